@@ -1,0 +1,195 @@
+import React, { Component, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { lightGray, themeColor, Size } from '../../../services/theme';
+import { Overlay, type OverlayHandle } from '../Overlay';
+
+export interface DialogOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  okText?: string;
+  cancelText?: string;
+  onOk?: () => void;
+  onCancel?: () => void;
+  onClose?: () => void;
+  showClose?: boolean;
+  maskClosable?: boolean;
+  animationType?: 'fade-scale' | 'fade' | 'none';
+  animateWhenMount?: boolean;
+  footer?: ReactNode;
+  okStyle?: StyleProp<ViewStyle>;
+  okTextStyle?: StyleProp<TextStyle>;
+  cancelStyle?: StyleProp<ViewStyle>;
+  cancelTextStyle?: StyleProp<TextStyle>;
+}
+
+type DialogType = 'alert' | 'confirm';
+type Props = DialogOptions & { type: DialogType };
+
+const noop = () => undefined;
+
+export default class Dialog extends Component<Props, { visible: boolean }> {
+  private static current: OverlayHandle | null = null;
+
+  static alert(options: DialogOptions | string) {
+    Dialog.open('alert', options);
+  }
+
+  static confirm(options: DialogOptions | string) {
+    Dialog.open('confirm', options);
+  }
+
+  static hide() {
+    Dialog.current?.destroy();
+    Dialog.current = null;
+  }
+
+  private static open(type: DialogType, options: DialogOptions | string) {
+    Dialog.hide();
+    const props = typeof options === 'string' ? { content: options } : options;
+    Dialog.current = Overlay.add(<Dialog {...props} type={type} />);
+  }
+
+  state = { visible: true };
+
+  private appear = new Animated.Value(this.props.animateWhenMount === false ? 1 : 0);
+
+  componentDidMount() {
+    Animated.spring(this.appear, { toValue: 1, useNativeDriver: false, bounciness: 4 }).start();
+  }
+
+  private close = () => {
+    this.setState({ visible: false });
+    (this.props.onClose ?? noop)();
+  };
+
+  private pressOk = () => {
+    const onOk = this.props.onOk ?? noop;
+    if (this.props.type === 'alert') {
+      this.close();
+      onOk();
+    } else {
+      onOk();
+      this.close();
+    }
+  };
+
+  private pressCancel = () => {
+    (this.props.onCancel ?? noop)();
+    this.close();
+  };
+
+  private renderTitle() {
+    const { title = '提示' } = this.props;
+    if (!title) return null;
+    return typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title;
+  }
+
+  private renderContent() {
+    const { content = '' } = this.props;
+    return typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content;
+  }
+
+  private renderFooter() {
+    const { footer, type, okText = '确定', cancelText = '取消' } = this.props;
+    if (footer) return footer;
+    return (
+      <View style={styles.buttons}>
+        {type === 'confirm' ? (
+          <Pressable
+            role="button"
+            aria-label={cancelText}
+            onPress={this.pressCancel}
+            style={[styles.cancel, this.props.cancelStyle]}
+          >
+            <Text style={[styles.cancelText, this.props.cancelTextStyle]}>{cancelText}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          role="button"
+          aria-label={okText}
+          onPress={this.pressOk}
+          style={[styles.ok, this.props.okStyle]}
+        >
+          <Text style={[styles.okText, this.props.okTextStyle]}>{okText}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    if (!this.state.visible) return null;
+    const { animationType = 'fade-scale', maskClosable = false, showClose = false } = this.props;
+    const scale =
+      animationType === 'fade-scale'
+        ? this.appear.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] })
+        : 1;
+    const opacity = animationType === 'none' ? 1 : this.appear;
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.layer]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.mask]}
+          aria-hidden
+          onPress={maskClosable ? this.close : undefined}
+        />
+        <Animated.View role="dialog" style={[styles.card, { opacity, transform: [{ scale }] }]}>
+          {this.renderTitle()}
+          {this.renderContent()}
+          {this.renderFooter()}
+          {showClose ? (
+            <Pressable role="button" aria-label="关闭" onPress={this.close} style={styles.close}>
+              <Text style={styles.closeCross}>×</Text>
+            </Pressable>
+          ) : null}
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 900, alignItems: 'center', justifyContent: 'center' },
+  mask: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  card: {
+    width: Size.width * 0.9,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: '#222222' },
+  content: { fontSize: 13, color: lightGray, lineHeight: 23, marginVertical: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  cancel: { paddingHorizontal: 16, height: 28, justifyContent: 'center' },
+  cancelText: { color: themeColor, fontWeight: 'bold', fontSize: 14 },
+  ok: {
+    minWidth: 88,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    backgroundColor: themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okText: { color: '#F8F8F8', fontWeight: 'bold', fontSize: 14 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeCross: { fontSize: 18, lineHeight: 18, color: '#333333' },
+});

@@ -1,0 +1,5 @@
+import type { SessionVault } from './sessionVault';
+
+/** Browsers have no secure store: the secret stays in the record in the browser's storage. */
+export const sessionVault: SessionVault | null = null;
+export type { SessionVault };

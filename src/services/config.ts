@@ -1,0 +1,40 @@
+import { Platform } from 'react-native';
+
+// Build settings. Every value comes from the build's environment (EXPO_PUBLIC_*), so the same
+// code can point at the local server or at the operator's; the defaults suit the local server.
+// Expo inlines `process.env.EXPO_PUBLIC_*` only when it is written out in full, hence no helper.
+
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8477';
+}
+
+const serverOrigin = (process.env.EXPO_PUBLIC_SERVER_URL || defaultOrigin()).replace(/\/+$/, '');
+
+export const baseUrl = process.env.EXPO_PUBLIC_BASE_URL || `${serverOrigin}/api`;
+export const h5Url = process.env.EXPO_PUBLIC_H5_URL || `${serverOrigin}/h5`;
+export const imgUrl = process.env.EXPO_PUBLIC_IMG_URL || `${serverOrigin}/img/`;
+/** Address of the over-the-air update service. */
+export const updateUrl = process.env.EXPO_PUBLIC_UPDATE_URL || `${serverOrigin}/update`;
+
+export const HOT_UPDATE_KEY_ANDROID =
+  process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID ||
+  'ZLV-android-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+export const HOT_UPDATE_KEY_IOS =
+  process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_IOS ||
+  'ZLV-ios-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNO';
+
+export const LOCATION_KEY_ANDROID =
+  process.env.EXPO_PUBLIC_LOCATION_KEY_ANDROID || '0f3a6c1e9b2d4857a6c0e1f2b3d4c5a6';
+export const LOCATION_KEY_IOS =
+  process.env.EXPO_PUBLIC_LOCATION_KEY_IOS || '7e2b9d4c1a6f4e3b8c5d0a9f1e2d3c4b';
+
+export const WECHAT_APP_ID = process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxd1a2b3c4d5e6f7a8';
+export const SERVICE_HOTLINE = process.env.EXPO_PUBLIC_SERVICE_HOTLINE || '400-820-1234';
+
+/** Builds the address of a stored picture, resized to fit inside height x width. */
+export function imageAddress(path: string, height: number, width: number): string {
+  return `${imgUrl}${path}?x-oss-process=image/resize,m_lfit,h_${height},w_${width}`;
+}

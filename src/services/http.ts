@@ -1,0 +1,178 @@
+import Dialog from '../components/ui/Dialog';
+import Toast from '../components/ui/Toast';
+import { getState } from '../store';
+import { baseUrl } from './config';
+import { clearUserInfo } from './user';
+
+/** The reply every server call answers with. */
+export interface Envelope<T = any> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export type FailureStatus = 'error' | 'offline';
+
+/** What a request fails with: always a message for the user and the page state to show. */
+export interface Failure {
+  code?: number;
+  msg: string;
+  status: FailureStatus;
+  data?: unknown;
+}
+
+export type Params = Record<string, unknown>;
+
+export const TIMEOUT_MS = 10000;
+const SUCCESS_CODES = new Set([200, 301, 20027]);
+const SESSION_EXPIRED = 20028;
+const UPGRADE_CODES = new Set([20030, 20031]);
+const SESSION_LOST_TEXT = '登录状态失效，请重新登录';
+const UPGRADE_TEXT = '为了提供更良好的用户体验，请前往应用市场下载最新版本';
+
+const HTTP_MESSAGES: Record<number, string> = {
+  400: '错误请求',
+  401: SESSION_LOST_TEXT,
+  403: '拒绝访问',
+  404: '请求错误,未找到该资源',
+  405: '请求方法未允许',
+  408: '请求超时',
+  413: '请求数据过多',
+  429: '请求次数过多，请稍后再试',
+  500: '服务器端出错',
+  501: '网络未实现',
+  502: '网络错误',
+  503: '服务不可用',
+  504: '网络超时',
+  505: 'http版本不支持该请求',
+};
+const HTTP_FALLBACK_MESSAGE = '连接到服务器失败';
+
+export const TIMEOUT_FAILURE: Failure = { msg: '请求超时', status: 'error' };
+/** No answer at all: no network, refused connection, failed name lookup. */
+export const OFFLINE_FAILURE: Failure = { msg: '网络连接失败，请检查网络后重试', status: 'offline' };
+/** An answer whose body is not a reply envelope (an error page, an empty or cut-off body). */
+export const MALFORMED_FAILURE: Failure = { msg: '服务器返回的数据有误，请稍后再试', status: 'error' };
+
+export function httpFailure(status: number): Failure {
+  return {
+    code: status,
+    msg: HTTP_MESSAGES[status] ?? HTTP_FALLBACK_MESSAGE,
+    status: status === 502 ? 'offline' : 'error',
+  };
+}
+
+function sessionHeaders(): Record<string, string> {
+  const { userInfo } = getState().app;
+  return {
+    'X-Requested-With': 'XMLHttpRequest',
+    MV_PHONE: userInfo.mv_PHONE ?? '',
+    MV_SESSION_ID: userInfo.mv_SESSION_ID ?? '',
+    version: '1',
+  };
+}
+
+function queryString(params: Params): string {
+  const pairs = Object.entries(params).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`,
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+function alertSessionLost(content: string) {
+  Dialog.alert({ title: '提示', content, onOk: clearUserInfo });
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && typeof (value as Envelope).code === 'number';
+}
+
+async function readEnvelope(response: Response): Promise<Envelope> {
+  const text = await response.text();
+  const body: unknown = JSON.parse(text);
+  if (!isEnvelope(body)) throw new SyntaxError('not a reply envelope');
+  return body;
+}
+
+function applicationFailure(envelope: Envelope): Failure {
+  Toast.hide();
+  if (envelope.code === SESSION_EXPIRED) {
+    alertSessionLost(envelope.msg);
+  } else if (UPGRADE_CODES.has(envelope.code)) {
+    Dialog.alert({ title: '提示', content: UPGRADE_TEXT, okText: '前往下载' });
+  }
+  return { ...envelope, status: 'error' };
+}
+
+function responseFailure(status: number): Failure {
+  if (status === 401) {
+    Toast.hide();
+    alertSessionLost(SESSION_LOST_TEXT);
+    return { code: 401, msg: SESSION_LOST_TEXT, status: 'error' };
+  }
+  return httpFailure(status);
+}
+
+/** Sends one request; resolves with the envelope or rejects with a `Failure`. */
+async function send(method: string, url: string, init: RequestInit): Promise<Envelope> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(TIMEOUT_FAILURE);
+    }, TIMEOUT_MS);
+  });
+  const exchange = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, method, signal: controller.signal });
+    } catch {
+      throw OFFLINE_FAILURE;
+    }
+    if (response.status < 200 || response.status > 299) throw responseFailure(response.status);
+    let envelope: Envelope;
+    try {
+      envelope = await readEnvelope(response);
+    } catch {
+      throw MALFORMED_FAILURE;
+    }
+    if (!SUCCESS_CODES.has(envelope.code)) throw applicationFailure(envelope);
+    return envelope;
+  })();
+  try {
+    // Whichever settles first wins; the loser's outcome is dropped.
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+    exchange.catch(() => undefined);
+  }
+}
+
+function jsonInit(body?: Params): RequestInit {
+  return {
+    headers: { ...sessionHeaders(), 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  };
+}
+
+export function Get<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+  return send('GET', baseUrl + path + queryString(params), jsonInit());
+}
+
+export function Delete<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+  return send('DELETE', baseUrl + path + queryString(params), jsonInit());
+}
+
+export function Post<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+  return send('POST', baseUrl + path, jsonInit(params));
+}
+
+export function Put<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+  return send('PUT', baseUrl + path, jsonInit(params));
+}
+
+/** Posts a multipart form as built by the caller; the form sets its own content type. */
+export function Upload<T = any>(path: string, form: FormData): Promise<Envelope<T>> {
+  return send('POST', baseUrl + path, { headers: sessionHeaders(), body: form });
+}

@@ -1,0 +1,23 @@
+import NavigationService from '../app/navigation/NavigationService';
+import { dispatch, getState, type DicEntry } from '../store';
+
+export type UserStatus = 0 | 1 | 2;
+
+/** 0: visitor; 1: signed in, not authenticated as a contract holder; 2: authenticated. */
+export function getUserStatus(): UserStatus {
+  const { id, isAuthentication } = getState().app.userInfo;
+  if (id === undefined || id === null || id === '') return 0;
+  return isAuthentication === true ? 2 : 1;
+}
+
+/** Empties the user record and opens the sign-in screen. */
+export function clearUserInfo(): void {
+  dispatch.app.setUserInfo({});
+  NavigationService.navigate('Login');
+}
+
+/** The text of the last entry whose key equals `key`; the empty text when there is none. */
+export function getDicValue(list: DicEntry[] | null | undefined, key: unknown): string {
+  const entry = (list ?? []).findLast((item) => item.key === key);
+  return entry?.value ?? '';
+}

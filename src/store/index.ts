@@ -1,0 +1,16 @@
+import { init, type Models, type RematchDispatch, type RematchRootState } from '@rematch/core';
+
+import { app } from './models/app';
+
+export interface RootModel extends Models<RootModel> {
+  app: typeof app;
+}
+
+export const store = init<RootModel>({ models: { app } });
+
+export type RootState = RematchRootState<RootModel>;
+export type Dispatch = RematchDispatch<RootModel>;
+
+export const getState = (): RootState => store.getState();
+export const dispatch: Dispatch = store.dispatch;
+export type { UserInfo, Dic, DicEntry } from './models/app';

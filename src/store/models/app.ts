@@ -1,0 +1,105 @@
+import { createModel } from '@rematch/core';
+
+import { userService, appService } from '../../services';
+import { emit } from '../../services/events';
+import { writeLater } from '../../services/storage';
+import { saveUserInfo } from '../../services/userInfoStorage';
+import type { Envelope } from '../../services/http';
+import type { RootModel } from '..';
+
+export interface DicEntry {
+  key: string | number;
+  value: string;
+}
+
+export type Dic = Record<string, DicEntry[] | undefined>;
+
+/** The signed-in user's record as the server sends it; the empty object when signed out. */
+export interface UserInfo {
+  id?: number | string;
+  isAuthentication?: boolean;
+  mv_PHONE?: string;
+  mv_SESSION_ID?: string;
+  userPhone?: string;
+  userName?: string;
+  userNickName?: string;
+  userHeadImgUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface AppState {
+  clientId: string;
+  version: string;
+  userInfo: UserInfo;
+  dic: Dic;
+}
+
+const initialState: AppState = { clientId: '', version: '1.0.0', userInfo: {}, dic: {} };
+
+function decodeDic(data: unknown): Dic | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const dic: unknown = JSON.parse(data);
+    return typeof dic === 'object' && dic !== null && !Array.isArray(dic) ? (dic as Dic) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const app = createModel<RootModel>()({
+  state: initialState,
+  reducers: {
+    setClientId: (state, clientId: string) => ({ ...state, clientId }),
+    setUserInfo: (state, userInfo: UserInfo) => {
+      saveUserInfo(userInfo);
+      return { ...state, userInfo };
+    },
+    setDic: (state, dic: Dic) => ({ ...state, dic }),
+  },
+  effects: (dispatch) => ({
+    async initUserInfo(): Promise<Envelope<UserInfo>> {
+      const reply = await userService.getUserLogInfo();
+      dispatch.app.setUserInfo(reply.data);
+      return reply;
+    },
+    logout(): void {
+      userService.logoutApp().catch(() => undefined);
+      dispatch.app.setUserInfo({});
+      emit('logout');
+    },
+    async updateUserAvator(payload: { url: string }, rootState): Promise<Envelope> {
+      const before = rootState.app.userInfo;
+      const reply = await userService.updateAvator(payload);
+      dispatch.app.setUserInfo({ ...before, userHeadImgUrl: payload.url });
+      return reply;
+    },
+    async updateUserNickname(nickname: string, rootState): Promise<Envelope> {
+      const before = rootState.app.userInfo;
+      const reply = await userService.updateNickname(nickname);
+      dispatch.app.setUserInfo({ ...before, userNickName: nickname });
+      return reply;
+    },
+    async updateUserPhone(payload: {
+      newUserPhone: string;
+      verifyCode: string;
+    }): Promise<Envelope<UserInfo>> {
+      const reply = await userService.updatePhone(payload);
+      dispatch.app.setUserInfo(reply.data);
+      return reply;
+    },
+    updateUserPwd(payload: { newUserPassword: string; verifyCode: string }): Promise<Envelope> {
+      return userService.updatePwd(payload);
+    },
+    async initDic(): Promise<void> {
+      try {
+        const reply = await appService.getDic();
+        const dic = decodeDic(reply.data);
+        if (!dic) return;
+        writeLater('dic', dic);
+        dispatch.app.setDic(dic);
+      } catch {
+        // The dictionary restored from storage stays in place.
+      }
+    },
+  }),
+});
