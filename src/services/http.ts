@@ -50,9 +50,15 @@ const HTTP_FALLBACK_MESSAGE = '连接到服务器失败';
 
 export const TIMEOUT_FAILURE: Failure = { msg: '请求超时', status: 'error' };
 /** No answer at all: no network, refused connection, failed name lookup. */
-export const OFFLINE_FAILURE: Failure = { msg: '网络连接失败，请检查网络后重试', status: 'offline' };
+export const OFFLINE_FAILURE: Failure = {
+  msg: '网络连接失败，请检查网络后重试',
+  status: 'offline',
+};
 /** An answer whose body is not a reply envelope (an error page, an empty or cut-off body). */
-export const MALFORMED_FAILURE: Failure = { msg: '服务器返回的数据有误，请稍后再试', status: 'error' };
+export const MALFORMED_FAILURE: Failure = {
+  msg: '服务器返回的数据有误，请稍后再试',
+  status: 'error',
+};
 
 export function httpFailure(status: number): Failure {
   return {
@@ -84,7 +90,9 @@ function alertSessionLost(content: string) {
 }
 
 function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && typeof (value as Envelope).code === 'number';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as Envelope).code === 'number'
+  );
 }
 
 async function readEnvelope(response: Response): Promise<Envelope> {

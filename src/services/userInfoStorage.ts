@@ -20,7 +20,8 @@ export function saveUserInfo(record: UserInfo): void {
 
 export async function loadUserInfo(): Promise<UserInfo> {
   const record = await readOr<UserInfo>('userInfo', {});
-  const stored = typeof record === 'object' && record !== null && !Array.isArray(record) ? record : {};
+  const stored =
+    typeof record === 'object' && record !== null && !Array.isArray(record) ? record : {};
   if (!sessionVault) return stored;
   const secret = await sessionVault.get().catch(() => null);
   // A record written before the secret moved out may still hold it; it is moved on next save.

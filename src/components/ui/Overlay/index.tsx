@@ -1,4 +1,4 @@
-import React, { Fragment, type ReactElement, useSyncExternalStore } from 'react';
+import { Fragment, type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The app's top-level overlay layer: elements added here are drawn above every screen until

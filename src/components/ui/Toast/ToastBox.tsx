@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Size } from '../../../services/theme';
@@ -32,10 +32,10 @@ export default function ToastBox({
   onClose,
   onEnd,
 }: ToastRequest & { onEnd: () => void }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   // The display sequence runs once, when the box is first shown.
-  const sequence = useRef({ duration, type, onClose, onEnd }).current;
+  const [sequence] = useState(() => ({ duration, type, onClose, onEnd }));
   useEffect(() => {
     const { duration: hold, type: kind } = sequence;
     const steps = [
@@ -44,7 +44,9 @@ export default function ToastBox({
     ];
     const timed = hold > 0 && kind !== 'loading';
     if (timed) {
-      steps.push(Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }));
+      steps.push(
+        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
+      );
     }
     const animation = Animated.sequence(steps);
     animation.start(({ finished }) => {

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
 import { Overlay, type OverlayHandle } from '../Overlay';
 import ToastBox, { type ToastRequest } from './ToastBox';

@@ -1,0 +1,81 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { OverlayHost } from '../components/ui/Overlay';
+import { WEB_COLUMN_WIDTH } from '../services/theme';
+import { store } from '../store';
+import { checkUpdate } from './HotUpdate/checkUpdate';
+import { webLinking } from './linking';
+import NavigationService from './navigation/NavigationService';
+import { RootStack } from './navigation';
+import { recordPushClientId } from './pushClientId';
+import { stopTextScale } from './stopTextScale';
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+NavigationService.setRoot((name, params) => {
+  if (navigationRef.isReady()) navigationRef.navigate(name, params);
+});
+
+const isAppBranch = (state: NavigationState | undefined) =>
+  state?.routes[state.index]?.name === 'AppContainer';
+
+export default function AppRoot() {
+  // Browser history follows the app only once the splash branch has been left for good.
+  const [historyOn, setHistoryOn] = useState(false);
+
+  useEffect(() => {
+    stopTextScale();
+    checkUpdate();
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+      () => undefined,
+    );
+    recordPushClientId();
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') checkUpdate();
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.backdrop}>
+          <View style={styles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
+              documentTitle={{ formatter: () => 'morvaneApp' }}
+              onStateChange={(state) => {
+                if (!historyOn && isAppBranch(state)) setHistoryOn(true);
+              }}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <OverlayHost />
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#E9ECF1', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_WIDTH : undefined,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+  },
+});

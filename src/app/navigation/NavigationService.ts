@@ -1,0 +1,130 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { navigatorPath } from './routes';
+
+export type Params = Record<string, any>;
+
+export interface RecordedRoute {
+  name: string;
+  key: string;
+}
+
+export type ResetEntry = string | { routeName: string; params?: Params };
+
+type Handle = NavigationProp<ParamListBase>;
+type RootNavigate = (name: string, params?: Params) => void;
+
+let recorded: RecordedRoute[] = [];
+let screenHandle: Handle | null = null;
+let rootNavigate: RootNavigate | null = null;
+
+/** The stack that the operations act on: the recorded one, or the app stack holding the tabs. */
+function activeStack(): Handle | null {
+  if (!screenHandle) return null;
+  if (screenHandle.getState().type === 'tab') return screenHandle.getParent() ?? null;
+  return screenHandle;
+}
+
+/** Nests `name` inside the navigators that own it, so that one action reaches it from anywhere. */
+function nestedTarget(name: string, params: Params): { name: string; params: Params } {
+  let target = { name, params };
+  for (const navigator of [...navigatorPath(name)].reverse()) {
+    // `pop` makes each level return to a screen of that name that is already open.
+    target = { name: navigator, params: { screen: target.name, params: target.params, pop: true } };
+  }
+  return target;
+}
+
+/**
+ * The one way screens move. Every screen records its navigator here when it is created; the
+ * stack operations act on the navigator recorded last.
+ */
+const NavigationService = {
+  /** Connects the service to the navigation container (done once by the root). */
+  setRoot(navigate: RootNavigate) {
+    rootNavigate = navigate;
+  },
+
+  setRouters(routes: readonly RecordedRoute[], navigation: Handle) {
+    recorded = routes.map(({ name, key }) => ({ name, key }));
+    screenHandle = navigation;
+  },
+
+  get routers(): RecordedRoute[] {
+    return recorded;
+  },
+
+  /**
+   * The handle of the navigator that holds the current screen. Going back on it closes that
+   * whole navigator (the sign-in stack closes itself this way).
+   */
+  get navigation(): Handle | null {
+    return activeStack()?.getParent() ?? null;
+  },
+
+  navigate(name: string, params: Params = {}) {
+    const target = nestedTarget(name, params);
+    rootNavigate?.(target.name, target.params);
+  },
+
+  push(name: string, params: Params = {}) {
+    activeStack()?.dispatch(StackActions.push(name, params));
+  },
+
+  pop(target?: number | string) {
+    const stack = activeStack();
+    if (!stack) return;
+    if (typeof target === 'number' && target > 0) {
+      if (target > recorded.length) stack.dispatch(StackActions.popToTop());
+      else stack.dispatch(StackActions.pop(target));
+      return;
+    }
+    if (typeof target === 'string' && target) {
+      popToName(stack, target);
+      return;
+    }
+    stack.goBack();
+  },
+
+  popToTop() {
+    activeStack()?.dispatch(StackActions.popToTop());
+  },
+
+  replace(name: string, params: Params = {}) {
+    activeStack()?.dispatch(StackActions.replace(name, params));
+  },
+
+  reset(entries: ResetEntry[]) {
+    const routes = entries.map((entry) =>
+      typeof entry === 'string'
+        ? { name: entry, params: {} }
+        : { name: entry.routeName, params: entry.params ?? {} },
+    );
+    activeStack()?.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  },
+};
+
+function popToName(stack: Handle, name: string) {
+  const found = recorded.findLast((route) => route.name === name);
+  if (!found) {
+    stack.goBack();
+    return;
+  }
+  const { routes, index } = stack.getState();
+  // The recorded list may be out of date (screens returned to do not record again): find the
+  // route by key, else by name, in the stack as it is now.
+  let position = routes.findIndex((route) => route.key === found.key);
+  if (position < 0) position = routes.findLastIndex((route) => route.name === name);
+  if (position < 0) {
+    stack.goBack();
+    return;
+  }
+  if (position < index) stack.dispatch(StackActions.pop(index - position));
+}
+
+export default NavigationService;

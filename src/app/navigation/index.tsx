@@ -1,0 +1,66 @@
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+
+import { createSwitchNavigator } from './createSwitchNavigator';
+import { routesOf, type NavigatorName } from './routes';
+
+const Switch = createSwitchNavigator();
+const Stack = createStackNavigator();
+
+// Screens draw their own headers; they slide in from the right and leave the same way.
+const screenStackOptions = {
+  headerShown: false,
+  ...TransitionPresets.SlideFromRightIOS,
+};
+
+function screensOf(navigator: NavigatorName) {
+  return routesOf(navigator).map((route) => (
+    <Stack.Screen
+      key={route.name}
+      name={route.name}
+      getComponent={route.getComponent}
+      options={route.noBackGesture ? { gestureEnabled: false } : undefined}
+    />
+  ));
+}
+
+function SplashStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {screensOf('SplashStack')}
+    </Stack.Navigator>
+  );
+}
+
+function AppStack() {
+  return (
+    <Stack.Navigator screenOptions={screenStackOptions}>{screensOf('AppStack')}</Stack.Navigator>
+  );
+}
+
+function LoginStack() {
+  return (
+    <Stack.Navigator screenOptions={screenStackOptions}>{screensOf('LoginStack')}</Stack.Navigator>
+  );
+}
+
+/** The app stack with the sign-in stack opening over it. */
+function AppContainer() {
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, ...TransitionPresets.ScaleFromCenterAndroid }}
+    >
+      <Stack.Screen name="AppStack" component={AppStack} />
+      <Stack.Screen name="LoginStack" component={LoginStack} />
+    </Stack.Navigator>
+  );
+}
+
+/** The whole graph: a switch from the splash branch to the app, which never switches back. */
+export function RootStack() {
+  return (
+    <Switch.Navigator>
+      <Switch.Screen name="SplashStack" component={SplashStack} />
+      <Switch.Screen name="AppContainer" component={AppContainer} />
+    </Switch.Navigator>
+  );
+}

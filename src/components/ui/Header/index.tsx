@@ -1,0 +1,148 @@
+import { Component, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ifAndroid, ifIphoneX } from '../../../services/platform';
+import { headerTitle, Size } from '../../../services/theme';
+import Touch from '../Touch';
+
+export interface HeaderProps {
+  height?: number;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+  title?: ReactNode;
+  centerStyle?: StyleProp<ViewStyle>;
+  left?: ReactNode;
+  leftStyle?: StyleProp<ViewStyle>;
+  leftPress?: () => void;
+  onSearch?: () => void;
+  right?: ReactNode;
+  rightStyle?: StyleProp<ViewStyle>;
+  translucent?: boolean;
+  titleTransparent?: boolean;
+  children?: ReactNode;
+  opacityConf?: [number, number];
+}
+
+/** Space above the bar's content for the system status bar. */
+export function headerTopInset(): number {
+  return ifAndroid(StatusBar.currentHeight ?? 0, ifIphoneX(44, 24));
+}
+
+export default class Header extends Component<HeaderProps> {
+  private opacity = new Animated.Value(0);
+
+  /** Feeds the fade of a translucent header, usually with a scroll offset. */
+  setOpacity(value: number) {
+    this.opacity.setValue(value);
+  }
+
+  private fade() {
+    const [from, to] = this.props.opacityConf ?? [10, 170];
+    return this.opacity.interpolate({
+      inputRange: [from, to],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
+  }
+
+  private renderLeft() {
+    const { left, leftStyle, leftPress } = this.props;
+    return (
+      <View style={[styles.left, leftStyle]}>
+        {left ?? (
+          <Touch aria-label="返回" onPress={() => leftPress?.()} style={styles.back}>
+            <Image
+              source={require('../../../assets/images/common/back.png')}
+              style={styles.arrow}
+            />
+          </Touch>
+        )}
+      </View>
+    );
+  }
+
+  private renderCenter() {
+    const { title = '', centerStyle, translucent, titleTransparent } = this.props;
+    const content =
+      typeof title === 'string' ? (
+        <Text role="heading" numberOfLines={1} style={[headerTitle, styles.title]}>
+          {title}
+        </Text>
+      ) : (
+        title
+      );
+    const fading = translucent && titleTransparent;
+    return (
+      <Animated.View style={[styles.center, fading && { opacity: this.fade() }, centerStyle]}>
+        {content}
+      </Animated.View>
+    );
+  }
+
+  private renderRight() {
+    const { right, rightStyle, onSearch } = this.props;
+    let content = right;
+    if (content === undefined && onSearch) {
+      content = (
+        <Touch aria-label="搜索" onPress={onSearch} style={styles.search}>
+          <Image
+            source={require('../../../assets/images/common/search.png')}
+            style={styles.searchIcon}
+          />
+        </Touch>
+      );
+    }
+    return <View style={[styles.right, rightStyle]}>{content}</View>;
+  }
+
+  render() {
+    const { height = 44, backgroundColor = 'white', style, translucent, children } = this.props;
+    const top = headerTopInset();
+    return (
+      <View
+        style={[
+          styles.bar,
+          { height: height + top, paddingTop: top },
+          { backgroundColor: translucent ? 'transparent' : backgroundColor },
+          style,
+        ]}
+      >
+        {translucent ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { backgroundColor, opacity: this.fade() }]}
+          />
+        ) : null}
+        {children ?? (
+          <View style={styles.row}>
+            {this.renderLeft()}
+            {this.renderCenter()}
+            {this.renderRight()}
+          </View>
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { width: Size.width, maxWidth: '100%', zIndex: 10 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+  center: { flex: 4, alignItems: 'center', justifyContent: 'center' },
+  right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  title: { color: '#333' },
+  back: { paddingHorizontal: 18, paddingVertical: 11 },
+  arrow: { width: 22, height: 22 },
+  search: { paddingHorizontal: 12, paddingVertical: 10 },
+  searchIcon: { width: 24, height: 24 },
+});

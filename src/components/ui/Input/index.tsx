@@ -1,0 +1,156 @@
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInput,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { idCardValidate, telValidate } from '../../../services/validate';
+import {
+  dark,
+  lightGray,
+  placeholder as placeholderColor,
+  themeColor,
+  white,
+} from '../../../services/theme';
+import MvInput from '../MvInput';
+import Toast from '../Toast';
+import Touch from '../Touch';
+
+export type CheckType = 'phone' | 'idCard';
+
+export interface InputProps extends Omit<
+  TextInputProps,
+  'value' | 'style' | 'onChangeText' | 'onFocus' | 'onBlur'
+> {
+  value: string | number | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  multiline?: boolean;
+  placeholder?: string;
+  placeholderTextColor?: string;
+  clear?: boolean;
+  disabled?: boolean;
+  onChangeText?: (text: string) => void;
+  onFocus?: (event: NativeSyntheticEvent<any>) => void;
+  onBlur?: (event: NativeSyntheticEvent<any>) => void;
+  checkType?: CheckType;
+  left?: ReactNode;
+  right?: ReactNode;
+  transparent?: boolean;
+}
+
+const CHECKS: Record<CheckType, { test: (value: string) => boolean; message: string }> = {
+  phone: { test: telValidate, message: '请输入正确的手机号' },
+  idCard: { test: idCardValidate, message: '请输入正确的身份证号' },
+};
+
+export default class Input extends Component<InputProps, { focused: boolean }> {
+  state = { focused: false };
+
+  private field = createRef<TextInput>();
+
+  private text(): string {
+    const { value } = this.props;
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  private change(text: string) {
+    this.props.onChangeText?.(text);
+  }
+
+  onClear = () => {
+    this.field.current?.clear();
+    this.field.current?.focus();
+    this.change('');
+  };
+
+  onFocus = (event: NativeSyntheticEvent<any>) => {
+    this.setState({ focused: true });
+    this.props.onFocus?.(event);
+  };
+
+  onBlur = (event: NativeSyntheticEvent<any>) => {
+    this.check();
+    this.setState({ focused: false });
+    this.props.onBlur?.(event);
+  };
+
+  private check() {
+    const { checkType } = this.props;
+    const text = this.text();
+    if (!checkType || !text) return;
+    const { test, message } = CHECKS[checkType];
+    if (test(text)) return;
+    Toast.show(message);
+    this.change('');
+  }
+
+  render() {
+    const {
+      value: _value,
+      style,
+      inputStyle,
+      multiline = false,
+      placeholder = '请填写',
+      placeholderTextColor = placeholderColor,
+      clear = false,
+      disabled = false,
+      onChangeText: _onChangeText,
+      onFocus: _onFocus,
+      onBlur: _onBlur,
+      checkType: _checkType,
+      left,
+      right,
+      transparent = false,
+      ...fieldProps
+    } = this.props;
+    const text = this.text();
+    const showClear = clear && text !== '' && this.state.focused;
+    return (
+      <View style={[styles.row, !transparent && styles.white, style]}>
+        {left}
+        <MvInput
+          aria-label={placeholder}
+          {...fieldProps}
+          ref={this.field}
+          value={text}
+          multiline={multiline}
+          editable={!disabled}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          selectionColor={themeColor}
+          underlineColorAndroid="transparent"
+          clearButtonMode="never"
+          textAlignVertical={multiline ? 'top' : 'center'}
+          onChangeText={(next) => this.change(next)}
+          onFocus={this.onFocus}
+          onBlur={this.onBlur}
+          style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle]}
+        />
+        {showClear ? (
+          <Touch aria-label="清除" keyboardDismiss={false} noDebounce onPress={this.onClear}>
+            <Image
+              source={require('../../../assets/images/common/clear.png')}
+              style={styles.clear}
+            />
+          </Touch>
+        ) : null}
+        {right}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  white: { backgroundColor: white },
+  field: { flex: 1, fontSize: 15, padding: 0, minHeight: 44 },
+  clear: { width: 18, height: 18, marginHorizontal: 6 },
+});

@@ -1,0 +1,237 @@
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Component, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import NavigationService from '../../../app/navigation/NavigationService';
+import { bgColor } from '../../../services/theme';
+import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
+import Header, { type HeaderProps } from '../Header';
+import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
+
+export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
+
+export interface PageState {
+  screenState?: ScreenState;
+  refreshing?: boolean;
+}
+
+export interface PageProps {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
+type InsetMode = 'never' | 'always';
+export interface SafeAreaInset {
+  top?: InsetMode;
+  bottom?: InsetMode;
+}
+
+/**
+ * The base of every screen. Screens override the hooks below; the base draws the frame, the
+ * header, the status view for `screenState`, and the body with its scroll container and footer.
+ */
+export default class Page<P = object, S = object> extends Component<PageProps & P, PageState & S> {
+  readonly navParams: Record<string, any> | undefined;
+  readonly $route: RouteProp<ParamListBase>;
+  readonly router = NavigationService;
+
+  private subscriptions: (() => void)[] = [];
+
+  constructor(props: PageProps & P) {
+    super(props);
+    setStatusBarStyle('dark', true);
+    const { navigation, route } = props;
+    NavigationService.setRouters(navigation.getState().routes, navigation);
+    this.navParams = route.params as Record<string, any> | undefined;
+    this.$route = route;
+    this.state = {} as PageState & S;
+  }
+
+  componentDidMount() {
+    const { navigation } = this.props;
+    this.subscriptions = [
+      navigation.addListener('focus', () => this.onDidFocus()),
+      navigation.addListener('blur', () => this.onDidBlur()),
+    ];
+    this.mounted();
+  }
+
+  componentWillUnmount() {
+    this.subscriptions.forEach((unsubscribe) => unsubscribe());
+    this.subscriptions = [];
+    this.onWillBlur();
+    this.unmount();
+  }
+
+  onDidFocus() {
+    this.onWillFocus();
+  }
+
+  onDidBlur() {
+    this.onWillBlur();
+  }
+
+  mounted(): void {}
+  unmount(): void {}
+  onWillFocus(): void {}
+  onWillBlur(): void {}
+
+  _headerProps(): HeaderProps {
+    return {};
+  }
+
+  _renderHeader(): ReactNode {
+    return <Header leftPress={() => this.router.pop()} {...this._headerProps()} />;
+  }
+
+  _safeAreaStyle(): StyleProp<ViewStyle> {
+    return undefined;
+  }
+
+  _safeAreaInset(): SafeAreaInset {
+    return {};
+  }
+
+  _loadingProps(): LoadingPageProps {
+    return {};
+  }
+
+  _errorProps(): DefaultPageProps {
+    return {};
+  }
+
+  _offlineProps(): DefaultPageProps {
+    return {};
+  }
+
+  _emptyProps(): DefaultPageProps {
+    return {};
+  }
+
+  _renderLoading(): ReactNode {
+    return <LoadingPage {...this._loadingProps()} />;
+  }
+
+  _renderError(): ReactNode {
+    return (
+      <DefaultPage
+        type="error"
+        title="连接服务器出错"
+        showButton
+        buttonText="刷新重试"
+        {...this._errorProps()}
+      />
+    );
+  }
+
+  _renderOffline(): ReactNode {
+    return (
+      <DefaultPage
+        type="offline"
+        title="暂无网络连接"
+        showButton
+        buttonText="刷新重试"
+        {...this._offlineProps()}
+      />
+    );
+  }
+
+  _renderEmpty(): ReactNode {
+    return <DefaultPage type="empty" title="暂无数据" {...this._emptyProps()} />;
+  }
+
+  _renderBase(): ReactNode {
+    return null;
+  }
+
+  _render(): ReactNode {
+    return null;
+  }
+
+  _renderProps(): Record<string, any> {
+    return {};
+  }
+
+  _renderFooter(): ReactNode {
+    return null;
+  }
+
+  _onRefresh(): void {}
+
+  private renderStatus(): ReactNode | undefined {
+    switch (this.state.screenState) {
+      case 'error':
+        return this._renderError();
+      case 'offline':
+        return this._renderOffline();
+      case 'loading':
+        return this._renderLoading();
+      case 'empty':
+        return this._renderEmpty();
+      default:
+        return undefined;
+    }
+  }
+
+  private renderBody(): ReactNode {
+    const base = this._renderBase();
+    const { style, ...bodyProps } = this._renderProps();
+    if (base !== null && base !== undefined && base !== false) {
+      return (
+        <View {...bodyProps} style={[styles.fill, style]}>
+          {base}
+        </View>
+      );
+    }
+    const { refreshing } = this.state;
+    return (
+      <ScrollView
+        {...bodyProps}
+        style={[styles.fill, style]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          refreshing === undefined ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={() => this._onRefresh()} />
+          )
+        }
+      >
+        {this._render()}
+      </ScrollView>
+    );
+  }
+
+  render() {
+    const inset: SafeAreaInset = { top: 'never', bottom: 'never', ...this._safeAreaInset() };
+    const edges: Edge[] = [];
+    if (inset.top === 'always') edges.push('top');
+    if (inset.bottom === 'always') edges.push('bottom');
+    const status = this.renderStatus();
+    return (
+      <SafeAreaView edges={edges} style={[styles.frame, this._safeAreaStyle()]}>
+        {this._renderHeader()}
+        {status === undefined ? (
+          <>
+            {this.renderBody()}
+            {this._renderFooter()}
+          </>
+        ) : (
+          status
+        )}
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: bgColor },
+  fill: { flex: 1 },
+});

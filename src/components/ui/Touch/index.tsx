@@ -1,0 +1,36 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  Keyboard,
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type TouchableOpacityProps,
+} from 'react-native';
+
+/** Presses closer together than this are taken as one. */
+export const PRESS_DEBOUNCE_MS = 500;
+
+export interface TouchProps extends TouchableOpacityProps {
+  noDebounce?: boolean;
+  keyboardDismiss?: boolean;
+  children?: ReactNode;
+}
+
+/** Pressable area: drops a press that follows the previous one too closely, hides the keyboard. */
+export default function Touch({
+  onPress,
+  noDebounce = false,
+  keyboardDismiss = true,
+  activeOpacity = 0.7,
+  role = 'button',
+  ...rest
+}: TouchProps) {
+  const lastPress = useRef(0);
+  const press = (event: GestureResponderEvent) => {
+    const now = Date.now();
+    if (!noDebounce && now - lastPress.current < PRESS_DEBOUNCE_MS) return;
+    lastPress.current = now;
+    if (keyboardDismiss) Keyboard.dismiss();
+    onPress?.(event);
+  };
+  return <TouchableOpacity {...rest} role={role} activeOpacity={activeOpacity} onPress={press} />;
+}

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import GradientButton from '../../../components/ui/GradientButton';
+import Page from '../../../components/ui/Page';
+import Pager from '../../../components/ui/Pager';
+import { ifIphoneX } from '../../../services/platform';
+import { writeLater } from '../../../services/storage';
+
+const SLIDES: ImageSourcePropType[] = [
+  require('../../../assets/images/appintro/slide1.png'),
+  require('../../../assets/images/appintro/slide2.png'),
+  require('../../../assets/images/appintro/slide3.png'),
+];
+
+function Slides({ onDone }: { onDone: () => void }) {
+  const [page, setPage] = useState(0);
+  return (
+    <View style={styles.fill}>
+      <Pager style={styles.fill} onPageSelected={setPage}>
+        {SLIDES.map((source, index) => (
+          <View key={index} style={styles.fill} aria-label={`第${index + 1}页`}>
+            <Image source={source} resizeMode="cover" style={styles.picture} />
+            {index === SLIDES.length - 1 ? (
+              <View style={[styles.action, { bottom: ifIphoneX(80, 60) }]}>
+                <GradientButton
+                  title="立即体验"
+                  circle
+                  height={36}
+                  style={styles.button}
+                  onPress={onDone}
+                />
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </Pager>
+      <View pointerEvents="none" style={styles.dots}>
+        {SLIDES.map((_, index) => (
+          <View key={index} style={[styles.dot, index === page && styles.activeDot]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default class AppIntro extends Page {
+  _renderHeader() {
+    return null;
+  }
+
+  _renderBase() {
+    return <Slides onDone={this.goHome} />;
+  }
+
+  goHome = () => {
+    this.router.navigate('Tabs');
+    writeLater('appIntro', 1);
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  action: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  button: { width: 150 },
+  dots: {
+    position: 'absolute',
+    bottom: 30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#D8D8D8' },
+  activeDot: { backgroundColor: '#FF3366' },
+});

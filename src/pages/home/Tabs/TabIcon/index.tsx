@@ -1,0 +1,24 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+export interface TabIconProps {
+  focused: boolean;
+  title: string;
+  icon: { active: ImageSourcePropType; normal: ImageSourcePropType };
+}
+
+export default function TabIcon({ focused, title, icon }: TabIconProps) {
+  return (
+    <View style={styles.item}>
+      <Image source={focused ? icon.active : icon.normal} style={styles.icon} />
+      <Text style={[styles.title, focused ? styles.focused : styles.normal]}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center', justifyContent: 'center', minWidth: 60 },
+  icon: { width: 22, height: 21 },
+  title: { marginTop: 4, fontSize: 10, textAlign: 'center' },
+  focused: { color: '#141619', fontWeight: 'bold' },
+  normal: { color: '#191F25', fontWeight: 'normal' },
+});
