@@ -1,0 +1,23 @@
+// The services layer: the five service groups, the status tables, and the core services.
+export * from './appService';
+export * from './userService';
+export * from './repairService';
+export * from './payService';
+export * from './contractService';
+export type { Id, PageData, PageQuery } from './request';
+
+export * from './repairStatus';
+export * from './satisfaction';
+export * from './payStatus';
+export * from './contractType';
+export type { TagType } from './tagType';
+
+export { Get, Post, Put, Delete, Upload } from './http';
+export type { Envelope, Failure, FailureStatus, Params } from './http';
+export { default as Storage, readOr, writeLater } from './storage';
+export type { StorageKey } from './storage';
+export * from './config';
+export * from './validate';
+export * from './platform';
+export * from './user';
+export * from './events';

@@ -1,0 +1,94 @@
+import { Get, Post } from './http';
+import { segment, type Id, type PageData, type PageQuery } from './request';
+
+export type PayChannel = 'WECHAT' | 'ALIPAY';
+
+/** `actualPaymentAmount`: yuan as text with exactly two decimals ("800.00"); `rentId`: the bill item. */
+export type CreatePayOrderRequest = {
+  actualPaymentAmount: string;
+  orderPlatform: PayChannel;
+  remark: '';
+  rentId: Id;
+};
+
+/** What a channel needs: WeChat's request fields (package under `wxpackage`) or Alipay's order string. */
+export interface PayOrderData {
+  orderCode: string;
+  wxpackage?: string;
+  alipayRsaSign?: string;
+  [field: string]: unknown;
+}
+
+export interface ContractPaySummary {
+  id: Id;
+  houseAddress?: string;
+  payInfo?: string;
+}
+
+/** 0: payable now; 1: may be paid ahead of time; 2: not payable. */
+export type PaymentType = 0 | 1 | 2;
+
+export interface BillItem {
+  id: Id;
+  rentTypeName?: string;
+  startDate?: string;
+  endDate?: string;
+  thisPaymentAmount: number;
+  paymentType: PaymentType | number;
+}
+
+export interface BillGroup {
+  paymentDate?: string;
+  detailListVoList: BillItem[];
+}
+
+export interface NextPayInfo {
+  contractId?: Id;
+  houseAddress?: string;
+  contractCount?: number;
+  nextPayInfo?: string;
+}
+
+export interface PaidBill {
+  payStatus?: string;
+  payStatusName?: string;
+  houseAddress?: string;
+  rentTypeName?: string;
+  startDate?: string;
+  endDate?: string;
+  actualPaymentAmount?: number | string;
+}
+
+export interface PayOrder {
+  orderCode: string;
+  platformTradeNo?: string;
+  createTime?: string;
+  payTime?: string;
+  orderPlatformName?: string;
+  payInofoPageVo?: PaidBill;
+}
+
+export interface PayOrderListItem {
+  orderCode: string;
+  createTime?: string;
+  houseAddress?: string;
+  payStatus?: string;
+  payStatusName?: string;
+  actualPaymentAmount?: number | string;
+}
+
+/** Rent payment calls. Each sends one request and hands back the client's result. */
+export const payService = {
+  createPayOrder: (request: CreatePayOrderRequest) =>
+    Post<PayOrderData>('/appcustomer/payOrder/createPayOrder', request),
+  getUserPayList: () =>
+    Get<ContractPaySummary[]>('/appcustomer/appRentalDetail/getContractListPayInfo'),
+  /** `id`: the contract. */
+  getPayDetail: (id: Id) =>
+    Get<BillGroup[]>(`/appcustomer/appRentalDetail/getPayRentalDetailListById/${segment(id)}`),
+  getHomePayInfo: () => Get<NextPayInfo>('/appcustomer/appRentalDetail/getNextPayInfo/0'),
+  getPayHistoryList: (query: PageQuery) =>
+    Post<PageData<PayOrderListItem>>('/appcustomer/appUser/queryPayInfoPage', query),
+  getPayOrderDetail: (orderCode: string) =>
+    Get<PayOrder>(`/appcustomer/payOrder/queryPayOrderByOrderCode/${segment(orderCode)}`),
+};

@@ -1,0 +1,78 @@
+import { Get, Post } from './http';
+import { segment, type Id, type PageData, type PageQuery } from './request';
+
+/** A stored picture: `fileSrc` is its path relative to the image store. */
+export interface PictureRecord {
+  fileSrc: string;
+  [field: string]: unknown;
+}
+
+/** The booking form, sent as it stands. `repairProject` lists `RepairProject` keys. */
+export type RepairForm = {
+  areaCode: string;
+  houseAddress: string;
+  contractId: Id;
+  contractNum: string;
+  repairProject: Id[];
+  repairFileList: PictureRecord[];
+  specificDescription: string;
+  userName: string;
+  phone: string;
+};
+
+/** `processStatus` is the record's status as loaded. */
+export type CancelRepairRequest = { cancelReason: string; processStatus: string; id: Id };
+
+/** `satisfaction` is the key of the `Satisfaction` entry for the stars given (1 to 5). */
+export type EvaluateRepairRequest = {
+  appraiseContent: string;
+  appraiseStars: number;
+  repairId: Id;
+  satisfaction: string;
+};
+
+export interface RepairRecord {
+  id: Id;
+  createTime?: string;
+  houseAddress?: string;
+  processStatus?: string;
+  processStatusName?: string;
+  subFollowUpType?: string;
+  followUpContent?: string;
+  repairProjectName?: string;
+  specificDescription?: string;
+  repairFileList?: PictureRecord[];
+  repairCode?: string;
+  completionTime?: string;
+  userName?: string;
+  phone?: string;
+  customerName?: string;
+  satisfaction?: string;
+  appraiseContent?: string;
+  [field: string]: unknown;
+}
+
+export interface FollowUpEntry {
+  id: Id;
+  subFollowUpType?: string;
+  followUpTime?: string;
+  followUpContent?: string;
+}
+
+/** Repair calls. Each sends one request and hands back the client's result. */
+export const repairService = {
+  saveRepair: (form: RepairForm) => Post('/appcustomer/repair/createRepair', form),
+  getRepairRecordList: (query: PageQuery) =>
+    Post<PageData<RepairRecord>>('/appcustomer/repair/getAppRepairPage', query),
+  getRepairDetail: (id: Id) =>
+    Get<RepairRecord>(`/appcustomer/repair/getAppRepairPage/${segment(id)}`),
+  getRepairProgress: (id: Id) =>
+    Get<{ appRepairFollowUpVoList: FollowUpEntry[] }>(
+      `/appcustomer/repair/getMaintenanceProgress/${segment(id)}`,
+    ),
+  cancelRepair: (request: CancelRepairRequest) => Post('/appcustomer/repair/cancelRepair', request),
+  evaluateRepair: (request: EvaluateRepairRequest) =>
+    Post('/appcustomer/repair/addRepairAppraise', request),
+  /** `data.count`: the repairs in progress. */
+  getRepairCount: () => Get<{ count: number }>('/appcustomer/repair/repairCount'),
+};

@@ -1,0 +1,51 @@
+import type { UserInfo } from '../store';
+import { Get, Post } from './http';
+import { segment, type Id } from './request';
+
+/** The device details sent with sign-in and registration. */
+export type DeviceFields = { os: string; deviceName: string; osVersion: string };
+
+/** For an SMS sign-in (`loginType` "verifyCode") `userPassword` carries the SMS code. */
+export type LoginRequest = DeviceFields & {
+  loginType: 'password' | 'verifyCode';
+  userPassword: string;
+  userPhone: string;
+};
+export type ForgetPwdRequest = { newUserPassword: string; userPhone: string; verifyCode: string };
+export type RegisterRequest = DeviceFields & {
+  userPassword: string;
+  userPhone: string;
+  verifyCode: string;
+};
+/** `url`: the stored path of the uploaded avatar, without base address or resize query. */
+export type UpdateAvatorRequest = { url: string };
+export type UpdatePwdRequest = { newUserPassword: string; verifyCode: string };
+export type UpdatePhoneRequest = { newUserPhone: string; verifyCode: string };
+/** `cardType` is the key of a `CustomerCardType` dictionary entry; `phone` the contract's. */
+export type BindingUserRequest = {
+  authenticationName: string;
+  cardType: Id;
+  idCard: string;
+  phone: string;
+  verifyCode: string;
+};
+
+/** Account calls. Each sends one request and hands back the client's result. */
+export const userService = {
+  login: (params: LoginRequest) => Post<UserInfo>('/appCustomer/login', params),
+  getUserLogInfo: () => Get<UserInfo>('/appCustomer/appUser/getLoginUserInfo'),
+  forgetPwd: (params: ForgetPwdRequest) => Post('/appCustomer/login/forgetPassword', params),
+  register: (params: RegisterRequest) => Post<UserInfo>('/appCustomer/login/registerUser', params),
+  logoutApp: () => Get('/appCustomer/appUser/out'),
+  updateAvator: (params: UpdateAvatorRequest) =>
+    Post('/appCustomer/appUser/updateUserHeadImgUrl', params),
+  /** The nickname travels as one path segment, so "/" and "?" in it are encoded. */
+  updateNickname: (nickname: string) =>
+    Get(`/appCustomer/appUser/updateUserNickName/${segment(nickname)}`),
+  updatePwd: (params: UpdatePwdRequest) => Post('/appCustomer/appUser/updatePassword', params),
+  updatePhone: (params: UpdatePhoneRequest) =>
+    Post<UserInfo>('/appCustomer/appUser/updatePhone', params),
+  /** `data` holds the user-record fields to merge over the stored record. */
+  bindingUser: (params: BindingUserRequest) =>
+    Post<Partial<UserInfo>>('/appcustomer/appUser/authentication', params),
+};
