@@ -11,6 +11,7 @@ export * from './satisfaction';
 export * from './payStatus';
 export * from './contractType';
 export type { TagType } from './tagType';
+export type { DicEntry } from '../store';
 
 export { Get, Post, Put, Delete, Upload } from './http';
 export type { Envelope, Failure, FailureStatus, Params } from './http';

@@ -1,5 +1,5 @@
 import type { UserInfo } from '../store';
-import { Get, Post } from './http';
+import { Get, Post, type Envelope, type Failure } from './http';
 import { segment, type Id } from './request';
 
 /** The device details sent with sign-in and registration. */
@@ -30,6 +30,17 @@ export type BindingUserRequest = {
   verifyCode: string;
 };
 
+/**
+ * "." and ".." cannot travel as a path segment: URL parsers resolve them, encoded or not, and the
+ * request would reach another address. Such a nickname is refused here, without a request.
+ */
+const DOT_NICKNAME_FAILURE: Failure = { msg: '昵称不能为“.”或“..”', status: 'error' };
+
+function updateNickname(nickname: string): Promise<Envelope> {
+  if (nickname === '.' || nickname === '..') return Promise.reject(DOT_NICKNAME_FAILURE);
+  return Get(`/appCustomer/appUser/updateUserNickName/${segment(nickname)}`);
+}
+
 /** Account calls. Each sends one request and hands back the client's result. */
 export const userService = {
   login: (params: LoginRequest) => Post<UserInfo>('/appCustomer/login', params),
@@ -40,8 +51,7 @@ export const userService = {
   updateAvator: (params: UpdateAvatorRequest) =>
     Post('/appCustomer/appUser/updateUserHeadImgUrl', params),
   /** The nickname travels as one path segment, so "/" and "?" in it are encoded. */
-  updateNickname: (nickname: string) =>
-    Get(`/appCustomer/appUser/updateUserNickName/${segment(nickname)}`),
+  updateNickname,
   updatePwd: (params: UpdatePwdRequest) => Post('/appCustomer/appUser/updatePassword', params),
   updatePhone: (params: UpdatePhoneRequest) =>
     Post<UserInfo>('/appCustomer/appUser/updatePhone', params),
