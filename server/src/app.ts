@@ -1,0 +1,113 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { optionsFromEnv, type ServerOptions } from './config';
+import type { AppContext } from './context';
+import { openDb } from './db';
+import { devRoutes } from './dev';
+import { Code, refuse } from './envelope';
+import { h5Routes } from './h5';
+import { ensureDemoImages, imageRoutes, uploadRoutes } from './images';
+import { accountRoutes } from './routes/account';
+import { commonRoutes } from './routes/common';
+import { contractRoutes } from './routes/contracts';
+import { payRoutes } from './routes/pay';
+import { repairRoutes } from './routes/repairs';
+import { updateRoutes } from './update';
+import { spaFallback, webRoutes } from './web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+const CORS_HEADERS = 'MV_PHONE, MV_SESSION_ID, version, X-Requested-With, Content-Type';
+const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+
+const FAULT_MSG: Record<number, string> = {
+  [Code.SESSION_LOST]: '登录状态已失效，请重新登录',
+  [Code.UPGRADE_REQUIRED]: '当前版本过低，请前往应用市场下载最新版本',
+  20031: '当前版本已停止服务，请下载最新版本',
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Builds the whole server: API under /api, images, web pages, updates, dev tools and the web build. */
+export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
+  const opts: ServerOptions = { ...optionsFromEnv(), ...overrides };
+  const ctx: AppContext = {
+    opts,
+    db: openDb(opts.dbFile),
+    faults: [],
+    nextFaultId: 1,
+    updates: [],
+    loginFailures: new Map(),
+    now: () => Date.now(),
+  };
+  const app = Fastify({ logger: opts.logger, trustProxy: false, bodyLimit: 1024 * 1024 });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => ctx.db.close());
+  app.addHook('onReady', async () => ensureDemoImages(opts.imgDir));
+
+  // CORS for development: any origin, the app's own headers, and preflights answered here.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Headers', CORS_HEADERS);
+    reply.header('Access-Control-Allow-Methods', CORS_METHODS);
+    reply.header('Access-Control-Expose-Headers', 'Content-Length');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  // Fault switches: each matching API request uses up one count of the oldest matching fault.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || ctx.faults.length === 0) return;
+    const fault = ctx.faults.find((f) => req.url.split('?')[0].includes(f.path));
+    if (!fault) return;
+    fault.count -= 1;
+    if (fault.count <= 0) ctx.faults = ctx.faults.filter((f) => f !== fault);
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.value);
+        return;
+      case 'status':
+        return reply.code(fault.value).send({ code: fault.value, msg: '模拟的服务器错误', data: null });
+      case 'code':
+        return reply.send(refuse(fault.value, FAULT_MSG[fault.value] ?? '模拟的业务错误'));
+      case 'notjson':
+        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+    }
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) req.log.error(err);
+    if (req.url.startsWith('/api/')) {
+      const msg =
+        status === 413 ? '请求数据过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求数据格式错误' : '服务器繁忙，请稍后再试';
+      return reply.code(200).send(refuse(status < 500 ? Code.BAD_REQUEST : Code.INTERNAL, msg));
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send(status < 500 ? '请求错误' : '服务器错误');
+  });
+  app.setNotFoundHandler(spaFallback(ctx));
+
+  app.register(async (api) => {
+    await api.register(multipart, { limits: { fileSize: opts.uploadLimitBytes, files: 3, fields: 10, parts: 13 } });
+    accountRoutes(api, ctx);
+    commonRoutes(api, ctx);
+    uploadRoutes(api, ctx);
+    repairRoutes(api, ctx);
+    contractRoutes(api, ctx);
+    payRoutes(api, ctx);
+  }, { prefix: '/api' });
+
+  imageRoutes(app, ctx);
+  h5Routes(app, ctx);
+  updateRoutes(app, ctx);
+  if (opts.devRoutes) devRoutes(app, ctx);
+  app.register(async (web) => webRoutes(web, ctx));
+  return app;
+}

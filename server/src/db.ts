@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { seed } from './seed';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS dict_entries (
+  list TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, sort INTEGER NOT NULL,
+  PRIMARY KEY (list, key)
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  pwd_salt TEXT NOT NULL,
+  pwd_hash TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  head_img TEXT NOT NULL DEFAULT '',
+  os TEXT NOT NULL DEFAULT '',
+  device_name TEXT NOT NULL DEFAULT '',
+  os_version TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  phone TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  failures INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_at);
+CREATE TABLE IF NOT EXISTS holders (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  card_type TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  user_id INTEGER UNIQUE REFERENCES users(id)
+);
+CREATE TABLE IF NOT EXISTS contracts (
+  id INTEGER PRIMARY KEY,
+  holder_id INTEGER NOT NULL REFERENCES holders(id),
+  contract_num TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  house_address TEXT NOT NULL,
+  area_code TEXT NOT NULL,
+  lessor_name TEXT NOT NULL,
+  rent_start TEXT NOT NULL,
+  rent_end TEXT NOT NULL,
+  sign_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bills (
+  id INTEGER PRIMARY KEY,
+  contract_id INTEGER NOT NULL REFERENCES contracts(id),
+  rent_type TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  payment_date TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  paid_fen INTEGER NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS pay_orders (
+  id INTEGER PRIMARY KEY,
+  order_code TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bill_id INTEGER NOT NULL REFERENCES bills(id),
+  amount_fen INTEGER NOT NULL,
+  platform TEXT NOT NULL,
+  status TEXT NOT NULL,
+  trade_no TEXT,
+  pay_time INTEGER,
+  remark TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repairs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  repair_code TEXT NOT NULL UNIQUE,
+  contract_id INTEGER NOT NULL REFERENCES contracts(id),
+  area_code TEXT NOT NULL,
+  house_address TEXT NOT NULL,
+  contract_num TEXT NOT NULL,
+  projects TEXT NOT NULL,
+  files TEXT NOT NULL,
+  description TEXT NOT NULL,
+  contact_name TEXT NOT NULL,
+  contact_phone TEXT NOT NULL,
+  status TEXT NOT NULL,
+  cancel_reason TEXT,
+  satisfaction TEXT,
+  appraise_stars INTEGER,
+  appraise_content TEXT,
+  completion_time INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repair_followups (
+  id INTEGER PRIMARY KEY,
+  repair_id INTEGER NOT NULL REFERENCES repairs(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS lead_forms (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  details TEXT NOT NULL,
+  user_type TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  img_url TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL
+);
+`;
+
+/** Opens (and on first use creates and seeds) the database. */
+export function openDb(file: string, now = new Date()): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM dict_entries').get() as { n: number };
+  if (seeded.n === 0) db.transaction(() => seed(db, now))();
+  return db;
+}

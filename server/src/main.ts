@@ -1,0 +1,18 @@
+import { buildServer } from './app';
+
+const port = Number(process.env.PORT || 8477);
+const host = process.env.HOST || '127.0.0.1';
+
+const app = buildServer();
+app
+  .listen({ port, host })
+  .then((address) => {
+    const o = app.ctx.opts;
+    console.log(`Zelvora local server listening on ${address}`);
+    console.log(`  API ${address}/api   images ${address}/img/   pages ${address}/h5   dev tools ${address}/dev`);
+    console.log(`  database ${o.dbFile}   web build ${o.webDir}${o.smsFixedCode ? `   SMS code fixed to ${o.smsFixedCode}` : ''}`);
+  })
+  .catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });

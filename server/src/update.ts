@@ -1,0 +1,63 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { originOf } from './api';
+import { HOT_UPDATE_KEYS } from './config';
+import type { AppContext, PublishedUpdate } from './context';
+
+export const DEPLOYMENT_KEYS: string[] = Object.values(HOT_UPDATE_KEYS);
+export const DEFAULT_PACKAGE_SIZE = 200 * 1024;
+export const MAX_PACKAGE_SIZE = 50 * 1024 * 1024;
+
+/** The newest package published for a deployment key. */
+function latestFor(ctx: AppContext, key: string): PublishedUpdate | undefined {
+  return ctx.updates.filter((u) => u.deploymentKeys.includes(key)).at(-1);
+}
+
+export function publishUpdate(
+  ctx: AppContext,
+  u: { label: string; description: string; isMandatory: boolean; packageSize: number; deploymentKeys: string[] },
+): PublishedUpdate {
+  const published: PublishedUpdate = { ...u, bytes: crypto.randomBytes(u.packageSize), publishedAt: ctx.now() };
+  ctx.updates = ctx.updates.filter((x) => x.label !== u.label);
+  ctx.updates.push(published);
+  return published;
+}
+
+export const describeUpdate = (u: PublishedUpdate) => ({
+  label: u.label,
+  description: u.description,
+  isMandatory: u.isMandatory,
+  packageSize: u.packageSize,
+  deploymentKeys: u.deploymentKeys,
+  publishedAt: new Date(u.publishedAt).toISOString(),
+});
+
+export function updateRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/update/check', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const key = typeof q.deploymentKey === 'string' ? q.deploymentKey : '';
+    const label = typeof q.label === 'string' ? q.label : '';
+    if (!DEPLOYMENT_KEYS.includes(key)) return reply.code(404).send({ message: '未知的部署密钥' });
+    const latest = latestFor(ctx, key);
+    if (!latest || latest.label === label) return { update: null };
+    return {
+      update: {
+        label: latest.label,
+        description: latest.description,
+        isMandatory: latest.isMandatory,
+        packageSize: latest.packageSize,
+        downloadUrl: `${originOf(req)}/update/packages/${encodeURIComponent(latest.label)}`,
+      },
+    };
+  });
+
+  app.get('/update/packages/:label', async (req, reply) => {
+    const { label } = req.params as { label: string };
+    const pkg = ctx.updates.find((u) => u.label === label);
+    if (!pkg) return reply.code(404).send({ message: '更新包不存在' });
+    return reply
+      .type('application/octet-stream')
+      .header('Content-Disposition', `attachment; filename="${encodeURIComponent(label)}.bundle"`)
+      .send(pkg.bytes);
+  });
+}
