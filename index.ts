@@ -1,7 +1,11 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
 import AppRoot from './src/app/AppRoot';
+
+// The launch screen stays until the start sequence hides it.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // The host platform starts the root under this name.
 AppRegistry.registerComponent('morvaneApp', () => AppRoot);

@@ -15,6 +15,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });

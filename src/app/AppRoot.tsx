@@ -22,9 +22,16 @@ import { stopTextScale } from './stopTextScale';
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
+// Moves asked for before the container is ready (the splash can finish that early) wait for it.
+const waiting: (() => void)[] = [];
+
 NavigationService.setRoot((name, params) => {
-  if (navigationRef.isReady()) navigationRef.navigate(name, params);
+  const move = () => navigationRef.navigate(name, params);
+  if (navigationRef.isReady()) move();
+  else waiting.push(move);
 });
+
+const runWaitingMoves = () => waiting.splice(0).forEach((move) => move());
 
 const isAppBranch = (state: NavigationState | undefined) =>
   state?.routes[state.index]?.name === 'AppContainer';
@@ -55,6 +62,7 @@ export default function AppRoot() {
               ref={navigationRef}
               linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
               documentTitle={{ formatter: () => 'morvaneApp' }}
+              onReady={runWaitingMoves}
               onStateChange={(state) => {
                 if (!historyOn && isAppBranch(state)) setHistoryOn(true);
               }}

@@ -6,11 +6,14 @@ import { routeTable } from './navigation/routes';
 // of the page starts at the splash screen, whose start sequence must run; history entries made
 // while the app runs bring their screens back when the user goes back and forth.
 
+// The tab screen is the app's address "/"; its second tab is "/Mine".
+const TABS = { path: '', screens: { Home: '', Mine: 'Mine' } };
+
 function screensOf(navigator: string) {
   return Object.fromEntries(
     routeTable
       .filter((route) => route.navigator === navigator)
-      .map((route) => [route.name, route.name === 'Tabs' ? '' : route.name]),
+      .map((route) => [route.name, route.name === 'Tabs' ? TABS : route.name]),
   );
 }
 

@@ -39,7 +39,7 @@ type Props = DefaultNavigatorOptions<
   string | undefined,
   SwitchState,
   object,
-  {},
+  Record<string, never>,
   unknown
 > &
   TabRouterOptions;
@@ -50,7 +50,7 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions }: Prop
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     object,
-    object
+    Record<string, never>
   >(SwitchRouter, { id, initialRouteName, children, screenOptions });
   const focused = state.routes[state.index];
   return <NavigationContent>{descriptors[focused.key].render()}</NavigationContent>;

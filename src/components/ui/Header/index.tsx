@@ -58,7 +58,9 @@ export default class Header extends Component<HeaderProps> {
     const { left, leftStyle, leftPress } = this.props;
     return (
       <View style={[styles.left, leftStyle]}>
-        {left ?? (
+        {left !== undefined ? (
+          left
+        ) : (
           <Touch aria-label="返回" onPress={() => leftPress?.()} style={styles.back}>
             <Image
               source={require('../../../assets/images/common/back.png')}

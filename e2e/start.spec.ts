@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+test('first launch shows the introduction, then the tabs; later launches go straight to the tabs', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const start = page.getByRole('button', { name: '立即体验' });
+  await expect(page.getByLabel('第1页')).toBeVisible();
+
+  // Page to the third slide with horizontal wheel steps, as a trackpad would.
+  const pager = page.getByLabel('第1页');
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('the introduction has no size');
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await page.waitForTimeout(400);
+  }
+  await expect(start).toBeInViewport();
+  await start.click();
+
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await expect(start).toHaveCount(0);
+});
+
+test('the browser back button never returns to the splash or the introduction', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('appIntro', '1'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+
+  await page.goBack();
+  // Back leaves the app for the page before it, never an earlier screen of the app.
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
+});

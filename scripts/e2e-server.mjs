@@ -1,0 +1,21 @@
+// The server for the browser tests: a fresh web build and a fresh database on every run.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { run, start } from './run.mjs';
+
+const port = process.env.E2E_PORT ?? '8478';
+const data = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'));
+
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+start('npm', ['start'], {
+  cwd: 'server',
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: '127.0.0.1',
+    DB_FILE: join(data, 'e2e.db'),
+    SMS_FIXED_CODE: process.env.SMS_FIXED_CODE ?? '1234',
+  },
+});

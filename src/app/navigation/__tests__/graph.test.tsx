@@ -1,0 +1,102 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import Page from '../../../components/ui/Page';
+import NavigationService from '../NavigationService';
+import { RootStack } from '..';
+import { routeTable, type RouteEntry } from '../routes';
+
+class Screen extends Page {
+  _renderHeader() {
+    return null;
+  }
+  _render() {
+    return <Text>{this.$route.name}</Text>;
+  }
+}
+
+const table: [string, RouteEntry['navigator']][] = [
+  ['Splash', 'SplashStack'],
+  ['AppIntro', 'SplashStack'],
+  ['Tabs', 'AppStack'],
+  ['About', 'AppStack'],
+  ['UserInfo', 'AppStack'],
+  ['Login', 'LoginStack'],
+  ['Register', 'LoginStack'],
+];
+
+beforeAll(() => {
+  routeTable.splice(
+    0,
+    routeTable.length,
+    ...table.map(([name, navigator]) => ({ name, navigator, getComponent: () => Screen })),
+  );
+});
+
+/** The focused route names from the root down, e.g. "AppContainer/LoginStack/Register". */
+function focusedPath(state: NavigationState | undefined): string {
+  const names: string[] = [];
+  let current: any = state;
+  while (current) {
+    const route = current.routes[current.index ?? 0];
+    names.push(route.name);
+    current = route.state;
+  }
+  return names.join('/');
+}
+
+function renderGraph() {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  NavigationService.setRoot((name, params) => ref.navigate(name, params));
+  render(
+    <NavigationContainer ref={ref}>
+      <RootStack />
+    </NavigationContainer>,
+  );
+  const step = (move: () => void) => act(move);
+  return { root: () => ref.getRootState() as NavigationState, step };
+}
+
+it('switches from the splash branch for good, and opens and closes the sign-in stack over the app', () => {
+  const { root, step } = renderGraph();
+  expect(focusedPath(root())).toBe('SplashStack/Splash');
+
+  step(() => NavigationService.navigate('AppIntro'));
+  step(() => NavigationService.navigate('Tabs'));
+  expect(focusedPath(root())).toBe('AppContainer/AppStack/Tabs');
+  // The splash branch keeps no screens to go back to.
+  expect(root().routes.find((route) => route.name === 'SplashStack')?.state).toBeUndefined();
+  step(() => NavigationService.pop());
+  expect(focusedPath(root())).toBe('AppContainer/AppStack/Tabs');
+
+  step(() => NavigationService.push('About'));
+  step(() => NavigationService.navigate('Login'));
+  expect(focusedPath(root())).toBe('AppContainer/LoginStack/Login');
+
+  // Going back on the recorded navigator's handle closes the whole sign-in stack.
+  step(() => NavigationService.navigation?.goBack());
+  expect(focusedPath(root())).toBe('AppContainer/AppStack/About');
+});
+
+it('returns to an open screen with navigate, and closes the sign-in stack when navigating to the tabs', () => {
+  const { root, step } = renderGraph();
+  step(() => NavigationService.navigate('Tabs'));
+  step(() => NavigationService.push('About'));
+  step(() => NavigationService.push('UserInfo'));
+  step(() => NavigationService.push('About'));
+  step(() => NavigationService.navigate('UserInfo'));
+  const appStack = () => root().routes[1].state?.routes[0].state;
+  expect(appStack()?.routes.map((route) => route.name)).toEqual(['Tabs', 'About', 'UserInfo']);
+
+  step(() => NavigationService.navigate('Login'));
+  step(() => NavigationService.push('Register'));
+  step(() => NavigationService.navigate('Tabs'));
+  expect(focusedPath(root())).toBe('AppContainer/AppStack/Tabs');
+  expect(root().routes[1].state?.routes.map((route) => route.name)).toEqual(['AppStack']);
+  expect(appStack()?.routes.map((route) => route.name)).toEqual(['Tabs']);
+});

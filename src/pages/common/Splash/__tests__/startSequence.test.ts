@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import NavigationService from '../../../../app/navigation/NavigationService';
+import { appService, userService } from '../../../../services';
+import { getState } from '../../../../store';
+import { startSequence } from '../startSequence';
+
+jest.mock('../../../../services/utils', () => ({ initLocation: jest.fn(async () => undefined) }));
+
+let navigate: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(appService, 'getDic').mockRejectedValue({ msg: '网络连接失败', status: 'offline' });
+  jest.spyOn(userService, 'getUserLogInfo').mockRejectedValue({ msg: 'x', status: 'error' });
+});
+
+it('goes on with the defaults when stored values are damaged, and loses nothing else', async () => {
+  await AsyncStorage.multiSet([
+    ['userInfo', '{"id": 3, "mv_PHO'],
+    ['dic', 'not json'],
+    ['appIntro', '1'],
+    ['clientId', '"abc"'],
+  ]);
+  await startSequence();
+
+  expect(navigate).toHaveBeenCalledWith('Tabs');
+  expect(getState().app.userInfo).toEqual({});
+  expect(getState().app.dic).toEqual({});
+  expect(await AsyncStorage.getItem('clientId')).toBe('"abc"');
+  expect(await AsyncStorage.getItem('appIntro')).toBe('1');
+});
+
+it('opens the introduction on first launch and refreshes a signed-in record in the background', async () => {
+  await startSequence();
+  expect(navigate).toHaveBeenLastCalledWith('AppIntro');
+  expect(userService.getUserLogInfo).not.toHaveBeenCalled();
+  expect(appService.getDic).toHaveBeenCalledTimes(1);
+
+  await AsyncStorage.setItem(
+    'userInfo',
+    JSON.stringify({ id: 3, mv_PHONE: '13800000001', mv_SESSION_ID: 's' }),
+  );
+  await AsyncStorage.setItem('appIntro', '"1"');
+  await startSequence();
+  // Only the number 1 counts as seen.
+  expect(navigate).toHaveBeenLastCalledWith('AppIntro');
+  expect(userService.getUserLogInfo).toHaveBeenCalledTimes(1);
+  expect(getState().app.userInfo).toMatchObject({ id: 3, mv_PHONE: '13800000001' });
+});
+
+it('does not stay on the splash when the store itself fails', async () => {
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk I/O error'));
+  await startSequence();
+  expect(navigate).toHaveBeenCalledWith('AppIntro');
+});
