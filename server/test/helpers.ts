@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import type { ServerOptions } from '../src/config';
+
+export interface Envelope<T = any> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export type Headers = Record<string, string>;
+
+// One image store per test process, so the demo pictures are drawn once.
+const imgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-img-'));
+
+export async function makeServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = buildServer({
+    dbFile: ':memory:',
+    imgDir,
+    webDir: path.join(imgDir, 'no-web-build'),
+    logger: false,
+    smsFixedCode: '1234',
+    devRoutes: true,
+    ...overrides,
+  });
+  await app.ready();
+  return app;
+}
+
+export const APP_HEADERS: Headers = { version: '1', 'x-requested-with': 'XMLHttpRequest' };
+
+export async function call<T = any>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  body?: unknown,
+  headers: Headers = {},
+): Promise<Envelope<T>> {
+  const res = await app.inject({
+    method,
+    url: '/api' + url,
+    headers: { ...APP_HEADERS, 'content-type': 'application/json', ...headers },
+    ...(method === 'POST' || method === 'PUT' ? { payload: JSON.stringify(body ?? {}) } : {}),
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`);
+  return res.json();
+}
+
+export const DEMO_PASSWORD = 'Demo1234';
+export const TENANT = '13800000001';
+export const REGISTERED = '13800000002';
+export const VISITOR = '13800000003';
+export const HOLDER = { name: '王芳', cardType: 'IDCARD', idCard: '110101199203154527', phone: '13800000004' };
+
+/** Signs in with a password and returns the session headers the app would send. */
+export async function signIn(app: FastifyInstance, phone = TENANT, password = DEMO_PASSWORD): Promise<Headers> {
+  const r = await call(app, 'POST', '/appCustomer/login', {
+    loginType: 'password',
+    userPhone: phone,
+    userPassword: password,
+    os: 'android',
+    deviceName: 'Pixel',
+    osVersion: '14',
+  });
+  if (r.code !== 200) throw new Error(`sign-in failed: ${r.msg}`);
+  return { MV_PHONE: r.data.mv_PHONE, MV_SESSION_ID: r.data.mv_SESSION_ID };
+}
+
+export async function requestCode(app: FastifyInstance, mobile: string, verifyCodeType: string): Promise<Envelope> {
+  return call(app, 'POST', '/appCustomer/verifyCode/getVerificationCode', { mobile, verifyCodeType });
+}
+
+/** A small real PNG. */
+export async function pngBytes(width = 40, height = 30): Promise<Buffer> {
+  const sharp = (await import('sharp')).default;
+  return sharp({ create: { width, height, channels: 3, background: '#3366ff' } }).png().toBuffer();
+}
