@@ -89,7 +89,7 @@ export function route(
   ctx: AppContext,
   method: Method,
   path: string,
-  opts: { auth: boolean },
+  opts: { auth: boolean; multipart?: boolean },
   handler: Handler,
 ): void {
   app.route({
@@ -104,7 +104,7 @@ export function route(
           found = findSession(ctx, req);
           if (!found) throw sessionLost();
         }
-        const body = method === 'POST' || method === 'PUT' ? asBody(req.body) : {};
+        const body = (method === 'POST' || method === 'PUT') && !opts.multipart ? asBody(req.body) : {};
         const call: Call = {
           req,
           reply,

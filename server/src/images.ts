@@ -94,7 +94,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limitMb = Math.round(ctx.opts.uploadLimitBytes / 1024 / 1024);
-  route(app, ctx, 'POST', '/appCustomer/upload/uploadImageFile', { auth: true }, async ({ req }) => {
+  route(app, ctx, 'POST', '/appCustomer/upload/uploadImageFile', { auth: true, multipart: true }, async ({ req }) => {
     if (!req.isMultipart()) throw badRequest('请以表单方式上传图片（字段 multipartFile）');
     let bytes: Buffer | null = null;
     try {

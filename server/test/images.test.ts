@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { APP_HEADERS, makeServer, pngBytes, signIn, type Headers } from './helpers';
+
+let app: FastifyInstance;
+let h: Headers;
+before(async () => {
+  app = await makeServer({ uploadLimitBytes: 200 * 1024 });
+  h = await signIn(app);
+});
+after(() => app.close());
+
+function multipart(field: string, bytes: Buffer, filename = `${Date.now()}.png`) {
+  const boundary = '----zlvtest' + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+async function upload(bytes: Buffer, field = 'multipartFile', headers: Headers = h) {
+  const m = multipart(field, bytes);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/appCustomer/upload/uploadImageFile',
+    headers: { ...APP_HEADERS, ...headers, ...m.headers },
+    payload: m.payload,
+  });
+  assert.equal(res.statusCode, 200);
+  return res.json();
+}
+
+describe('upload', () => {
+  test('a real picture is stored under a generated path and served back', async () => {
+    const png = await pngBytes(64, 48);
+    const r = await upload(png);
+    assert.equal(r.code, 200);
+    assert.match(r.data.fileUri, /^upload\/\d{6}\/[0-9a-f]{32}\.png$/);
+    const served = await app.inject(`/img/${r.data.fileUri}`);
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, png);
+    // The format comes from the bytes, not from the ".png" name the app always sends.
+    const jpeg = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#f00' } }).jpeg().toBuffer();
+    assert.match((await upload(jpeg)).data.fileUri, /\.jpg$/);
+  });
+
+  test('fake, truncated, oversized, misnamed and anonymous uploads are refused', async () => {
+    const png = await pngBytes(64, 48);
+    const big = await sharp({ create: { width: 800, height: 800, channels: 3, background: '#888' } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    const cases: [string, Promise<{ code: number; msg: string }>][] = [
+      ['text named .png', upload(Buffer.from('definitely not a picture'))],
+      ['truncated png', upload(png.subarray(0, Math.floor(png.length / 2)))],
+      ['over the size limit', upload(big)],
+      ['wrong field name', upload(png, 'file')],
+      ['no session', upload(png, 'multipartFile', { MV_PHONE: '', MV_SESSION_ID: '' })],
+    ];
+    for (const [name, p] of cases) {
+      const r = await p;
+      assert.notEqual(r.code, 200, name);
+      assert.match(r.msg, /[\u4e00-\u9fa5]/, name);
+    }
+    assert.equal((await cases[4][1]).code, 20028);
+    const json = await app.inject({
+      method: 'POST', url: '/api/appCustomer/upload/uploadImageFile', headers: { ...APP_HEADERS, ...h, 'content-type': 'application/json' }, payload: '{}',
+    });
+    assert.equal(json.json().code, 40000);
+  });
+});
+
+describe('image store', () => {
+  test('resizes to fit inside the box, keeping proportions and never enlarging', async () => {
+    const cases: [string, number, number][] = [
+      // banner is 1260 x 560
+      ['h_280,w_630', 630, 280],
+      ['h_100,w_630', 225, 100],
+      ['w_630,h_280', 630, 280],
+      ['h_2000,w_3000', 1260, 560],
+    ];
+    for (const [box, w, hgt] of cases) {
+      const res = await app.inject(`/img/banner/spring.png?x-oss-process=image/resize,m_lfit,${box}`);
+      assert.equal(res.statusCode, 200, box);
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.deepEqual([meta.width, meta.height], [w, hgt], box);
+    }
+    assert.equal((await app.inject('/img/banner/spring.png?x-oss-process=image/rotate,90')).statusCode, 400);
+  });
+
+  test('unknown and unsafe paths answer 404', async () => {
+    for (const url of ['/img/../src/app.ts', '/img/%2e%2e/%2e%2e/package.json', '/img/banner/%2e%2e/%2e%2e/package.json']) {
+      // These never reach the store (the dot segments are resolved first); nothing leaks either way.
+      const res = await app.inject(url);
+      assert.notEqual(res.statusCode, 200, url);
+      assert.ok(!res.body.includes('buildServer') && !res.body.includes('"dependencies"'), url);
+    }
+    for (const url of [
+      '/img/banner/missing.png',
+      '/img/banner/..%2f..%2fpackage.json',
+      '/img/banner',
+      '/img/',
+      '/img/banner/spring.png%00.png',
+    ]) {
+      assert.equal((await app.inject(url)).statusCode, 404, url);
+    }
+  });
+});
