@@ -1,13 +1,10 @@
 // Builds the web app and starts the local server that serves it with the API.
-import { existsSync } from 'node:fs';
-
 import { run, start } from './run.mjs';
 
 const port = process.env.PORT ?? '8477';
 const host = process.env.HOST ?? '127.0.0.1';
 
-if (!existsSync('server/node_modules'))
-  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: 'server' });
+run('node', ['scripts/install-server.mjs']);
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
 
 console.log(
