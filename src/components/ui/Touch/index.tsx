@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   TouchableOpacity,
   type GestureResponderEvent,
   type TouchableOpacityProps,
@@ -32,5 +33,12 @@ export default function Touch({
     if (keyboardDismiss) Keyboard.dismiss();
     onPress?.(event);
   };
-  return <TouchableOpacity {...rest} role={role} activeOpacity={activeOpacity} onPress={press} />;
+  // The phones' touchable forwards only `accessibilityRole`; the browser's takes `role`.
+  const roleProps =
+    Platform.OS === 'web'
+      ? { role }
+      : { accessibilityRole: role as TouchableOpacityProps['accessibilityRole'] };
+  return (
+    <TouchableOpacity {...rest} {...roleProps} activeOpacity={activeOpacity} onPress={press} />
+  );
 }

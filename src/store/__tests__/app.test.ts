@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { appService, userService } from '../../services';
+import { on } from '../../services/events';
+import { loadUserInfo } from '../../services/userInfoStorage';
+import { dispatch, getState } from '..';
+
+const signedIn = { id: 5, mv_PHONE: '13800000001', mv_SESSION_ID: 'secret-1', userNickName: '小王' };
+const ok = <T>(data: T) => ({ code: 200, msg: '', data });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  dispatch.app.setUserInfo({});
+  dispatch.app.setDic({});
+  await flush();
+});
+
+describe('the user record in storage', () => {
+  it('keeps the session secret out of the stored record and merges it back on restore', async () => {
+    dispatch.app.setUserInfo(signedIn);
+    await flush();
+    const stored = JSON.parse((await AsyncStorage.getItem('userInfo')) ?? 'null');
+    expect(stored).toEqual({ id: 5, mv_PHONE: '13800000001', userNickName: '小王' });
+    expect(await SecureStore.getItemAsync('mv_SESSION_ID')).toBe('secret-1');
+    expect(await loadUserInfo()).toEqual(signedIn);
+  });
+
+  it('removes the secret with the record when the user signs out', async () => {
+    jest.spyOn(userService, 'logoutApp').mockResolvedValue(ok(null));
+    const onLogout = jest.fn();
+    const stop = on('logout', onLogout);
+    dispatch.app.setUserInfo(signedIn);
+    dispatch.app.logout();
+    await flush();
+    stop();
+    expect(getState().app.userInfo).toEqual({});
+    expect(await SecureStore.getItemAsync('mv_SESSION_ID')).toBeNull();
+    expect(await loadUserInfo()).toEqual({});
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('effects', () => {
+  it('merges profile edits into the record as it was when the edit started', async () => {
+    dispatch.app.setUserInfo(signedIn);
+    jest.spyOn(userService, 'updateNickname').mockResolvedValue(ok(null));
+    jest.spyOn(userService, 'updateAvator').mockResolvedValue(ok(null));
+    await dispatch.app.updateUserNickname('老王');
+    await dispatch.app.updateUserAvator({ url: 'avatar/1.png' });
+    expect(getState().app.userInfo).toEqual({ ...signedIn, userNickName: '老王', userHeadImgUrl: 'avatar/1.png' });
+  });
+
+  it('leaves the record alone when an edit fails', async () => {
+    dispatch.app.setUserInfo(signedIn);
+    const refusal = { code: 40001, msg: '昵称不合法', status: 'error' };
+    jest.spyOn(userService, 'updateNickname').mockRejectedValue(refusal);
+    await expect(dispatch.app.updateUserNickname('x')).rejects.toEqual(refusal);
+    expect(getState().app.userInfo).toEqual(signedIn);
+  });
+
+  it.each([
+    ['a JSON text', JSON.stringify({ RepairProject: [{ key: 'WATER', value: '水路' }] }), true],
+    ['text that is not JSON', '{"RepairProject": [', false],
+    ['a list', '[1, 2]', false],
+  ])('initDic with %s', async (_case, data, accepted) => {
+    dispatch.app.setDic({ Old: [{ key: 1, value: '旧' }] });
+    jest.spyOn(appService, 'getDic').mockResolvedValue(ok(data));
+    await dispatch.app.initDic();
+    await flush();
+    const expected = accepted ? JSON.parse(data) : { Old: [{ key: 1, value: '旧' }] };
+    expect(getState().app.dic).toEqual(expected);
+    expect(JSON.parse((await AsyncStorage.getItem('dic')) ?? 'null')).toEqual(accepted ? expected : null);
+  });
+});
