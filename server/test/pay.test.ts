@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { call, makeServer, REGISTERED, signIn, type Headers } from './helpers';
+
+let app: FastifyInstance;
+let h: Headers;
+
+interface Bill {
+  id: number;
+  rentTypeName: string;
+  thisPaymentAmount: number;
+  paymentType: number;
+}
+
+async function contracts() {
+  return (await call(app, 'POST', '/appCustomer/appRental/getAppRentContractPage', { page: 1, size: 10 }, h)).data.list as {
+    id: number;
+    contractNum: string;
+  }[];
+}
+
+async function billGroups(contractId: number) {
+  return (await call(app, 'GET', `/appcustomer/appRentalDetail/getPayRentalDetailListById/${contractId}`, undefined, h)).data as {
+    paymentDate: string;
+    detailListVoList: Bill[];
+  }[];
+}
+
+async function bills(): Promise<Bill[]> {
+  const c = (await contracts()).find((x) => x.contractNum === 'ZLV-HT-2024-0001')!;
+  return (await billGroups(c.id)).flatMap((g) => g.detailListVoList);
+}
+
+const pay = (rentId: unknown, actualPaymentAmount: unknown, orderPlatform = 'WECHAT', headers = h) =>
+  call(app, 'POST', '/appcustomer/payOrder/createPayOrder', { actualPaymentAmount, orderPlatform, remark: '', rentId }, headers);
+const notify = (orderCode: string, result: string) => app.inject({ method: 'POST', url: '/dev/pay/notify', payload: { orderCode, result } });
+
+beforeEach(async () => {
+  app = await makeServer();
+  h = await signIn(app);
+});
+after(() => app?.close());
+
+describe('contracts', () => {
+  test('list, detail, schedule, addresses and the valid-contract check', async () => {
+    const list = await contracts();
+    assert.equal(list.length, 2);
+    for (const c of list) assert.equal(c.contractNum.startsWith('ZLV-HT-'), true);
+    const detail = await call(app, 'GET', `/appCustomer/appRental/getAppRentContractPage/${list[0].id}`, undefined, h);
+    for (const f of ['houseAddress', 'lessorName', 'contractNum', 'rentStartDate', 'rentEndDate', 'signDate', 'contractStatusName']) {
+      assert.ok(detail.data[f], f);
+    }
+    const schedule = await call(app, 'GET', `/appCustomer/appRentalDetail/getAppRentContractPage/${list[0].id}`, undefined, h);
+    assert.ok(schedule.data.depositList.length >= 1);
+    assert.ok(schedule.data.rentList.some((e: { rentType: string }) => e.rentType === 'RENT'));
+    const addresses = await call(app, 'GET', '/appCustomer/appRental/getHouseAddress', undefined, h);
+    assert.equal(addresses.data.appHouseAddressVoList.length, 2);
+    assert.equal((await call(app, 'GET', '/appcustomer/appRental/checkValidContract', undefined, h)).data, true);
+  });
+
+  test("someone else's contract is not found; an unauthenticated user has none", async () => {
+    const other = await signIn(app, REGISTERED);
+    const id = (await contracts())[0].id;
+    for (const url of [
+      `/appCustomer/appRental/getAppRentContractPage/${id}`,
+      `/appCustomer/appRentalDetail/getAppRentContractPage/${id}`,
+      `/appcustomer/appRentalDetail/getPayRentalDetailListById/${id}`,
+    ]) {
+      assert.equal((await call(app, 'GET', url, undefined, other)).code, 40400, url);
+    }
+    assert.deepEqual((await call(app, 'POST', '/appCustomer/appRental/getAppRentContractPage', { page: 1, size: 10 }, other)).data.list, []);
+    assert.equal((await call(app, 'GET', '/appcustomer/appRental/checkValidContract', undefined, other)).data, false);
+    assert.deepEqual((await call(app, 'GET', '/appcustomer/appRentalDetail/getContractListPayInfo', undefined, other)).data, []);
+    const next = await call(app, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', undefined, other);
+    assert.equal(next.data.contractCount, 0);
+  });
+});
+
+describe('bills', () => {
+  test('bill groups show payment types 0, 1 and 2; the paid-up contract has none', async () => {
+    const all = await bills();
+    assert.deepEqual([...new Set(all.map((b) => b.paymentType))], [0, 1, 2]);
+    const paidUp = (await contracts()).find((x) => x.contractNum === 'ZLV-HT-2024-0002')!;
+    assert.deepEqual(await billGroups(paidUp.id), []);
+    const summaries = (await call(app, 'GET', '/appcustomer/appRentalDetail/getContractListPayInfo', undefined, h)).data;
+    assert.equal(summaries.length, 2);
+    assert.ok(summaries.some((s: { payInfo: string }) => s.payInfo === '费用已结清'));
+    const next = (await call(app, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', undefined, h)).data;
+    assert.equal(next.contractCount, 2);
+    assert.match(next.nextPayInfo, /¥2,766\.90/); // 2500.00 + 86.40 + 180.50 due now
+  });
+});
+
+describe('createPayOrder', () => {
+  test('amount rules: two decimals in fen, at least 100 yuan, at most what is due, whole when 100 or less', async () => {
+    const all = await bills();
+    const rent = all.find((b) => b.paymentType === 0 && b.rentTypeName === '房租')!; // 2500.00 due
+    const water = all.find((b) => b.rentTypeName === '水费')!; // 86.40 due
+    const later = all.find((b) => b.paymentType === 2)!;
+    const cases: [string, unknown, unknown, number][] = [
+      ['part payment', rent.id, '100.00', 200],
+      ['the whole amount', rent.id, '2500.00', 200],
+      ['below 100 yuan', rent.id, '99.99', 40000],
+      ['over what is due', rent.id, '2500.01', 40000],
+      ['no decimals', rent.id, '800', 40000],
+      ['one decimal', rent.id, '150.5', 40000],
+      ['a number, not a text', rent.id, 150.5, 40000],
+      ['negative', rent.id, '-100.00', 40000],
+      ['small bill in full', water.id, '86.40', 200],
+      ['small bill in part', water.id, '50.00', 40000],
+      ['not yet payable', later.id, '3500.00', 40000],
+      ['unknown bill', 999999, '100.00', 40400],
+      ['missing bill', undefined, '100.00', 40000],
+    ];
+    for (const [name, id, amount, code] of cases) {
+      assert.equal((await pay(id, amount)).code, code, name);
+    }
+    assert.equal((await pay(rent.id, '100.00', 'UNIONPAY')).code, 40000, 'unknown channel');
+    assert.equal((await pay(rent.id, '100.00', 'WECHAT', await signIn(app, REGISTERED))).code, 40400, "someone else's bill");
+  });
+
+  test('answers what each channel needs and leaves the order PROCESSING', async () => {
+    const rent = (await bills()).find((b) => b.paymentType === 1)!;
+    const wx = await pay(rent.id, '800.00', 'WECHAT');
+    for (const f of ['orderCode', 'appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign', 'wxpackage']) assert.ok(wx.data[f], f);
+    assert.equal(wx.data.package, undefined);
+    const ali = await pay(rent.id, '800.00', 'ALIPAY');
+    const signed = new URLSearchParams(ali.data.alipayRsaSign);
+    assert.equal(signed.get('method'), 'alipay.trade.app.pay');
+    assert.equal(JSON.parse(signed.get('biz_content')!).total_amount, '800.00');
+    assert.ok(signed.get('sign'));
+    const detail = await call(app, 'GET', `/appcustomer/payOrder/queryPayOrderByOrderCode/${wx.data.orderCode}`, undefined, h);
+    assert.equal(detail.data.payInofoPageVo.payStatus, 'PROCESSING');
+    assert.equal(detail.data.payTime, undefined);
+    assert.equal(detail.data.payInofoPageVo.actualPaymentAmount, 800);
+  });
+});
+
+describe('confirmation', () => {
+  test('a confirmation credits the bill once, however often it is repeated', async () => {
+    const rent = (await bills()).find((b) => b.paymentType === 0 && b.rentTypeName === '房租')!;
+    const order = await pay(rent.id, '1000.00');
+    for (let i = 0; i < 3; i++) assert.equal((await notify(order.data.orderCode, 'success')).statusCode, 200);
+    const after = (await bills()).find((b) => b.id === rent.id)!;
+    assert.equal(after.thisPaymentAmount, 1500);
+    const d = await call(app, 'GET', `/appcustomer/payOrder/queryPayOrderByOrderCode/${order.data.orderCode}`, undefined, h);
+    assert.equal(d.data.payInofoPageVo.payStatus, 'SUCCESS');
+    assert.ok(d.data.platformTradeNo);
+    assert.match(d.data.payTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    assert.equal((await notify(order.data.orderCode, 'fail')).statusCode, 409, 'a paid order cannot fail afterwards');
+  });
+
+  test('paying the whole remainder removes the bill; failed and cancelled orders credit nothing', async () => {
+    const water = (await bills()).find((b) => b.rentTypeName === '水费')!;
+    const failed = await pay(water.id, '86.40');
+    const cancelled = await pay(water.id, '86.40', 'ALIPAY');
+    assert.equal((await notify(failed.data.orderCode, 'fail')).statusCode, 200);
+    assert.equal((await notify(cancelled.data.orderCode, 'cancel')).statusCode, 200);
+    assert.equal((await notify(failed.data.orderCode, 'success')).statusCode, 409);
+    assert.ok((await bills()).some((b) => b.id === water.id));
+    const paid = await pay(water.id, '86.40');
+    await notify(paid.data.orderCode, 'success');
+    assert.ok(!(await bills()).some((b) => b.id === water.id));
+    assert.equal((await pay(water.id, '86.40')).code, 40900, 'nothing left to pay');
+    assert.equal((await notify('P-none', 'success')).statusCode, 404);
+  });
+
+  test('the simulated channel page shows the order and its buttons', async () => {
+    const water = (await bills()).find((b) => b.rentTypeName === '水费')!;
+    const order = await pay(water.id, '86.40');
+    const page = await app.inject(`/dev/pay/${order.data.orderCode}`);
+    assert.match(page.body, /¥86\.40/);
+    assert.match(page.body, /确认支付/);
+  });
+});
+
+describe('pay history', () => {
+  test('paged history holds orders in every status; another user sees none of them', async () => {
+    const list = (await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 1, size: 10 }, h)).data.list;
+    assert.deepEqual([...new Set(list.map((o: { payStatus: string }) => o.payStatus))].sort(), ['CANCEL', 'FAIL', 'PROCESSING', 'REFUNDED', 'SUCCESS']);
+    for (const f of ['orderCode', 'createTime', 'houseAddress', 'payStatus', 'payStatusName', 'actualPaymentAmount']) assert.ok(list[0][f] !== undefined, f);
+    const page2 = (await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 2, size: 4 }, h)).data.list;
+    assert.equal(page2.length, list.length - 4);
+    const other = await signIn(app, REGISTERED);
+    assert.deepEqual((await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 1, size: 10 }, other)).data.list, []);
+    const theirs = await call(app, 'GET', `/appcustomer/payOrder/queryPayOrderByOrderCode/${list[0].orderCode}`, undefined, other);
+    assert.equal(theirs.code, 40400);
+  });
+});

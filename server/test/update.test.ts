@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { HOT_UPDATE_KEYS } from '../src/config';
+import { makeServer } from './helpers';
+
+let app: FastifyInstance;
+before(async () => {
+  app = await makeServer();
+});
+after(() => app.close());
+
+const check = async (deploymentKey: string, label = '') => {
+  const res = await app.inject(`/update/check?deploymentKey=${encodeURIComponent(deploymentKey)}&label=${label}`);
+  return { status: res.statusCode, body: res.json() };
+};
+
+test('publishing, checking and downloading an update', async () => {
+  assert.deepEqual((await check(HOT_UPDATE_KEYS.android)).body, { update: null });
+  assert.equal((await check('ZLV-unknown')).status, 404);
+
+  const published = await app.inject({
+    method: 'POST',
+    url: '/dev/updates',
+    payload: { label: 'v2', description: '修复缴费问题@@优化首页', isMandatory: true, packageSize: 4096 },
+  });
+  assert.equal(published.statusCode, 200);
+  for (const key of Object.values(HOT_UPDATE_KEYS)) {
+    const { update } = (await check(key, 'v1')).body;
+    assert.equal(update.label, 'v2');
+    assert.equal(update.isMandatory, true);
+    assert.equal(update.description, '修复缴费问题@@优化首页');
+    assert.equal(update.packageSize, 4096);
+    const pkg = await app.inject(new URL(update.downloadUrl).pathname);
+    assert.equal(pkg.statusCode, 200);
+    assert.equal(pkg.headers['content-length'], '4096');
+    assert.equal(pkg.rawPayload.length, 4096);
+  }
+  // A client already on the newest label is up to date.
+  assert.deepEqual((await check(HOT_UPDATE_KEYS.ios, 'v2')).body, { update: null });
+
+  // Publishing for one key leaves the other alone; withdrawing clears everything.
+  await app.inject({ method: 'POST', url: '/dev/updates', payload: { label: 'v3', deploymentKey: HOT_UPDATE_KEYS.ios } });
+  assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update.label, 'v3');
+  assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update.isMandatory, false);
+  assert.equal((await check(HOT_UPDATE_KEYS.android, 'v2')).body.update, null);
+  assert.equal((await app.inject({ method: 'POST', url: '/dev/updates', payload: { label: '../x' } })).statusCode, 400);
+  await app.inject({ method: 'DELETE', url: '/dev/updates' });
+  assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update, null);
+  assert.equal((await app.inject('/update/packages/v2')).statusCode, 404);
+});
