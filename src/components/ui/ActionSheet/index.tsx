@@ -1,0 +1,149 @@
+import { Component } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  bgColor,
+  dark,
+  dividerColor,
+  height,
+  lightGray,
+  themeColor,
+  white,
+} from '../../../services/theme';
+import { Overlay, type OverlayHandle } from '../Overlay';
+import Touch from '../Touch';
+import { pressRole } from '../a11y';
+
+export interface ActionSheetEntry {
+  key: string;
+  value: string;
+}
+
+export interface ActionSheetOptions {
+  data?: ActionSheetEntry[];
+  /** The key chosen now; its entry is marked. */
+  value?: string | null;
+  /** Adds an entry that clears the choice (reported as an empty key). */
+  clear?: boolean;
+  onChange?: (key: string) => void;
+  onClose?: () => void;
+}
+
+interface SheetProps extends ActionSheetOptions {
+  onDone: () => void;
+}
+
+export const CLEAR_TEXT = '清除';
+export const CANCEL_TEXT = '取消';
+
+class Sheet extends Component<SheetProps> {
+  private rise = new Animated.Value(0);
+
+  componentDidMount() {
+    Animated.timing(this.rise, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }
+
+  private choose(key: string | null) {
+    const { onChange, onDone } = this.props;
+    onDone();
+    if (key !== null) onChange?.(key);
+  }
+
+  render() {
+    const { data = [], value, clear = false } = this.props;
+    const offset = this.rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          aria-label="关闭"
+          style={[StyleSheet.absoluteFill, styles.mask]}
+          onPress={() => this.choose(null)}
+        />
+        <Animated.View role="menu" style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
+          <ScrollView style={styles.list} bounces={false}>
+            {data.map((entry) => {
+              const chosen = value !== undefined && value !== null && entry.key === value;
+              return (
+                <Touch
+                  key={entry.key}
+                  {...pressRole('menuitem')}
+                  aria-label={entry.value}
+                  aria-selected={chosen}
+                  style={styles.entry}
+                  onPress={() => this.choose(entry.key)}
+                >
+                  <Text style={[styles.text, chosen && styles.chosen]}>{entry.value}</Text>
+                </Touch>
+              );
+            })}
+            {clear ? (
+              <Touch
+                {...pressRole('menuitem')}
+                aria-label={CLEAR_TEXT}
+                style={styles.entry}
+                onPress={() => this.choose('')}
+              >
+                <Text style={[styles.text, styles.clear]}>{CLEAR_TEXT}</Text>
+              </Touch>
+            ) : null}
+          </ScrollView>
+          <SafeAreaView edges={['bottom']} style={styles.cancelBox}>
+            <Touch
+              {...pressRole()}
+              aria-label={CANCEL_TEXT}
+              style={styles.cancel}
+              onPress={() => this.choose(null)}
+            >
+              <Text style={styles.text}>{CANCEL_TEXT}</Text>
+            </Touch>
+          </SafeAreaView>
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+let current: OverlayHandle | null = null;
+
+/** A sheet of choices rising from the bottom; the chosen key goes to `onChange`. */
+const ActionSheet = {
+  show(options: ActionSheetOptions) {
+    ActionSheet.hide();
+    const handle = Overlay.add(
+      <Sheet
+        {...options}
+        onDone={() => {
+          handle.destroy();
+          if (current === handle) current = null;
+          options.onClose?.();
+        }}
+      />,
+    );
+    current = handle;
+  },
+  hide() {
+    current?.destroy();
+    current = null;
+  },
+};
+
+export default ActionSheet;
+
+const styles = StyleSheet.create({
+  mask: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: bgColor },
+  list: { maxHeight: height * 0.6, backgroundColor: white },
+  entry: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: dividerColor,
+  },
+  text: { fontSize: 16, color: dark },
+  chosen: { color: themeColor },
+  clear: { color: lightGray },
+  cancelBox: { marginTop: 8, backgroundColor: white },
+  cancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

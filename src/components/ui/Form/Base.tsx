@@ -1,0 +1,162 @@
+import { isValidElement, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  bottomDivider,
+  dark,
+  error,
+  lightGray,
+  placeholder as placeholderColor,
+  white,
+} from '../../../services/theme';
+import Touch from '../Touch';
+import { pressRole } from '../a11y';
+
+export interface FormBaseProps {
+  title?: ReactNode;
+  value?: unknown;
+  placeholder?: string;
+  right?: ReactNode;
+  rightStyle?: StyleProp<TextStyle>;
+  rightProps?: TextProps;
+  showArrow?: boolean;
+  required?: boolean;
+  disabled?: boolean;
+  isLast?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  noDebounce?: boolean;
+  titleStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+const ARROW = require('../../../assets/images/common/arrow_right.png');
+
+function hasTitle(title: ReactNode): boolean {
+  return title !== undefined && title !== null && title !== '' && title !== false;
+}
+
+/** The text an accessibility tool reads for a row: its title when that is text. */
+export function rowLabel(title: ReactNode): string | undefined {
+  return typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
+}
+
+/** A titled form row with a value, or any content on the right. */
+export default function FormBase({
+  title = '',
+  value,
+  placeholder = '请选择',
+  right,
+  rightStyle,
+  rightProps,
+  showArrow = false,
+  required = false,
+  disabled = false,
+  isLast = false,
+  onPress,
+  onLongPress,
+  noDebounce = false,
+  titleStyle,
+  style,
+  children,
+}: FormBaseProps) {
+  const pressable = !disabled && (onPress !== undefined || onLongPress !== undefined);
+
+  const renderTitle = () => (
+    <View style={[styles.titleBlock, hasTitle(title) && styles.titleGap]}>
+      {required ? <Text style={styles.required}>*</Text> : null}
+      {typeof title === 'string' || typeof title === 'number' ? (
+        <Text numberOfLines={1} style={[styles.title, titleStyle]}>
+          {title}
+        </Text>
+      ) : (
+        title
+      )}
+    </View>
+  );
+
+  const renderValue = () => {
+    if (right !== undefined && right !== null) return right;
+    let shown: ReactNode = null;
+    if (typeof value === 'string' && value !== '') {
+      shown = (
+        <Text
+          numberOfLines={1}
+          {...rightProps}
+          style={[styles.value, disabled && styles.disabledValue, rightStyle]}
+        >
+          {value}
+        </Text>
+      );
+    } else if (value === '') {
+      shown = <Text style={styles.placeholder}>{placeholder}</Text>;
+    } else if (typeof value === 'number') {
+      shown = (
+        <Text
+          numberOfLines={1}
+          {...rightProps}
+          style={[styles.value, disabled && styles.disabledValue, rightStyle]}
+        >
+          {String(value)}
+        </Text>
+      );
+    } else if (isValidElement(value)) {
+      shown = value;
+    }
+    return (
+      <View style={styles.valueRow}>
+        {shown}
+        {showArrow ? <Image source={ARROW} style={styles.arrow} /> : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.row, style]}>
+      <Touch
+        {...pressRole(pressable ? 'button' : 'none')}
+        aria-label={pressable ? rowLabel(title) : undefined}
+        aria-disabled={pressable ? undefined : true}
+        accessible={pressable}
+        disabled={!pressable}
+        noDebounce={noDebounce}
+        activeOpacity={0.7}
+        onPress={onPress ? () => onPress() : undefined}
+        onLongPress={onLongPress ? () => onLongPress() : undefined}
+        style={[styles.content, !isLast && bottomDivider]}
+      >
+        {children ?? (
+          <>
+            {renderTitle()}
+            <View style={styles.valueBlock}>{renderValue()}</View>
+          </>
+        )}
+      </Touch>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: white, paddingHorizontal: 16, width: '100%' },
+  content: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  titleBlock: { flexDirection: 'row', alignItems: 'center' },
+  titleGap: { marginRight: 20 },
+  required: { color: error, fontSize: 15 },
+  title: { fontSize: 15, color: dark },
+  valueBlock: { flex: 1, alignItems: 'flex-end' },
+  valueRow: { flexDirection: 'row', alignItems: 'center' },
+  value: { fontSize: 15, color: dark },
+  disabledValue: { color: lightGray },
+  placeholder: { fontSize: 14, color: placeholderColor },
+  arrow: { width: 12, height: 12, marginLeft: 4 },
+});

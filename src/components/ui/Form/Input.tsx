@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { dark } from '../../../services/theme';
+import Input, { type InputProps } from '../Input';
+import FormBase, { rowLabel } from './Base';
+
+export interface FormInputProps extends Omit<InputProps, 'value' | 'right'> {
+  value?: InputProps['value'];
+  title?: ReactNode;
+  required?: boolean;
+  isLast?: boolean;
+  unit?: string;
+  right?: ReactNode;
+  inputStyle?: StyleProp<TextStyle>;
+  placeholder?: string;
+}
+
+/** A titled text field row; the field takes the touches, the row is not pressable. */
+export default function FormInput({
+  title = '',
+  required = false,
+  isLast = false,
+  unit = '',
+  right,
+  inputStyle,
+  placeholder,
+  value,
+  ...inputProps
+}: FormInputProps) {
+  const name = rowLabel(title);
+  return (
+    <FormBase
+      title={title}
+      required={required}
+      isLast={isLast}
+      right={
+        <>
+          <Input
+            aria-label={name ?? placeholder}
+            {...inputProps}
+            value={value}
+            transparent
+            style={styles.field}
+            inputStyle={[styles.text, inputStyle]}
+            {...(placeholder !== undefined ? { placeholder } : null)}
+          />
+          {unit !== '' ? <Text style={styles.unit}>{unit}</Text> : right}
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, width: '100%' },
+  text: { textAlign: 'right' },
+  unit: { marginLeft: 8, fontSize: 15, color: dark },
+});
