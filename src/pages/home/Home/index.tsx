@@ -1,7 +1,277 @@
-import Page from '../../../components/ui/Page';
+import { StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
 
-export default class Home extends Page {
+import Dialog from '../../../components/ui/Dialog';
+import Page from '../../../components/ui/Page';
+import Touch from '../../../components/ui/Touch';
+import {
+  appService,
+  contractService,
+  getUserStatus,
+  h5Url,
+  on,
+  payService,
+  repairService,
+  type Banner,
+} from '../../../services';
+import { error as errorColor, lightGray, lightText } from '../../../services/theme';
+import type { RootState, UserInfo } from '../../../store';
+import {
+  accessDecision,
+  appUserType,
+  initialCustomerService,
+  type CustomerService,
+  type FeatureKey,
+} from './access';
+import BannerCarousel from './BannerCarousel';
+import FormCard from './FormCard';
+import ServiceCard from './ServiceCard';
+
+const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
+
+interface Props {
+  userInfo: UserInfo;
+}
+
+interface State {
+  bannerList: Banner[];
+  customerService: CustomerService;
+}
+
+export class Home extends Page<Props, State> {
+  private listeners: (() => void)[] = [];
+  /** Number of the last load started, and of the last whose replies were stored. */
+  private loadSeq = 0;
+  private storedSeq = 0;
+
+  constructor(props: Home['props']) {
+    super(props);
+    this.state = {
+      ...this.state,
+      bannerList: [],
+      refreshing: false,
+      customerService: initialCustomerService(),
+    };
+  }
+
+  mounted() {
+    this.init();
+    this.addListener();
+  }
+
+  unmount() {
+    this.removeLister();
+  }
+
+  componentDidUpdate(prev: Home['props']) {
+    if (prev.userInfo !== this.props.userInfo) this.init();
+  }
+
   _headerProps() {
     return { title: 'Zelvora', left: null };
   }
+
+  _onRefresh() {
+    this.setState({ refreshing: true });
+    this.init();
+  }
+
+  addListener() {
+    this.listeners = [on('rentPayment', () => this.init()), on('repair', () => this.init())];
+  }
+
+  removeLister() {
+    this.listeners.forEach((unsubscribe) => unsubscribe());
+    this.listeners = [];
+  }
+
+  init() {
+    this.getBanner();
+    if (getUserStatus() !== 2) return;
+    const seq = ++this.loadSeq;
+    Promise.allSettled([
+      payService.getHomePayInfo(),
+      repairService.getRepairCount(),
+      contractService.getEffectiveContract(),
+    ]).then(([rent, repair, contract]) => {
+      // Replies of an older load never overwrite those of a newer one.
+      if (seq < this.storedSeq) return;
+      this.storedSeq = seq;
+      const next = { ...this.state.customerService };
+      if (rent.status === 'fulfilled') next.rent = rent.value.data ?? {};
+      if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
+      if (contract.status === 'fulfilled') next.contract = contract.value.data;
+      this.setState({ customerService: next, refreshing: false });
+    });
+  }
+
+  getBanner() {
+    appService.getHomeBanner().then(
+      (reply) => this.setState({ bannerList: reply.data ?? [], refreshing: false }),
+      () => this.setState({ refreshing: false }),
+    );
+  }
+
+  isLoginAndBind(key: FeatureKey): boolean {
+    const decision = accessDecision(key, getUserStatus(), this.state.customerService);
+    switch (decision) {
+      case 'login':
+        this.router.navigate('Login');
+        return false;
+      case 'authenticate':
+        Dialog.confirm({
+          title: '温馨提示',
+          content: NOTICE,
+          okText: '去认证',
+          onOk: () => this.router.push('BindUser'),
+        });
+        return false;
+      case 'noContract':
+        Dialog.alert({ title: '温馨提示', content: NOTICE });
+        return false;
+      default:
+        return true;
+    }
+  }
+
+  onReserve = () => {
+    if (this.isLoginAndBind('repair')) this.router.push('ReserveRepair');
+  };
+
+  onPay = () => {
+    if (!this.isLoginAndBind('pay')) return;
+    const { rent } = this.state.customerService;
+    if (Number(rent.contractCount) > 1) {
+      this.router.push('PayList');
+    } else {
+      this.router.push('PayDetail', { id: rent.contractId, houseAddress: rent.houseAddress });
+    }
+  };
+
+  onContract = () => {
+    if (this.isLoginAndBind('contract')) this.router.push('Contract');
+  };
+
+  getAppUserType() {
+    return appUserType(getUserStatus());
+  }
+
+  private formMessage() {
+    const { userPhone, userName } = this.props.userInfo;
+    return { phone: userPhone, userName, appUserType: this.getAppUserType() };
+  }
+
+  goRenterForm = () => {
+    this.router.push('WebPage', {
+      title: '我要租房',
+      url: `${h5Url}/renter.html`,
+      noCache: true,
+      message: this.formMessage(),
+    });
+  };
+
+  goEntrustForm = () => {
+    this.router.push('WebPage', {
+      title: '我要委托',
+      url: `${h5Url}/entrust.html`,
+      noCache: true,
+      message: this.formMessage(),
+    });
+  };
+
+  onPressBanner = (banner: Banner) => {
+    if (typeof banner.url === 'string' && banner.url !== '') {
+      this.router.push('WebPage', { ...banner });
+    }
+  };
+
+  getRepairLight() {
+    const count = Number(this.state.customerService.repair.count ?? 0);
+    if (getUserStatus() !== 2) return '房屋需要维修点这里';
+    if (!count) return '您当前暂无维修记录';
+    return (
+      <Touch
+        aria-label={`您有 ${count} 条正在处理的记录`}
+        onPress={() => this.router.push('RepairRecord')}
+      >
+        <Text style={[lightText, styles.line]}>
+          您有<Text style={styles.count}>{` ${count} `}</Text>条正在处理的记录 &gt;
+        </Text>
+      </Touch>
+    );
+  }
+
+  _render() {
+    const authenticated = getUserStatus() === 2;
+    const { bannerList, customerService } = this.state;
+    return (
+      <View style={styles.body}>
+        <BannerCarousel data={bannerList} onPress={this.onPressBanner} />
+        <View style={styles.forms}>
+          <FormCard
+            title="我要租房"
+            lines={['定制租房需求', '私人专属服务']}
+            icon={require('../../../assets/images/common/home_renter.png')}
+            onPress={this.goRenterForm}
+          />
+          <FormCard
+            title="我要委托"
+            lines={['房源轻托管', '月月有收益']}
+            icon={require('../../../assets/images/common/home_entrust.png')}
+            onPress={this.goEntrustForm}
+          />
+        </View>
+        <View style={styles.services}>
+          <ServiceCard
+            title="维修服务"
+            line={this.getRepairLight()}
+            buttonText="预约"
+            onPress={this.onReserve}
+          />
+          <ServiceCard
+            title="房租缴费"
+            line={authenticated ? (customerService.rent.nextPayInfo ?? '') : '在线缴费一键搞定'}
+            buttonText="立即支付"
+            onPress={this.onPay}
+          />
+          <ServiceCard
+            title="合同管理"
+            line="合同信息随时可查"
+            buttonText="查看"
+            onPress={this.onContract}
+          />
+        </View>
+        <View style={styles.closing}>
+          <View style={styles.rule} />
+          <Text style={styles.closingText}>更多功能即将上线，敬请期待</Text>
+          <View style={styles.rule} />
+        </View>
+      </View>
+    );
+  }
 }
+
+const mapState = (state: RootState) => ({ userInfo: state.app.userInfo });
+
+export default connect(mapState)(Home);
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 24 },
+  forms: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginHorizontal: '5%',
+  },
+  services: { marginHorizontal: '5%', marginTop: 4 },
+  line: { fontSize: 13 },
+  count: { color: errorColor },
+  closing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  rule: { width: 50, height: StyleSheet.hairlineWidth, backgroundColor: lightGray },
+  closingText: { marginHorizontal: 10, fontSize: 12, color: lightGray },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Button from '../../../components/ui/Button';
+import { dark, lightText, shadowColor } from '../../../services/theme';
+
+interface Props {
+  title: string;
+  line: ReactNode;
+  buttonText: string;
+  onPress: () => void;
+}
+
+/** One service of the home screen: its name and status line, and the button that opens it. */
+export default function ServiceCard({ title, line, buttonText, onPress }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {typeof line === 'string' ? <Text style={[lightText, styles.line]}>{line}</Text> : line}
+      </View>
+      <Button
+        title={buttonText}
+        onPress={onPress}
+        style={styles.button}
+        titleStyle={styles.buttonText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: 'white',
+    shadowColor,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    elevation: 3,
+  },
+  texts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: dark, marginBottom: 6 },
+  line: { fontSize: 13 },
+  button: { width: 80, height: 30, borderRadius: 15 },
+  buttonText: { fontSize: 14 },
+});
