@@ -31,7 +31,7 @@ export interface AppContext {
   nextFaultId: number;
   updates: PublishedUpdate[];
   /** Wrong-password streaks by phone. */
-  loginFailures: Map<string, { count: number; lockedUntil: number }>;
+  loginFailures: Map<string, { count: number; lockedUntil: number; lastAt: number }>;
   /** Clock, replaceable in tests. */
   now: () => number;
 }

@@ -16,3 +16,9 @@ app
     console.error(err);
     process.exit(1);
   });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}

@@ -75,6 +75,19 @@ describe('sign-in', () => {
     }
   });
 
+  test('a streak of wrong passwords is forgotten after a quiet period', async () => {
+    const srv = await makeServer();
+    try {
+      const attempt = () =>
+        call(srv, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: REGISTERED, userPassword: 'wrong-pass' });
+      for (let i = 0; i < 4; i++) await attempt();
+      srv.ctx.now = () => Date.now() + srv.ctx.opts.lockoutMs + 1000;
+      assert.match((await attempt()).msg, /还可尝试4次/);
+    } finally {
+      await srv.close();
+    }
+  });
+
   test('sign-out ends the session server-side and always succeeds', async () => {
     const h = await signIn(app);
     assert.equal((await call(app, 'GET', '/appCustomer/appUser/out', undefined, h)).code, 200);

@@ -63,13 +63,25 @@ function startSession(ctx: AppContext, user: UserRow): SessionRow {
   return session;
 }
 
-function recordDevice(ctx: AppContext, userId: number, body: Body): void {
-  const os = str(body, 'os', '系统', { min: 0, max: 20, optional: true });
-  const deviceName = str(body, 'deviceName', '设备名称', { min: 0, max: 100, optional: true });
-  const osVersion = str(body, 'osVersion', '系统版本', { min: 0, max: 40, optional: true });
+interface Device {
+  os: string;
+  deviceName: string;
+  osVersion: string;
+}
+
+/** Device details sent with sign-in and registration; read before anything is changed. */
+function deviceOf(body: Body): Device {
+  return {
+    os: str(body, 'os', '系统', { min: 0, max: 20, optional: true }),
+    deviceName: str(body, 'deviceName', '设备名称', { min: 0, max: 100, optional: true }),
+    osVersion: str(body, 'osVersion', '系统版本', { min: 0, max: 40, optional: true }),
+  };
+}
+
+function recordDevice(ctx: AppContext, userId: number, d: Device): void {
   ctx.db
     .prepare('UPDATE users SET os = ?, device_name = ?, os_version = ? WHERE id = ?')
-    .run(os, deviceName, osVersion, userId);
+    .run(d.os, d.deviceName, d.osVersion, userId);
 }
 
 function setPassword(ctx: AppContext, userId: number, pwd: string): void {
@@ -88,13 +100,15 @@ function passwordSignIn(ctx: AppContext, user: UserRow, pwd: string): void {
     ctx.loginFailures.delete(user.phone);
     return;
   }
-  const count = (streak?.count ?? 0) + 1;
+  // A streak older than the lock-out period starts again from zero.
+  const fresh = !streak || now - streak.lastAt > ctx.opts.lockoutMs;
+  const count = (fresh ? 0 : streak.count) + 1;
   const max = ctx.opts.maxPasswordFailures;
   if (count >= max) {
-    ctx.loginFailures.set(user.phone, { count: 0, lockedUntil: now + ctx.opts.lockoutMs });
+    ctx.loginFailures.set(user.phone, { count: 0, lockedUntil: now + ctx.opts.lockoutMs, lastAt: now });
     throw new ApiError(Code.LOCKED, `密码错误次数过多，请${Math.ceil(ctx.opts.lockoutMs / 60000)}分钟后再试，或使用验证码登录`);
   }
-  ctx.loginFailures.set(user.phone, { count, lockedUntil: 0 });
+  ctx.loginFailures.set(user.phone, { count, lockedUntil: 0, lastAt: now });
   throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${max - count}次`);
 }
 
@@ -119,11 +133,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     let secret: string;
     if (loginType === 'password') secret = str(body, 'userPassword', '密码', { max: 24 });
     else secret = smsCode(body, 'userPassword');
+    const device = deviceOf(body);
     const user = userByPhone(ctx, userPhone);
     if (!user) throw noAccount();
     if (loginType === 'password') passwordSignIn(ctx, user, secret);
     else checkCode(ctx, userPhone, 'LOGIN', secret)();
-    recordDevice(ctx, user.id, body);
+    recordDevice(ctx, user.id, device);
     return new Reply(userRecord(ctx, user, startSession(ctx, user)), '登录成功');
   });
 
@@ -131,6 +146,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const userPhone = phone(body, 'userPhone');
     const pwd = password(body, 'userPassword');
     const code = smsCode(body, 'verifyCode');
+    const device = deviceOf(body);
     if (userByPhone(ctx, userPhone)) throw conflict('该手机号已注册，请直接登录');
     const consume = checkCode(ctx, userPhone, 'REGISTER', code);
     const { salt, hash } = hashPassword(pwd);
@@ -141,7 +157,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .run(userPhone, salt, hash, `用户${userPhone.slice(-4)}`, ctx.now()).lastInsertRowid;
       return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
     })();
-    recordDevice(ctx, user.id, body);
+    recordDevice(ctx, user.id, device);
     return new Reply(userRecord(ctx, user, startSession(ctx, user)), '注册成功');
   });
 
