@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type NativeSyntheticEvent,
@@ -69,6 +70,8 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
     this.field.current?.clear();
     this.field.current?.focus();
     this.change('');
+    // In a browser the press itself takes the focus from the field: give it back afterwards.
+    if (Platform.OS === 'web') setTimeout(() => this.field.current?.focus(), 0);
   };
 
   onFocus = (event: NativeSyntheticEvent<any>) => {
@@ -135,7 +138,13 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
           style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle]}
         />
         {showClear ? (
-          <Touch aria-label="清除" keyboardDismiss={false} noDebounce onPress={this.onClear}>
+          <Touch
+            aria-label="清除"
+            keyboardDismiss={false}
+            noDebounce
+            // A browser blurs the field (hiding this button) before a click completes.
+            {...(Platform.OS === 'web' ? { onPressIn: this.onClear } : { onPress: this.onClear })}
+          >
             <Image
               source={require('../../../assets/images/common/clear.png')}
               style={styles.clear}
