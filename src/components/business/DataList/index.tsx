@@ -1,0 +1,319 @@
+import { Component, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import DefaultPage from '../../ui/DefaultPage';
+import LoadingPage from '../../ui/LoadingPage';
+import Toast from '../../ui/Toast';
+import { lightGray, themeColor } from '../../../services/theme';
+
+export type DataListStatus =
+  'begin' | 'refresh' | 'success' | 'end' | 'empty' | 'error' | 'offline';
+
+/** What a page request fails with. */
+export interface DataListFailure {
+  msg?: string;
+  status?: string;
+  [field: string]: unknown;
+}
+
+export type DataListQuery = Record<string, unknown> & { page: number; size: number };
+
+export interface DataListProps<T = any> extends Omit<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'onScroll' | 'style' | 'onEndReachedThreshold'
+> {
+  service: (query: DataListQuery) => Promise<any>;
+  params?: Record<string, unknown>;
+  size?: number;
+  convertData?: (reply: any) => T[] | null | undefined;
+  mountLoad?: boolean;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  renderHeader?: () => ReactNode;
+  renderFixedHeader?: () => ReactNode;
+  renderSeparator?: ReactElement;
+  keyExtractor?: (item: T, index: number) => string;
+  onEndReachedThreshold?: number;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onStatus?: (status: DataListStatus, data: T[] | DataListFailure) => void;
+  emptyTitle?: string;
+  renderEmpty?: () => ReactNode;
+  renderError?: () => ReactNode;
+  renderOffline?: () => ReactNode;
+  renderLoading?: () => ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface State<T> {
+  data: T[];
+  page: number;
+  size: number;
+  status: DataListStatus;
+  loading: boolean;
+  refreshing: boolean;
+  params: Record<string, unknown>;
+}
+
+/** How long a page's status waits after its items are shown. */
+export const STATUS_DELAY_MS = 500;
+export const END_TEXT = '   这是我的底线   ';
+
+const defaultConvert = (reply: any) => reply?.data?.list;
+
+function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(b);
+  if (Object.keys(a).length !== keys.length) return false;
+  return keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * A list of server data that comes in pages: loads page after page as the user scrolls, with
+ * pull-to-refresh, a loading, empty or error view while it has nothing to show, and a bottom
+ * line after the last page.
+ */
+export default class DataList<T = any> extends Component<DataListProps<T>, State<T>> {
+  constructor(props: DataListProps<T>) {
+    super(props);
+    this.state = {
+      data: [],
+      page: 1,
+      size: props.size ?? 10,
+      status: 'begin',
+      loading: false,
+      refreshing: false,
+      params: { ...(props.params ?? {}) },
+    };
+  }
+
+  /** Every `reload` starts a new generation; replies of older ones are dropped. */
+  private generation = 0;
+  /** Mirrors `loading` at once, so that scroll events in one burst start one request. */
+  private busy = false;
+  private statusTimer: ReturnType<typeof setTimeout> | null = null;
+  private alive = false;
+
+  componentDidMount() {
+    this.alive = true;
+    if (this.props.mountLoad ?? true) this.reload();
+  }
+
+  componentDidUpdate() {
+    const next = this.props.params ?? {};
+    if (!sameParams(this.state.params, next)) {
+      this.setState({ params: { ...next } }, () => this.reload());
+    }
+  }
+
+  componentWillUnmount() {
+    this.alive = false;
+    this.generation += 1;
+    this.clearTimer();
+  }
+
+  private clearTimer() {
+    if (this.statusTimer !== null) clearTimeout(this.statusTimer);
+    this.statusTimer = null;
+  }
+
+  private notify(status: DataListStatus, data: T[] | DataListFailure) {
+    this.props.onStatus?.(status, data);
+  }
+
+  /** Starts over from page 1; "begin" empties the list first, other kinds keep it on screen. */
+  reload = (kind: DataListStatus = 'begin') => {
+    this.generation += 1;
+    this.clearTimer();
+    this.busy = false;
+    const reset: Partial<State<T>> = { page: 1, status: kind, loading: false };
+    if (kind === 'begin') reset.data = [];
+    this.setState(reset as State<T>, () => {
+      if (!this.alive) return;
+      this.notify(kind, kind === 'begin' ? [] : this.state.data);
+      this.loadPage(kind);
+    });
+  };
+
+  startRefresh = () => {
+    this.setState({ refreshing: true, page: 1 }, () => this.reload('refresh'));
+  };
+
+  finishRefresh = () => {
+    if (this.alive) this.setState({ refreshing: false });
+  };
+
+  getCurrentData = (): T[] => this.state.data;
+
+  private loadPage(kind?: DataListStatus) {
+    const generation = this.generation;
+    const current = () => this.alive && generation === this.generation;
+    const { page, size, params, data: shown } = this.state;
+    this.busy = true;
+    this.setState({ loading: true });
+    let request: Promise<any>;
+    try {
+      request = Promise.resolve(this.props.service({ ...params, page, size }));
+    } catch (failure) {
+      request = Promise.reject(failure);
+    }
+    request.then(
+      (reply) => {
+        if (!current()) return;
+        const converted = (this.props.convertData ?? defaultConvert)(reply);
+        // A reply without a list counts as an empty page.
+        const items: T[] = Array.isArray(converted) ? converted : [];
+        this.setState({ data: page === 1 ? items : [...shown, ...items] });
+        if (kind === 'refresh') this.finishRefresh();
+        this.statusTimer = setTimeout(() => {
+          this.statusTimer = null;
+          if (!current()) return;
+          let status: DataListStatus = 'success';
+          if (page === 1 && items.length === 0) status = 'empty';
+          else if (items.length < size) status = 'end';
+          this.busy = false;
+          this.setState({ page: page + 1, status, loading: false });
+          this.notify(status, items);
+        }, STATUS_DELAY_MS);
+      },
+      (failure: DataListFailure) => {
+        if (!current()) return;
+        const status: DataListStatus = failure?.status === 'offline' ? 'offline' : 'error';
+        this.busy = false;
+        this.setState({ status, loading: false });
+        this.finishRefresh();
+        this.notify(status, failure);
+        if (status === 'error') Toast.show(failure?.msg ?? '连接服务器出错');
+      },
+    );
+  }
+
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, contentOffset, layoutMeasurement } = event.nativeEvent;
+    const threshold = this.props.onEndReachedThreshold ?? 0.2;
+    const H = contentSize.height;
+    const nearEnd = H - contentOffset.y < layoutMeasurement.height + H * threshold;
+    if (nearEnd && !this.busy && this.state.status !== 'end') this.loadPage();
+    this.props.onScroll?.(event);
+  };
+
+  private renderFooter = () => {
+    const { status, loading } = this.state;
+    if (status === 'end') {
+      return (
+        <View style={styles.end}>
+          <View style={styles.line} />
+          <Text style={styles.endText}>{END_TEXT}</Text>
+          <View style={styles.line} />
+        </View>
+      );
+    }
+    if (loading) return <ActivityIndicator style={styles.spinner} color={themeColor} />;
+    return null;
+  };
+
+  private renderStatusView(): ReactNode {
+    const { status } = this.state;
+    const { emptyTitle, renderEmpty, renderError, renderOffline, renderLoading, renderHeader } =
+      this.props;
+    let view: ReactNode;
+    if (status === 'empty') {
+      view = renderEmpty ? (
+        renderEmpty()
+      ) : (
+        <DefaultPage type="empty" title={emptyTitle ?? '暂无数据'} />
+      );
+    } else if (status === 'error') {
+      view = renderError ? (
+        renderError()
+      ) : (
+        <DefaultPage type="error" title="连接服务器出错" showButton onPress={() => this.reload()} />
+      );
+    } else if (status === 'offline') {
+      view = renderOffline ? (
+        renderOffline()
+      ) : (
+        <DefaultPage type="offline" title="暂无网络连接" showButton onPress={() => this.reload()} />
+      );
+    } else {
+      return renderLoading ? renderLoading() : <LoadingPage />;
+    }
+    return (
+      <>
+        {renderHeader?.()}
+        {view}
+      </>
+    );
+  }
+
+  render() {
+    const {
+      service: _service,
+      params: _params,
+      size: _size,
+      convertData: _convertData,
+      mountLoad: _mountLoad,
+      renderItem,
+      renderHeader,
+      renderFixedHeader,
+      renderSeparator,
+      keyExtractor,
+      onEndReachedThreshold: _threshold,
+      onScroll: _onScroll,
+      onStatus: _onStatus,
+      emptyTitle: _emptyTitle,
+      renderEmpty: _renderEmpty,
+      renderError: _renderError,
+      renderOffline: _renderOffline,
+      renderLoading: _renderLoading,
+      style,
+      ...listProps
+    } = this.props;
+    const { data, refreshing } = this.state;
+    return (
+      <View style={styles.fill}>
+        {renderFixedHeader?.()}
+        {data.length > 0 ? (
+          <FlatList<T>
+            scrollEventThrottle={16}
+            {...listProps}
+            style={[styles.fill, style]}
+            data={data}
+            extraData={`${this.state.status}/${this.state.loading}`}
+            renderItem={({ item, index }) => renderItem(item, index)}
+            keyExtractor={(item, index) =>
+              keyExtractor ? keyExtractor(item, index) : String(index)
+            }
+            ListHeaderComponent={renderHeader ? () => <>{renderHeader()}</> : undefined}
+            ItemSeparatorComponent={renderSeparator ? () => renderSeparator : undefined}
+            ListFooterComponent={this.renderFooter}
+            refreshing={refreshing}
+            onRefresh={this.startRefresh}
+            showsVerticalScrollIndicator={false}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            onScroll={this.onScroll}
+          />
+        ) : (
+          <View style={styles.fill}>{this.renderStatusView()}</View>
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
+  line: { width: 50, height: 1, backgroundColor: lightGray },
+  endText: { color: lightGray },
+  spinner: { marginVertical: 12 },
+});
