@@ -31,6 +31,22 @@ export const routeTable: RouteEntry[] = [
     navigator: 'AppStack',
     getComponent: () => require('../../pages/home/Tabs').default,
   },
+  {
+    name: 'WebPage',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/common/WebPage').default,
+  },
+  {
+    name: 'UserAgreement',
+    navigator: 'LoginStack',
+    getComponent: () => require('../../pages/common/WebPage').default,
+  },
+  {
+    name: 'SuccessPage',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/common/SuccessPage').default,
+    noBackGesture: true,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { WebView as PlatformWebView, type WebViewProps } from 'react-native-webview';
+
+import { baseUrl, h5Url } from '../../../services/config';
+import { originOf, sameOrigin } from './origin';
+import { ErrorView, ProgressBar, useFakeProgress } from './progress';
+import { defaultRequest, messageText, type WebViewOwnProps } from './types';
+
+export type { WebLoadEvent, WebRequest, WebViewOwnProps } from './types';
+
+export type BusinessWebViewProps = WebViewOwnProps &
+  Omit<WebViewProps, keyof WebViewOwnProps | 'onLoad' | 'source'>;
+
+/** The operator's origins: only https ones, but for a development build's local server. */
+export function allowedOrigins(): string[] {
+  const origins = [originOf(h5Url), originOf(baseUrl)].filter(
+    (origin): origin is string => origin !== null && (__DEV__ || origin.startsWith('https:')),
+  );
+  return [...new Set(origins)];
+}
+
+/** Whether a page may be opened: one of the given origins, never a local file or a script. */
+export const isAllowed = (address: string, allowed: string[]): boolean => {
+  const origin = originOf(address);
+  return origin !== null && allowed.includes(origin);
+};
+
+const originPattern = (origin: string) => origin.replace(/:(80|443)$/, '');
+
+/**
+ * The platform web view with a simulated progress bar, room for the on-screen keyboard, and a
+ * one-way message to the pages of the opened address's origin. Pages outside the operator's
+ * origins are not opened.
+ */
+export default function WebView({
+  url = '',
+  source,
+  message,
+  onLoad,
+  onLoadEnd = () => undefined,
+  style,
+  ...platformProps
+}: BusinessWebViewProps) {
+  const web = useRef<PlatformWebView>(null);
+  const { progress, loadEnd, finish } = useFakeProgress();
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const request = source ?? defaultRequest(url);
+  const allowed = allowedOrigins();
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setKeyboardHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  return (
+    <View style={[styles.column, style]}>
+      {loadEnd ? null : <ProgressBar progress={progress} />}
+      <PlatformWebView
+        ref={web}
+        javaScriptEnabled
+        originWhitelist={allowed.map(originPattern)}
+        onShouldStartLoadWithRequest={(event) => isAllowed(event.url, allowed)}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        renderError={() => <ErrorView />}
+        {...platformProps}
+        source={request}
+        style={styles.fill}
+        onLoad={(event) =>
+          onLoad?.({ nativeEvent: { url: event.nativeEvent.url, title: event.nativeEvent.title } })
+        }
+        onLoadEnd={(event) => {
+          finish();
+          if (message !== undefined && sameOrigin(event.nativeEvent.url, request.uri)) {
+            web.current?.postMessage(messageText(message));
+          }
+          onLoadEnd();
+        }}
+      />
+      <View style={{ height: keyboardHeight }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+
+import Page from '../../../components/ui/Page';
+import Touch from '../../../components/ui/Touch';
+import { dark, lightGray } from '../../../services/theme';
+
+/** Confirms a submission; the only way on is the caller's `onClose`. */
+export default class SuccessPage extends Page {
+  private releases: (() => void)[] = [];
+
+  private close = () => {
+    const onClose = this.navParams?.onClose;
+    if (typeof onClose === 'function') onClose();
+  };
+
+  mounted() {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      this.close();
+      return true;
+    });
+    // A plain step back (the browser's back button among them) runs `onClose` instead.
+    const beforeRemove = this.props.navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      this.close();
+    });
+    this.releases = [() => back.remove(), beforeRemove];
+  }
+
+  unmount() {
+    this.releases.forEach((release) => release());
+    this.releases = [];
+  }
+
+  _headerProps() {
+    return {
+      title: '',
+      left: (
+        <Touch aria-label="关闭" onPress={this.close} style={styles.close}>
+          <Image
+            source={require('../../../assets/images/common/home_close.png')}
+            style={styles.closeIcon}
+          />
+        </Touch>
+      ),
+    };
+  }
+
+  _renderProps() {
+    return { style: styles.white };
+  }
+
+  _render() {
+    const { title = '', desc = '', custom } = this.navParams ?? {};
+    return (
+      <View style={styles.body}>
+        <Image
+          source={require('../../../assets/images/common/home_success.png')}
+          style={styles.picture}
+        />
+        <Text style={styles.title}>{title}</Text>
+        {custom !== undefined && custom !== null ? (
+          (custom as ReactNode)
+        ) : (
+          <Text style={styles.desc}>{desc}</Text>
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  white: { backgroundColor: 'white' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 22, height: 22 },
+  body: { alignItems: 'center', paddingTop: 130, paddingHorizontal: 24 },
+  picture: { width: 64, height: 64 },
+  title: { marginTop: 20, fontSize: 22, fontWeight: '600', color: dark },
+  desc: { marginTop: 10, fontSize: 14, color: lightGray, textAlign: 'center' },
+});
