@@ -32,6 +32,52 @@ export const routeTable: RouteEntry[] = [
     getComponent: () => require('../../pages/home/Tabs').default,
   },
   {
+    name: 'Login',
+    navigator: 'LoginStack',
+    getComponent: () => require('../../pages/login/Login').default,
+    noBackGesture: true,
+  },
+  {
+    name: 'Register',
+    navigator: 'LoginStack',
+    getComponent: () => require('../../pages/login/Register').default,
+  },
+  {
+    name: 'ResetLoginPsw',
+    navigator: 'LoginStack',
+    getComponent: () => require('../../pages/login/ResetLoginPsw').default,
+  },
+  {
+    name: 'UserInfo',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/mine/UserInfo').default,
+  },
+  {
+    name: 'BindUser',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/mine/BindUser').default,
+  },
+  {
+    name: 'ModifyUserPhone',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/mine/ModifyUserPhone').default,
+  },
+  {
+    name: 'ModifyUserPwd',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/mine/ModifyUserPwd').default,
+  },
+  {
+    name: 'ModifyUserName',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/mine/ModifyUserName').default,
+  },
+  {
+    name: 'About',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/mine/About').default,
+  },
+  {
     name: 'WebPage',
     navigator: 'AppStack',
     getComponent: () => require('../../pages/common/WebPage').default,

@@ -1,7 +1,153 @@
-import Page from '../../../components/ui/Page';
+import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
 
-export default class Mine extends Page {
-  _headerProps() {
-    return { title: '我的', left: null };
+import Form from '../../../components/ui/Form';
+import { headerTopInset } from '../../../components/ui/Header';
+import Image from '../../../components/ui/Image';
+import Page from '../../../components/ui/Page';
+import Touch from '../../../components/ui/Touch';
+import { dark, themeColor, white } from '../../../services/theme';
+import { getUserStatus } from '../../../services/user';
+import type { RootState, UserInfo } from '../../../store';
+import { avatarSource } from '../avatar';
+
+export interface MineEntry {
+  title: string;
+  route: string;
+  icon: number;
+  needsSignIn: boolean;
+}
+
+export const MINE_ENTRIES: MineEntry[] = [
+  {
+    title: '维修记录',
+    route: 'RepairRecord',
+    icon: require('../../../assets/images/mine/repair_record.png'),
+    needsSignIn: true,
+  },
+  {
+    title: '支付记录',
+    route: 'PayHistory',
+    icon: require('../../../assets/images/mine/pay_record.png'),
+    needsSignIn: true,
+  },
+  {
+    title: '关于我们',
+    route: 'About',
+    icon: require('../../../assets/images/mine/about.png'),
+    needsSignIn: false,
+  },
+];
+
+/** The route an entry opens: the sign-in screen while nobody is signed in and it needs a user. */
+export function entryTarget(entry: MineEntry, status: 0 | 1 | 2): string {
+  return status === 0 && entry.needsSignIn ? 'Login' : entry.route;
+}
+
+interface Props {
+  userInfo: UserInfo;
+}
+
+/** The "Mine" tab: who is signed in, and the entries to records and About. */
+export class Mine extends Page<Props> {
+  _renderHeader() {
+    return null;
+  }
+
+  _renderProps() {
+    return { style: styles.body };
+  }
+
+  private renderSignedOut() {
+    return (
+      <View style={styles.top}>
+        <Text style={styles.signedOut}>未登录</Text>
+        <Touch
+          aria-label="登录/注册"
+          onPress={() => this.router.navigate('Login')}
+          style={styles.signIn}
+        >
+          <Text style={styles.signInText}>登录/注册</Text>
+        </Touch>
+      </View>
+    );
+  }
+
+  private renderUser(status: 1 | 2) {
+    const { userHeadImgUrl, userNickName } = this.props.userInfo;
+    return (
+      <Touch
+        aria-label="个人信息"
+        onPress={() => this.router.navigate('UserInfo')}
+        style={[styles.top, styles.userRow]}
+      >
+        <View style={styles.avatarBox}>
+          <Image
+            aria-label="头像"
+            source={avatarSource(userHeadImgUrl, 320)}
+            style={styles.avatar}
+          />
+          <NativeImage
+            source={require('../../../assets/images/mine/edit.png')}
+            style={styles.editIcon}
+          />
+        </View>
+        <View style={styles.names}>
+          <Text numberOfLines={1} style={styles.nickname}>
+            {userNickName ?? ''}
+          </Text>
+          <View style={[styles.badge, status === 2 ? styles.badgeOn : styles.badgeOff]}>
+            <Text style={styles.badgeText}>{status === 2 ? '已实名' : '未实名'}</Text>
+          </View>
+        </View>
+      </Touch>
+    );
+  }
+
+  _render() {
+    const status = getUserStatus();
+    return (
+      <View style={{ paddingTop: headerTopInset() }}>
+        {status === 0 ? this.renderSignedOut() : this.renderUser(status)}
+        {MINE_ENTRIES.map((entry, index) => (
+          <Form.Base
+            key={entry.route}
+            title={entry.title}
+            right={<NativeImage source={entry.icon} style={styles.entryIcon} />}
+            isLast={index === MINE_ENTRIES.length - 1}
+            onPress={() => this.router.navigate(entryTarget(entry, getUserStatus()))}
+          />
+        ))}
+      </View>
+    );
   }
 }
+
+export default connect((state: RootState) => ({ userInfo: state.app.userInfo }))(Mine);
+
+const styles = StyleSheet.create({
+  body: { backgroundColor: white },
+  top: { paddingHorizontal: 20, paddingVertical: 30 },
+  signedOut: { fontSize: 22, fontWeight: 'bold', color: dark },
+  signIn: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: themeColor,
+  },
+  signInText: { fontSize: 13, color: themeColor },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  avatarBox: { width: 66, height: 66 },
+  avatar: { width: 66, height: 66, borderRadius: 33 },
+  editIcon: { position: 'absolute', right: 0, bottom: 0, width: 18, height: 18 },
+  names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
+  badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  badgeOff: { backgroundColor: '#474747' },
+  badgeOn: { backgroundColor: themeColor },
+  badgeText: { fontSize: 11, color: white },
+  entryIcon: { width: 20, height: 20 },
+});

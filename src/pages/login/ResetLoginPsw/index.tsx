@@ -1,0 +1,33 @@
+import Toast from '../../../components/ui/Toast';
+import { userService } from '../../../services/userService';
+import { isRegisterPhone } from '../../../services/utils';
+import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
+import { failureCode } from '../failure';
+
+/** Sets a new password with the phone number and an SMS code, then returns to sign-in. */
+export default class ResetLoginPsw extends AccountPage {
+  readonly config: AccountScreenConfig = {
+    title: '重置密码',
+    codeKeyboard: 'numeric',
+    codeType: 'RESETPASSWORD',
+    passwordReturnLabel: '重置',
+    submitText: '重置',
+  };
+
+  protected codeFailed(reason: unknown) {
+    if (isRegisterPhone(failureCode(reason), this.state.phone)) this.showFailure(reason);
+    else Toast.hide();
+  }
+
+  protected async submit() {
+    const { phone, verifyCode, password } = this.state;
+    Toast.loading();
+    try {
+      await userService.forgetPwd({ newUserPassword: password, userPhone: phone, verifyCode });
+      Toast.success('密码重置成功');
+      this.router.pop('Login');
+    } catch (reason) {
+      this.showFailure(reason);
+    }
+  }
+}

@@ -1,0 +1,241 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import Button from '../../../components/ui/Button';
+import MvInput from '../../../components/ui/MvInput';
+import Page from '../../../components/ui/Page';
+import Toast from '../../../components/ui/Toast';
+import Touch from '../../../components/ui/Touch';
+import { appService, type VerifyCodeType } from '../../../services/appService';
+import {
+  dark,
+  dividerColor,
+  hairLineWidth,
+  placeholder,
+  themeColor,
+  white,
+} from '../../../services/theme';
+import { telValidate } from '../../../services/validate';
+import { failureMessage } from '../failure';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
+import CountDown from './CountDown';
+import { COUNT_SECONDS, RETRY_TEXT, SEND_TEXT } from './VerifyCodeInput';
+
+export interface AccountState {
+  phone: string;
+  verifyCode: string;
+  password: string;
+  countStart: boolean;
+  showPwd: boolean;
+}
+
+/** What tells the registration screen and the password reset screen apart. */
+export interface AccountScreenConfig {
+  title: string;
+  codeKeyboard: KeyboardTypeOptions;
+  codeType: VerifyCodeType;
+  passwordReturnLabel: string;
+  submitText: string;
+}
+
+/** Puts the focus back into the password field this long after the eye button was pressed. */
+export const REFOCUS_MS = 100;
+
+const EYE_OPEN = require('../../../assets/images/login/eye_open.png');
+const EYE_CLOSED = require('../../../assets/images/login/eye_close.png');
+
+/**
+ * The layout and flow shared by registration and password reset: phone, SMS code with its own
+ * send button, and a password shown in clear text until the eye button hides it.
+ */
+export default abstract class AccountPage extends Page<object, AccountState> {
+  abstract readonly config: AccountScreenConfig;
+
+  state: AccountState = {
+    phone: typeof this.navParams?.phone === 'string' ? this.navParams.phone : '',
+    verifyCode: '',
+    password: '',
+    countStart: false,
+    showPwd: true,
+  };
+
+  private passwordField: TextInput | null = null;
+  private refocusTimer: ReturnType<typeof setTimeout> | null = null;
+
+  unmount() {
+    if (this.refocusTimer !== null) clearTimeout(this.refocusTimer);
+  }
+
+  /** Reports a failed code request; the screen decides whether to offer registration. */
+  protected abstract codeFailed(reason: unknown): void;
+
+  /** Sends the form; the "done" key calls this whatever the button's state. */
+  protected abstract submit(): void;
+
+  /** Extra content under the submit button. */
+  protected renderAfterSubmit(): ReactNode {
+    return null;
+  }
+
+  protected showFailure(reason: unknown) {
+    Toast.show(failureMessage(reason));
+  }
+
+  private sendCode = async () => {
+    const { phone } = this.state;
+    Toast.loading();
+    try {
+      await appService.getVerifyCode({ mobile: phone, verifyCodeType: this.config.codeType });
+      this.setState({ countStart: true });
+      Toast.success('验证码发送成功！');
+    } catch (reason) {
+      this.codeFailed(reason);
+    }
+  };
+
+  private toggleEye = () => {
+    this.setState(({ showPwd }) => ({ showPwd: !showPwd }));
+    if (this.refocusTimer !== null) clearTimeout(this.refocusTimer);
+    this.refocusTimer = setTimeout(() => {
+      this.refocusTimer = null;
+      this.passwordField?.focus();
+    }, REFOCUS_MS);
+  };
+
+  private canSubmit(): boolean {
+    const { phone, verifyCode, password } = this.state;
+    return phone !== '' && verifyCode !== '' && password.length >= PASSWORD_MIN_LENGTH;
+  }
+
+  private renderSendButton() {
+    const { phone, countStart } = this.state;
+    const disabled = countStart || !telValidate(phone);
+    return (
+      <Touch
+        aria-label={countStart ? undefined : SEND_TEXT}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={this.sendCode}
+        style={styles.send}
+      >
+        {countStart ? (
+          <View style={styles.countRow}>
+            <CountDown
+              seconds={COUNT_SECONDS}
+              onEnd={() => this.setState({ countStart: false })}
+              style={styles.counting}
+            />
+            <Text style={styles.counting}>{RETRY_TEXT}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.sendText, disabled && styles.sendDisabled]}>{SEND_TEXT}</Text>
+        )}
+      </Touch>
+    );
+  }
+
+  _render() {
+    const { title, codeKeyboard, passwordReturnLabel, submitText } = this.config;
+    const { phone, verifyCode, password, showPwd } = this.state;
+    return (
+      <View style={styles.column}>
+        <Text role="heading" style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.row}>
+          <MvInput
+            aria-label="手机号"
+            placeholder="手机号"
+            placeholderTextColor={placeholder}
+            keyboardType="numeric"
+            maxLength={11}
+            value={phone}
+            onChangeText={(text) => this.setState({ phone: text })}
+            style={styles.input}
+          />
+        </View>
+        <View style={[styles.row, styles.codeRow]}>
+          <MvInput
+            aria-label="短信验证码"
+            placeholder="短信验证码"
+            placeholderTextColor={placeholder}
+            keyboardType={codeKeyboard}
+            maxLength={4}
+            value={verifyCode}
+            onChangeText={(text) => this.setState({ verifyCode: text })}
+            style={styles.input}
+          />
+          <View style={styles.separator} />
+          {this.renderSendButton()}
+        </View>
+        <View style={styles.row}>
+          <MvInput
+            ref={(node) => {
+              this.passwordField = node;
+            }}
+            aria-label="设置密码"
+            placeholder="设置密码"
+            placeholderTextColor={placeholder}
+            maxLength={PASSWORD_MAX_LENGTH}
+            secureTextEntry={!showPwd}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={password}
+            onChangeText={(text) =>
+              this.setState((previous) => ({ password: passwordEdit(previous.password, text) }))
+            }
+            returnKeyType="done"
+            returnKeyLabel={passwordReturnLabel}
+            onSubmitEditing={() => this.submit()}
+            style={styles.input}
+          />
+          <Touch
+            aria-label={showPwd ? '隐藏密码' : '显示密码'}
+            noDebounce
+            keyboardDismiss={false}
+            onPress={this.toggleEye}
+            style={styles.eye}
+          >
+            <Image source={showPwd ? EYE_OPEN : EYE_CLOSED} style={styles.eyeIcon} />
+          </Touch>
+        </View>
+        <Button
+          title={submitText}
+          disabled={!this.canSubmit()}
+          onPress={() => this.submit()}
+          style={styles.submit}
+        />
+        {this.renderAfterSubmit()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingHorizontal: '10%', paddingTop: 20, backgroundColor: white },
+  title: { fontSize: 28, fontWeight: 'bold', color: dark, marginBottom: 30 },
+  row: {
+    width: '100%',
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: hairLineWidth,
+    borderBottomColor: dividerColor,
+  },
+  codeRow: { marginVertical: 30 },
+  input: { flex: 1, height: 44, fontSize: 16, color: dark, padding: 0 },
+  separator: {
+    width: hairLineWidth,
+    height: 20,
+    backgroundColor: dividerColor,
+    marginHorizontal: 12,
+  },
+  send: { height: 44, justifyContent: 'center', alignItems: 'center', minWidth: 76 },
+  sendText: { fontSize: 14, color: themeColor },
+  sendDisabled: { opacity: 0.5 },
+  countRow: { flexDirection: 'row', alignItems: 'center' },
+  counting: { fontSize: 14, color: '#999999' },
+  eye: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  eyeIcon: { width: 20, height: 20 },
+  submit: { marginTop: 40 },
+});

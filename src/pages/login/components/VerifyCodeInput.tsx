@@ -1,0 +1,109 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import Input, { type InputProps } from '../../../components/ui/Input';
+import Toast from '../../../components/ui/Toast';
+import Touch from '../../../components/ui/Touch';
+import { appService, type VerifyCodeType } from '../../../services/appService';
+import { themeColor, white } from '../../../services/theme';
+import { isRegisterPhone } from '../../../services/utils';
+import { telValidate } from '../../../services/validate';
+import { failureCode, failureMessage } from '../failure';
+import CountDown from './CountDown';
+
+export const SEND_TEXT = '获取验证码';
+export const RETRY_TEXT = 's后重试';
+export const COUNT_SECONDS = 60;
+
+export interface VerifyCodeInputProps extends Omit<
+  InputProps,
+  'value' | 'onChangeText' | 'style' | 'right'
+> {
+  /** The number the code goes to; a valid one enables the send button. */
+  phone?: string;
+  type: VerifyCodeType;
+  value: string;
+  onChangeText: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+  codeStyle?: StyleProp<ViewStyle>;
+}
+
+interface State {
+  countStart: boolean;
+}
+
+/** The SMS code field, with the button that has a code sent and then counts down. */
+export default class VerifyCodeInput extends Component<VerifyCodeInputProps, State> {
+  state: State = { countStart: false };
+
+  private sendCode = async () => {
+    const { phone = '', type } = this.props;
+    Toast.loading();
+    try {
+      await appService.getVerifyCode({ mobile: phone, verifyCodeType: type });
+      this.setState({ countStart: true });
+      Toast.success('验证码发送成功！');
+    } catch (reason) {
+      if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
+      else Toast.hide();
+    }
+  };
+
+  private onEnd = () => this.setState({ countStart: false });
+
+  render() {
+    const { phone = '', type: _type, value, onChangeText, style, codeStyle, ...rest } = this.props;
+    const { countStart } = this.state;
+    const disabled = countStart || !telValidate(phone);
+    const button = (
+      <Touch
+        aria-label={countStart ? undefined : SEND_TEXT}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={this.sendCode}
+        style={[styles.code, codeStyle]}
+      >
+        {countStart ? (
+          <View style={styles.countRow}>
+            <CountDown seconds={COUNT_SECONDS} onEnd={this.onEnd} style={styles.counting} />
+            <Text style={styles.counting}>{RETRY_TEXT}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.sendText, { color: disabled ? '#999' : themeColor }]}>
+            {SEND_TEXT}
+          </Text>
+        )}
+      </Touch>
+    );
+    return (
+      <Input
+        keyboardType="number-pad"
+        maxLength={4}
+        placeholder="短信验证码"
+        {...rest}
+        value={value}
+        onChangeText={onChangeText}
+        style={[styles.field, style]}
+        right={button}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, backgroundColor: '#F7F8FA' },
+  code: {
+    width: 76,
+    height: 31,
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: '#E2E2E2',
+    borderRadius: 4,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontSize: 12 },
+  counting: { fontSize: 12, color: '#999999' },
+});

@@ -1,0 +1,13 @@
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceFields } from '../../services/userService';
+
+/** The device details that sign-in and registration send along. */
+export function deviceFields(): DeviceFields {
+  return {
+    os: Platform.OS,
+    deviceName: Device.deviceName ?? Device.modelName ?? '',
+    osVersion: Device.osVersion ?? String(Platform.Version ?? ''),
+  };
+}

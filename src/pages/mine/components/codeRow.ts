@@ -1,0 +1,10 @@
+import { StyleSheet } from 'react-native';
+
+import { white } from '../../../services/theme';
+
+/** The SMS code field laid out as the right part of a form row. */
+export const codeRowStyles = StyleSheet.create({
+  code: { width: '100%', backgroundColor: white },
+  codeText: { textAlign: 'right' },
+  codeButton: { marginLeft: 8, marginRight: 0 },
+});
