@@ -14,6 +14,7 @@ import { OverlayHost } from '../components/ui/Overlay';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
+import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
 import NavigationService from './navigation/NavigationService';
 import { RootStack } from './navigation';
@@ -70,6 +71,7 @@ export default function AppRoot() {
               <RootStack />
             </NavigationContainer>
             <OverlayHost />
+            <HotUpdatePrompt />
           </View>
         </View>
       </SafeAreaProvider>
