@@ -93,6 +93,11 @@ export const routeTable: RouteEntry[] = [
     getComponent: () => require('../../pages/common/SuccessPage').default,
     noBackGesture: true,
   },
+  {
+    name: 'ImagePreview',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/common/ImagePreview').default,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
