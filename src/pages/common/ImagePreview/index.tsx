@@ -96,7 +96,8 @@ export default class ImagePreview extends Page<object, State> {
   private offset = 0;
   private correction: ReturnType<typeof setTimeout> | null = null;
   private opening: ReturnType<typeof setTimeout> | null = null;
-  private alive = false;
+  /** Off once torn down; pages measure before the screen's own mount hook runs. */
+  private alive = true;
   private screenHeight = Dimensions.get('window').height;
 
   constructor(props: ConstructorParameters<typeof Page>[0]) {
@@ -124,7 +125,6 @@ export default class ImagePreview extends Page<object, State> {
   }
 
   mounted() {
-    this.alive = true;
     this.opening = setTimeout(() => {
       this.opening = null;
       this.setState({ globalLoading: false });
