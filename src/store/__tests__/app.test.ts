@@ -6,7 +6,12 @@ import { on } from '../../services/events';
 import { loadUserInfo } from '../../services/userInfoStorage';
 import { dispatch, getState } from '..';
 
-const signedIn = { id: 5, mv_PHONE: '13800000001', mv_SESSION_ID: 'secret-1', userNickName: '小王' };
+const signedIn = {
+  id: 5,
+  mv_PHONE: '13800000001',
+  mv_SESSION_ID: 'secret-1',
+  userNickName: '小王',
+};
 const ok = <T>(data: T) => ({ code: 200, msg: '', data });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -50,7 +55,11 @@ describe('effects', () => {
     jest.spyOn(userService, 'updateAvator').mockResolvedValue(ok(null));
     await dispatch.app.updateUserNickname('老王');
     await dispatch.app.updateUserAvator({ url: 'avatar/1.png' });
-    expect(getState().app.userInfo).toEqual({ ...signedIn, userNickName: '老王', userHeadImgUrl: 'avatar/1.png' });
+    expect(getState().app.userInfo).toEqual({
+      ...signedIn,
+      userNickName: '老王',
+      userHeadImgUrl: 'avatar/1.png',
+    });
   });
 
   it('leaves the record alone when an edit fails', async () => {
@@ -72,6 +81,8 @@ describe('effects', () => {
     await flush();
     const expected = accepted ? JSON.parse(data) : { Old: [{ key: 1, value: '旧' }] };
     expect(getState().app.dic).toEqual(expected);
-    expect(JSON.parse((await AsyncStorage.getItem('dic')) ?? 'null')).toEqual(accepted ? expected : null);
+    expect(JSON.parse((await AsyncStorage.getItem('dic')) ?? 'null')).toEqual(
+      accepted ? expected : null,
+    );
   });
 });

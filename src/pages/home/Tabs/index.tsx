@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import Mine from '../../mine/Mine';
-import Home from '../Home';
+import MineScreen from '../../mine/Mine';
+import HomeScreen from '../Home';
 import TabIcon from './TabIcon';
 
 interface TabEntry {
@@ -17,7 +17,7 @@ const TABS: TabEntry[] = [
   {
     name: 'Home',
     title: '首页',
-    screen: Home,
+    screen: HomeScreen,
     icon: {
       active: require('../../../assets/images/common/tab_home_active.png'),
       normal: require('../../../assets/images/common/tab_home.png'),
@@ -26,7 +26,7 @@ const TABS: TabEntry[] = [
   {
     name: 'Mine',
     title: '我的',
-    screen: Mine,
+    screen: MineScreen,
     icon: {
       active: require('../../../assets/images/common/tab_mine_active.png'),
       normal: require('../../../assets/images/common/tab_mine.png'),
