@@ -9,3 +9,31 @@ export { default as Pager } from './Pager';
 export { default as Toast } from './Toast';
 export { default as Touch } from './Touch';
 export { ScrollView as Scroll, FlatList as List, Text } from 'react-native';
+export { default as ActionSheet } from './ActionSheet';
+export { default as BottomView } from './BottomView';
+export { default as Card } from './Card';
+export { default as DetailCard } from './DetailCard';
+export { default as FoldedPanel } from './FoldedPanel';
+export { default as Form } from './Form';
+export { default as Image } from './Image';
+export { default as ImagePicker } from './ImagePicker';
+export { default as Indicator } from './Indicator';
+export {
+  BallIndicator,
+  BarIndicator,
+  DotIndicator,
+  MaterialIndicator,
+  NativeIndicator,
+  PacmanIndicator,
+  PulseIndicator,
+  SkypeIndicator,
+} from './Indicator';
+export { default as LightCard } from './LightCard';
+export { default as Modal } from './Modal';
+export { default as Popup } from './Popup';
+export { default as Progress } from './Progress';
+export { default as Star } from './Star';
+export { default as StatusTag } from './StatusTag';
+export { default as Stepper } from './Stepper';
+export { default as Switch } from './Switch';
+export { default as Tag } from './Tag';
