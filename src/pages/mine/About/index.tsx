@@ -6,6 +6,7 @@ import { SERVICE_HOTLINE } from '../../../services/config';
 import { dark, themeColor, white } from '../../../services/theme';
 import { phoneCall } from '../../../services/utils';
 import { getState } from '../../../store';
+import FieldRow from '../components/FieldRow';
 
 export const WECHAT_ACCOUNT = 'morvane';
 
@@ -40,15 +41,11 @@ export default class About extends Page {
           rightStyle={styles.accent}
           onPress={() => phoneCall(SERVICE_HOTLINE)}
         />
-        <Form.Base
-          title="微信公众号"
-          isLast
-          right={
-            <Text selectable style={[styles.value, styles.accent]}>
-              {WECHAT_ACCOUNT}
-            </Text>
-          }
-        />
+        <FieldRow title="微信公众号" isLast>
+          <Text selectable style={[styles.value, styles.accent]}>
+            {WECHAT_ACCOUNT}
+          </Text>
+        </FieldRow>
       </View>
     );
   }

@@ -11,6 +11,7 @@ import { dispatch, getState, type DicEntry } from '../../../store';
 import VerifyCodeInput from '../../login/components/VerifyCodeInput';
 import { failureMessage } from '../../login/failure';
 import BottomBar from '../components/BottomBar';
+import FieldRow from '../components/FieldRow';
 import { codeRowStyles } from '../components/codeRow';
 
 export interface BindForm {
@@ -82,7 +83,7 @@ export default class BindUser extends Page<object, State> {
     const { form, CustomerCardType } = this.state;
     return (
       <View>
-        <Form.Input
+        <FieldRow
           title="你的姓名"
           maxLength={24}
           value={form.authenticationName}
@@ -94,7 +95,7 @@ export default class BindUser extends Page<object, State> {
           value={getDicValue(CustomerCardType, form.cardType)}
           onPress={this.chooseCardType}
         />
-        <Form.Input
+        <FieldRow
           title="证件号"
           maxLength={18}
           value={form.idCard}
@@ -102,28 +103,24 @@ export default class BindUser extends Page<object, State> {
           isLast
         />
         <View style={styles.gap} />
-        <Form.Input
+        <FieldRow
           title="合同预留手机号"
           keyboardType="numeric"
           maxLength={11}
           value={form.phone}
           onChangeText={(phone) => this.edit({ phone })}
         />
-        <Form.Base
-          title="短信验证码"
-          isLast
-          right={
-            <VerifyCodeInput
-              phone={form.phone}
-              type="AUTHENTICATION"
-              value={form.verifyCode}
-              onChangeText={(verifyCode) => this.edit({ verifyCode })}
-              style={codeRowStyles.code}
-              inputStyle={codeRowStyles.codeText}
-              codeStyle={codeRowStyles.codeButton}
-            />
-          }
-        />
+        <FieldRow title="短信验证码" isLast>
+          <VerifyCodeInput
+            phone={form.phone}
+            type="AUTHENTICATION"
+            value={form.verifyCode}
+            onChangeText={(verifyCode) => this.edit({ verifyCode })}
+            style={codeRowStyles.code}
+            inputStyle={codeRowStyles.codeText}
+            codeStyle={codeRowStyles.codeButton}
+          />
+        </FieldRow>
       </View>
     );
   }

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
@@ -9,6 +8,7 @@ import { dispatch } from '../../../store';
 import VerifyCodeInput from '../../login/components/VerifyCodeInput';
 import { failureMessage } from '../../login/failure';
 import BottomBar from '../components/BottomBar';
+import FieldRow from '../components/FieldRow';
 import { codeRowStyles } from '../components/codeRow';
 
 interface State {
@@ -43,28 +43,24 @@ export default class ModifyUserPhone extends Page<object, State> {
     const { phone, code } = this.state.form;
     return (
       <View>
-        <Form.Input
+        <FieldRow
           title="新的登录手机号"
           keyboardType="numeric"
           maxLength={11}
           value={phone}
           onChangeText={(text) => this.edit({ phone: text })}
         />
-        <Form.Base
-          title="短信验证码"
-          isLast
-          right={
-            <VerifyCodeInput
-              phone={phone}
-              type="CHANGELOGINPHONE"
-              value={code}
-              onChangeText={(text) => this.edit({ code: text })}
-              style={codeRowStyles.code}
-              inputStyle={codeRowStyles.codeText}
-              codeStyle={codeRowStyles.codeButton}
-            />
-          }
-        />
+        <FieldRow title="短信验证码" isLast>
+          <VerifyCodeInput
+            phone={phone}
+            type="CHANGELOGINPHONE"
+            value={code}
+            onChangeText={(text) => this.edit({ code: text })}
+            style={codeRowStyles.code}
+            inputStyle={codeRowStyles.codeText}
+            codeStyle={codeRowStyles.codeButton}
+          />
+        </FieldRow>
         <Text style={styles.note}>
           登录手机号与您在合同中预留的手机号不同，如需修改合同预留手机号，请联系客服
         </Text>

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Dialog from '../../../components/ui/Dialog';
-import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
@@ -11,6 +10,7 @@ import VerifyCodeInput from '../../login/components/VerifyCodeInput';
 import { failureMessage } from '../../login/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../../login/password';
 import BottomBar from '../components/BottomBar';
+import FieldRow from '../components/FieldRow';
 import { codeRowStyles } from '../components/codeRow';
 import { maskPhoneSpaced } from '../mask';
 
@@ -52,21 +52,18 @@ export default class ModifyUserPwd extends Page<object, State> {
     return (
       <View>
         <Text style={styles.notice}>验证码将发送至{maskPhoneSpaced(userPhone)}上</Text>
-        <Form.Base
-          title="短信验证码"
-          right={
-            <VerifyCodeInput
-              phone={userPhone}
-              type="CHANGEPASSWORD"
-              value={code}
-              onChangeText={(text) => this.edit({ code: text })}
-              style={codeRowStyles.code}
-              inputStyle={codeRowStyles.codeText}
-              codeStyle={codeRowStyles.codeButton}
-            />
-          }
-        />
-        <Form.Input
+        <FieldRow title="短信验证码">
+          <VerifyCodeInput
+            phone={userPhone}
+            type="CHANGEPASSWORD"
+            value={code}
+            onChangeText={(text) => this.edit({ code: text })}
+            style={codeRowStyles.code}
+            inputStyle={codeRowStyles.codeText}
+            codeStyle={codeRowStyles.codeButton}
+          />
+        </FieldRow>
+        <FieldRow
           title="新密码"
           maxLength={PASSWORD_MAX_LENGTH}
           autoCapitalize="none"

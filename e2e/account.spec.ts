@@ -1,0 +1,287 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Account flows against the local server. Every test that changes an account works on a phone
+// number of its own; the server allows one SMS code per phone number a minute.
+
+const CODE = '1234';
+const PASSWORD = 'Pass1234';
+const SMS_INTERVAL_MS = 61_000;
+
+function freshPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** An account made through the API; `codeSentAt` is when its phone last had a code. */
+async function createAccount(request: APIRequestContext, phone = freshPhone()) {
+  const send = await request.post('/api/appCustomer/verifyCode/getVerificationCode', {
+    data: { mobile: phone, verifyCodeType: 'REGISTER' },
+  });
+  const codeSentAt = Date.now();
+  expect((await send.json()).code).toBe(200);
+  const made = await request.post('/api/appCustomer/login/registerUser', {
+    data: { userPhone: phone, userPassword: PASSWORD, verifyCode: CODE, os: 'web' },
+  });
+  expect((await made.json()).code).toBe(200);
+  return { phone, codeSentAt };
+}
+
+/** Waits until the phone may have another code. */
+async function smsWindow(page: Page, codeSentAt: number) {
+  const wait = codeSentAt + SMS_INTERVAL_MS - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+}
+
+/** The newest code the server sent to the phone for the purpose. */
+async function outboxCode(request: APIRequestContext, phone: string, type: string) {
+  const reply = await request.get(`/dev/sms.json?phone=${phone}`);
+  const rows = (await reply.json()).data as { verifyCodeType: string; code: string }[];
+  const row = rows.find((entry) => entry.verifyCodeType === type);
+  expect(row, `a ${type} code for ${phone}`).toBeTruthy();
+  return row!.code;
+}
+
+function field(page: Page, name: string) {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('appIntro', '1'));
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+}
+
+async function openMine(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+async function openSignIn(page: Page) {
+  await openMine(page);
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+}
+
+async function signInWithPassword(page: Page, phone: string, password: string) {
+  await openSignIn(page);
+  await field(page, '手机号').first().fill(phone);
+  await field(page, '密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+}
+
+async function openUserInfo(page: Page) {
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('确定是否退出登录？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('未登录')).toBeVisible();
+}
+
+test.describe('account', () => {
+  test('an unregistered phone is offered registration; the new user lands signed in, edits the profile, signs out and back in', async ({
+    page,
+    request,
+  }) => {
+    const phone = freshPhone();
+    await openApp(page);
+    await openSignIn(page);
+
+    await field(page, '手机号').first().fill(phone);
+    await field(page, '密码').fill(PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('该手机号还未注册账号，是否立即注册？')).toBeVisible();
+    await page.getByRole('button', { name: '立即注册' }).click();
+
+    await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+    await expect(field(page, '手机号')).toHaveValue(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功！')).toBeVisible();
+    await expect(page.getByText('60s后重试')).toBeVisible();
+    await field(page, '短信验证码').fill(await outboxCode(request, phone, 'REGISTER'));
+    const password = field(page, '设置密码');
+    await password.fill('abc 12');
+    await expect(password).toHaveValue('');
+    await password.fill(PASSWORD);
+    // Shown in clear text until the eye hides it.
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: '隐藏密码' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toBeFocused();
+    await page.getByRole('button', { name: '提交' }).click();
+
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    await openMine(page);
+    const user = page.getByRole('button', { name: '个人信息' });
+    await expect(user).toContainText('未实名');
+    await expect(user).toContainText(`用户${phone.slice(-4)}`);
+
+    // Nickname: spaces vanish.
+    await openUserInfo(page);
+    await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
+    await page.getByRole('button', { name: '昵称' }).click();
+    const done = page.getByRole('button', { name: '完成' });
+    await expect(done).toBeDisabled();
+    const name = field(page, '昵称');
+    await expect(name).toBeFocused();
+    await name.fill('新 昵 称');
+    await expect(name).toHaveValue('新昵称');
+    await done.click();
+    await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '昵称' })).toContainText('新昵称');
+
+    // Avatar: a picture from the library, uploaded and shown on Mine.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '头像' }).click();
+    await page.getByRole('menuitem', { name: '从相册选择' }).click();
+    await (await chooser).setFiles('src/assets/images/mine/logo.png');
+    await expect(page.getByText('上传成功')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '个人信息' })).toContainText('新昵称');
+    const avatar = page.locator('img[src*="h_320,w_320"]');
+    await expect(avatar).toHaveCount(1);
+    const src = await avatar.getAttribute('src');
+    expect(src).not.toContain('demo/');
+    expect((await request.get(src!)).ok()).toBe(true);
+
+    // Sign out ends the session: the record and its secret are gone, Mine shows the visitor.
+    await openUserInfo(page);
+    await signOut(page);
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain('mv_SESSION_ID');
+
+    await signInWithPassword(page, phone, PASSWORD);
+    await expect(page.getByRole('button', { name: '个人信息' })).toContainText('新昵称');
+  });
+
+  test('the demo contract holder is authenticated: 已实名, 已绑定 and the masked name', async ({
+    page,
+    request,
+  }) => {
+    const { phone } = await createAccount(request);
+    await openApp(page);
+    await signInWithPassword(page, phone, PASSWORD);
+    await expect(page.getByText('未实名')).toBeVisible();
+    await openUserInfo(page);
+    await expect(page.getByText('未绑定')).toBeVisible();
+    await page.getByRole('button', { name: /身份认证/ }).click();
+    await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible();
+
+    const submit = page.getByRole('button', { name: '提交' });
+    await field(page, '你的姓名').fill('王芳');
+    await page.getByRole('button', { name: '证件类型' }).click();
+    await page.getByRole('menuitem', { name: '身份证' }).click();
+    await expect(page.getByText('身份证', { exact: true })).toBeVisible();
+    await field(page, '证件号').fill('110101199203154527');
+    await field(page, '合同预留手机号').fill('13800000004');
+    await expect(submit).toBeDisabled();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功！')).toBeVisible();
+    await field(page, '短信验证码').fill(
+      await outboxCode(request, '13800000004', 'AUTHENTICATION'),
+    );
+    await submit.click();
+
+    await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+    await expect(page.getByText('已绑定')).toBeVisible();
+    await expect(page.getByText('王*')).toBeVisible();
+    await expect(page.getByRole('button', { name: /身份认证/ })).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('已实名')).toBeVisible();
+  });
+
+  test('password reset, then sign-in with the new password and by SMS code', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const { phone, codeSentAt } = await createAccount(request);
+    const newPassword = 'Reset5678';
+    await openApp(page);
+    await openSignIn(page);
+    await field(page, '手机号').first().fill(phone);
+    await page.getByRole('button', { name: '忘记密码' }).click();
+    await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible();
+    await expect(field(page, '手机号')).toHaveValue(phone);
+
+    await smsWindow(page, codeSentAt);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功！')).toBeVisible();
+    const resetSentAt = Date.now();
+    await field(page, '短信验证码').fill(await outboxCode(request, phone, 'RESETPASSWORD'));
+    await field(page, '设置密码').fill(newPassword);
+    await page.getByRole('button', { name: '重置' }).click();
+
+    // Back on sign-in, which kept the phone.
+    await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+    await expect(field(page, '手机号').first()).toHaveValue(phone);
+    await field(page, '密码').fill(PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText(/手机号或密码错误/)).toBeVisible();
+    await field(page, '密码').fill(newPassword);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+
+    await openUserInfo(page);
+    await signOut(page);
+
+    // SMS code sign-in: the phone typed on the password tab is shared.
+    await openSignIn(page);
+    await field(page, '手机号').first().fill(phone);
+    await page.getByRole('tab', { name: '快捷登录' }).click();
+    await expect(field(page, '手机号').nth(1)).toHaveValue(phone);
+    await smsWindow(page, resetSentAt);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功！')).toBeVisible();
+    const code = field(page, '短信验证码');
+    await code.fill(await outboxCode(request, phone, 'LOGIN'));
+    await code.press('Enter');
+    await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+  });
+
+  test('phone and password changes: the new phone and password sign in', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const { phone, codeSentAt } = await createAccount(request);
+    const newPhone = freshPhone();
+    const newPassword = 'Change999';
+    await openApp(page);
+    await signInWithPassword(page, phone, PASSWORD);
+    await openUserInfo(page);
+
+    await page.getByRole('button', { name: '登录密码' }).click();
+    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await expect(
+      page.getByText(`验证码将发送至${phone.slice(0, 3)} **** ${phone.slice(7)}上`),
+    ).toBeVisible();
+    const submitPwd = page.getByRole('button', { name: '提交' });
+    await expect(submitPwd).toBeDisabled();
+    await smsWindow(page, codeSentAt);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功！')).toBeVisible();
+    await field(page, '短信验证码').fill(await outboxCode(request, phone, 'CHANGEPASSWORD'));
+    await field(page, '新密码').fill(newPassword);
+    await submitPwd.click();
+    await expect(page.getByText('确定使用该密码吗？')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+
+    await page.getByRole('button', { name: /登录账号/ }).click();
+    await expect(page.getByRole('heading', { name: '修改手机号' })).toBeVisible();
+    await field(page, '新的登录手机号').fill(newPhone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功！')).toBeVisible();
+    await field(page, '短信验证码').fill(await outboxCode(request, newPhone, 'CHANGELOGINPHONE'));
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+    await expect(page.getByText(`${newPhone.slice(0, 3)}****${newPhone.slice(7)}`)).toBeVisible();
+
+    await signOut(page);
+    await signInWithPassword(page, newPhone, newPassword);
+  });
+});
