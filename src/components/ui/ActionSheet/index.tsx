@@ -56,6 +56,7 @@ class Sheet extends Component<SheetProps> {
     return (
       <View style={StyleSheet.absoluteFill}>
         <Pressable
+          role="button"
           aria-label="关闭"
           style={[StyleSheet.absoluteFill, styles.mask]}
           onPress={() => this.choose(null)}
