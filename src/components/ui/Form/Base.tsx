@@ -121,27 +121,33 @@ export default function FormBase({
     );
   };
 
+  const content = children ?? (
+    <>
+      {renderTitle()}
+      <View style={styles.valueBlock}>{renderValue()}</View>
+    </>
+  );
+  const handled = onPress !== undefined || onLongPress !== undefined;
+
   return (
     <View style={[styles.row, style]}>
-      <Touch
-        {...pressRole(pressable ? 'button' : 'none')}
-        aria-label={pressable ? rowLabel(title) : undefined}
-        aria-disabled={pressable ? undefined : true}
-        accessible={pressable}
-        disabled={!pressable}
-        noDebounce={noDebounce}
-        activeOpacity={0.7}
-        onPress={onPress ? () => onPress() : undefined}
-        onLongPress={onLongPress ? () => onLongPress() : undefined}
-        style={[styles.content, !isLast && bottomDivider]}
-      >
-        {children ?? (
-          <>
-            {renderTitle()}
-            <View style={styles.valueBlock}>{renderValue()}</View>
-          </>
-        )}
-      </Touch>
+      {handled ? (
+        <Touch
+          {...pressRole()}
+          aria-label={rowLabel(title)}
+          disabled={!pressable}
+          noDebounce={noDebounce}
+          activeOpacity={0.7}
+          onPress={onPress ? () => onPress() : undefined}
+          onLongPress={onLongPress ? () => onLongPress() : undefined}
+          style={[styles.content, !isLast && bottomDivider]}
+        >
+          {content}
+        </Touch>
+      ) : (
+        // A row without handlers is a plain box, so that fields inside it stay enabled.
+        <View style={[styles.content, !isLast && bottomDivider]}>{content}</View>
+      )}
     </View>
   );
 }

@@ -50,7 +50,7 @@ describe('Form.Base', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<Form.Base title="地址" value="一号楼" onPress={onPress} disabled />);
     expect(screen.getByText('一号楼')).toHaveStyle({ color: '#999FA8' });
-    expect(screen.queryByRole('button', { name: '地址' })).toBeNull();
+    expect(screen.getByRole('button', { name: '地址', disabled: true })).toBeTruthy();
     fireEvent.press(screen.getByText('一号楼'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -65,12 +65,15 @@ describe('Form.Input', () => {
     expect(screen.getByPlaceholderText(shown)).toBeTruthy();
   });
 
-  it('passes edits on and shows the unit after the field', () => {
+  it('passes edits on, shows the unit after the field, and sits in a plain row', () => {
     const onChangeText = jest.fn();
     render(<Form.Input title="金额" unit="元" value="" onChangeText={onChangeText} />);
     fireEvent.changeText(screen.getByLabelText('金额'), '120');
     expect(onChangeText).toHaveBeenCalledWith('120');
     expect(screen.getByText('元')).toBeTruthy();
+    // No disabled or pressable wrapper around the field.
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByLabelText('金额')).toBeEnabled();
   });
 });
 
