@@ -68,7 +68,7 @@ describe('Modal', () => {
 });
 
 describe('Progress', () => {
-  it.each([
+  it.each<[number, `${number}%`]>([
     [40, '40%'],
     [140, '100%'],
     [-5, '0%'],
