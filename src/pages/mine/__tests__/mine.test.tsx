@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import NavigationService from '../../../app/navigation/NavigationService';
+import ActionSheet from '../../../components/ui/ActionSheet';
+import Dialog, { type DialogOptions } from '../../../components/ui/Dialog';
+import Toast from '../../../components/ui/Toast';
+import { userService } from '../../../services/userService';
+import { getState, store } from '../../../store';
+import { screenProps } from '../../login/__fixtures__/navigation';
+import BindUser from '../BindUser';
+import { MINE_ENTRIES, entryTarget } from '../Mine';
+import ModifyUserName, { nicknameEdit } from '../ModifyUserName';
+import ModifyUserPwd from '../ModifyUserPwd';
+import UserInfo from '../UserInfo';
+import { maskName, maskPhone, maskPhoneSpaced } from '../mask';
+
+const SIGNED_IN = {
+  id: 3,
+  userPhone: '13812345678',
+  userNickName: '阿伟',
+  mv_SESSION_ID: 's-3',
+  mv_PHONE: '13812345678',
+  isAuthentication: false,
+};
+
+beforeEach(() => {
+  jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'success').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+  act(() => store.dispatch.app.setUserInfo(SIGNED_IN));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => store.dispatch.app.setUserInfo({}));
+});
+
+const isDisabled = (element: { props: Record<string, any> }) =>
+  Boolean(element.props.accessibilityState?.disabled ?? element.props['aria-disabled']);
+
+describe('masks', () => {
+  it.each([
+    ['', ''],
+    ['王', '王'],
+    ['王芳', '王*'],
+    ['欧阳娜娜', '欧***'],
+  ])('name %j shows as %j', (name, shown) => expect(maskName(name)).toBe(shown));
+
+  it('phone: three digits, four stars, the last four; with spaces on the code notice', () => {
+    expect(maskPhone('13812345678')).toBe('138****5678');
+    expect(maskPhoneSpaced('13812345678')).toBe('138 **** 5678');
+    expect(maskPhone(undefined)).toBe('');
+  });
+});
+
+it.each([
+  [0, ['Login', 'Login', 'About']],
+  [1, ['RepairRecord', 'PayHistory', 'About']],
+  [2, ['RepairRecord', 'PayHistory', 'About']],
+] as const)('Mine entries for user status %i open %j', (status, routes) => {
+  expect(MINE_ENTRIES.map((entry) => entryTarget(entry, status))).toEqual(routes);
+});
+
+describe('ModifyUserName', () => {
+  it.each([
+    ['a b', 'ab'],
+    ['  ', ''],
+    ['名 字 ', '名字'],
+    ['tab\tkept', 'tab\tkept'],
+  ])('%j becomes %j', (typed, kept) => expect(nicknameEdit(typed)).toBe(kept));
+
+  it('"完成" waits for an edit, stays off for an empty name, and saves the name', async () => {
+    const update = jest.spyOn(userService, 'updateNickname').mockResolvedValue({
+      code: 200,
+      msg: '',
+      data: null,
+    });
+    render(<ModifyUserName {...screenProps('ModifyUserName')} />);
+    const field = () => screen.getByPlaceholderText('请输入昵称');
+    const done = () => screen.getByRole('button', { name: '完成' });
+    expect(field().props.value).toBe('阿伟');
+    expect(isDisabled(done())).toBe(true);
+    fireEvent.changeText(field(), '   ');
+    expect(field().props.value).toBe('');
+    expect(isDisabled(done())).toBe(true);
+    // An edit that restores the old name still counts.
+    fireEvent.changeText(field(), '阿 伟');
+    expect(isDisabled(done())).toBe(false);
+    await act(async () => fireEvent.press(done()));
+    expect(update).toHaveBeenCalledWith('阿伟');
+    expect(Toast.success).toHaveBeenCalledWith('修改成功');
+    expect(NavigationService.pop).toHaveBeenCalled();
+  });
+});
+
+describe('UserInfo', () => {
+  const renderInfo = () =>
+    render(
+      <Provider store={store}>
+        <UserInfo {...screenProps('UserInfo')} />
+      </Provider>,
+    );
+
+  it('follows the record: 未绑定 until authenticated, then the masked name and a disabled row', () => {
+    renderInfo();
+    expect(screen.getByText('未绑定')).toBeTruthy();
+    expect(screen.getByText(/138\*\*\*\*5678/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /身份认证/ }));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('BindUser');
+
+    act(() =>
+      store.dispatch.app.setUserInfo({ ...SIGNED_IN, isAuthentication: true, userName: '张伟明' }),
+    );
+    expect(screen.getByText('已绑定')).toBeTruthy();
+    expect(screen.getByText(/张\*\*/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /身份认证/ })).toBeNull();
+  });
+
+  it('signs out only after the confirmation, and then clears the record', () => {
+    let dialog: DialogOptions = {};
+    jest.spyOn(Dialog, 'confirm').mockImplementation((options) => {
+      dialog = options as DialogOptions;
+    });
+    const out = jest.spyOn(userService, 'logoutApp').mockResolvedValue({
+      code: 200,
+      msg: '',
+      data: null,
+    });
+    renderInfo();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(dialog.content).toBe('确定是否退出登录？');
+    dialog.onCancel?.();
+    expect(getState().app.userInfo).toEqual(SIGNED_IN);
+    expect(out).not.toHaveBeenCalled();
+
+    act(() => dialog.onOk?.());
+    expect(out).toHaveBeenCalled();
+    expect(getState().app.userInfo).toEqual({});
+    expect(NavigationService.pop).toHaveBeenCalledWith('Tabs');
+  });
+});
+
+describe('BindUser', () => {
+  it('sends the card type key, merges the reply over the record, and goes back', async () => {
+    act(() =>
+      store.dispatch.app.setDic({
+        CustomerCardType: [
+          { key: 'IDCARD', value: '身份证' },
+          { key: 'PASSPORT', value: '护照' },
+        ],
+      }),
+    );
+    jest.spyOn(ActionSheet, 'show').mockImplementation((options) => options.onChange?.('PASSPORT'));
+    const bind = jest.spyOn(userService, 'bindingUser').mockResolvedValue({
+      code: 200,
+      msg: '',
+      data: { isAuthentication: true, userName: '王芳' },
+    });
+    render(<BindUser {...screenProps('BindUser')} />);
+    const submit = () => screen.getByRole('button', { name: '提交' });
+    fireEvent.changeText(screen.getByLabelText('你的姓名'), '王芳');
+    fireEvent.press(screen.getByRole('button', { name: '证件类型' }));
+    expect(screen.getByText('护照')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('证件号'), 'E1234567');
+    fireEvent.changeText(screen.getByLabelText('合同预留手机号'), '123');
+    expect(isDisabled(submit())).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('短信验证码'), '1234');
+    // Complete, even with a contract phone that is no valid number: the server decides.
+    expect(isDisabled(submit())).toBe(false);
+    await act(async () => fireEvent.press(submit()));
+    expect(bind).toHaveBeenCalledWith({
+      authenticationName: '王芳',
+      cardType: 'PASSPORT',
+      idCard: 'E1234567',
+      phone: '123',
+      verifyCode: '1234',
+    });
+    expect(getState().app.userInfo).toEqual({
+      ...SIGNED_IN,
+      isAuthentication: true,
+      userName: '王芳',
+    });
+    expect(Toast.success).toHaveBeenCalledWith('认证成功');
+    expect(NavigationService.pop).toHaveBeenCalled();
+    act(() => store.dispatch.app.setDic({}));
+  });
+});
+
+describe('ModifyUserPwd', () => {
+  it('sends the code to the stored phone and asks before using the password', () => {
+    const confirm = jest.spyOn(Dialog, 'confirm').mockImplementation(() => undefined);
+    render(<ModifyUserPwd {...screenProps('ModifyUserPwd')} />);
+    expect(screen.getByText('验证码将发送至138 **** 5678上')).toBeTruthy();
+    expect(isDisabled(screen.getByRole('button', { name: '获取验证码' }))).toBe(false);
+    const submit = () => screen.getByRole('button', { name: '提交' });
+    fireEvent.changeText(screen.getByPlaceholderText('短信验证码'), '1234');
+    fireEvent.changeText(screen.getByLabelText('新密码'), 'abc 12');
+    fireEvent.changeText(screen.getByLabelText('新密码'), 'abc12');
+    expect(isDisabled(submit())).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('新密码'), 'abc123');
+    fireEvent.press(submit());
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '确定使用该密码吗？' }),
+    );
+  });
+});
