@@ -12,7 +12,7 @@ import BindUser from '../BindUser';
 import { MINE_ENTRIES, entryTarget } from '../Mine';
 import ModifyUserName, { nicknameEdit } from '../ModifyUserName';
 import ModifyUserPwd from '../ModifyUserPwd';
-import UserInfo from '../UserInfo';
+import UserInfoScreen from '../UserInfo';
 import { maskName, maskPhone, maskPhoneSpaced } from '../mask';
 
 const SIGNED_IN = {
@@ -100,7 +100,7 @@ describe('UserInfo', () => {
   const renderInfo = () =>
     render(
       <Provider store={store}>
-        <UserInfo {...screenProps('UserInfo')} />
+        <UserInfoScreen {...screenProps('UserInfo')} />
       </Provider>,
     );
 
