@@ -1,0 +1,136 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The home screen against the local server: texts and the access rule for each kind of user,
+// the web form cards and the banners. The demo accounts are only read, never changed.
+
+const TENANT = { phone: '13800000001', password: 'Demo1234', name: '张伟' };
+const PASSWORD = 'Pass1234';
+const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
+
+const freshPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+
+async function registerAccount(request: APIRequestContext): Promise<string> {
+  const phone = freshPhone();
+  const send = await request.post('/api/appCustomer/verifyCode/getVerificationCode', {
+    data: { mobile: phone, verifyCodeType: 'REGISTER' },
+  });
+  expect((await send.json()).code).toBe(200);
+  const made = await request.post('/api/appCustomer/login/registerUser', {
+    data: { userPhone: phone, userPassword: PASSWORD, verifyCode: '1234', os: 'web' },
+  });
+  expect((await made.json()).code).toBe(200);
+  return phone;
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('appIntro', '1'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+}
+
+/** Signs in from the sign-in screen that a service button opened; it closes back to home. */
+async function signIn(page: Page, phone: string, password: string) {
+  await page.getByRole('button', { name: '预约' }).click();
+  await expect(page).toHaveURL(/\/Login$/);
+  await page.getByLabel('手机号').first().fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+}
+
+test('a visitor sees the visitor lines, and every service button opens the sign-in screen', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(page.getByText('在线缴费一键搞定')).toBeVisible();
+  await expect(page.getByText('房屋需要维修点这里')).toBeVisible();
+  await expect(page.getByText('更多功能即将上线，敬请期待')).toBeVisible();
+
+  for (const button of ['预约', '立即支付', '查看']) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page).toHaveURL(/\/Login$/);
+    await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  }
+});
+
+test('the user agreement takes the title of its page', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '预约' }).click();
+  await page.getByRole('button', { name: '新手注册' }).click();
+  await page.getByRole('link', { name: '《ZelvoraAPP用户协议》' }).click();
+  await expect(page).toHaveURL(/\/UserAgreement(\?|$)/);
+  await expect(page.getByRole('heading', { name: 'Zelvora用户服务协议' })).toBeVisible();
+});
+
+test('a signed-in user who is not authenticated is asked to authenticate', async ({
+  page,
+  request,
+}) => {
+  const phone = await registerAccount(request);
+  await openHome(page);
+  await signIn(page, phone, PASSWORD);
+  await expect(page.getByText('房屋需要维修点这里')).toBeVisible();
+
+  for (const button of ['预约', '立即支付', '查看']) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(NOTICE)).toBeVisible();
+    await expect(dialog.getByText('温馨提示')).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: '查看' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '去认证' }).click();
+  await expect(page).toHaveURL(/\/BindUser$/);
+});
+
+test('the authenticated tenant sees the next payment and the repairs in progress; the renter form gets the phone and name', async ({
+  page,
+}) => {
+  const formRequests: Record<string, string | undefined>[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/h5/renter.html')) formRequests.push(req.headers());
+  });
+
+  await openHome(page);
+  await signIn(page, TENANT.phone, TENANT.password);
+  await expect(page.getByText('在线缴费一键搞定')).toHaveCount(0);
+  await expect(page.getByText(/应缴 ¥|暂无待缴费用/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^您有 \d+ 条正在处理的记录$/ })).toBeVisible();
+
+  await page.getByRole('button', { name: '我要租房' }).click();
+  await expect(page).toHaveURL(/\/WebPage(\?|$)/);
+  await expect(page.getByRole('heading', { name: '我要租房' })).toBeVisible();
+  const form = page.frameLocator('iframe');
+  await expect(form.locator('#phone')).toHaveValue(TENANT.phone);
+  await expect(form.locator('#name')).toHaveValue(TENANT.name);
+  await expect(form.locator('#userType')).toHaveText('已认证租客');
+  expect(formRequests.some((headers) => headers['cache-control'] === 'no-cache')).toBe(true);
+});
+
+test('a banner with a link opens its page; one without does nothing', async ({ page }) => {
+  const bannerPages: Record<string, string | undefined>[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/h5/renter.html')) bannerPages.push(req.headers());
+  });
+  await openHome(page);
+
+  await page.getByRole('button', { name: 'Zelvora 品质公寓' }).click();
+  await page.waitForTimeout(500);
+  await expect(page).not.toHaveURL(/\/WebPage/);
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+
+  await page.getByRole('button', { name: '春季租房季' }).click();
+  await expect(page).toHaveURL(/\/WebPage(\?|$)/);
+  await expect(page.getByRole('heading', { name: '春季租房季' })).toBeVisible();
+  // A visitor's page: no message, the page keeps its visitor badge.
+  await expect(page.frameLocator('iframe').locator('#userType')).toHaveText('游客');
+  expect(bannerPages.length).toBeGreaterThan(0);
+  expect(bannerPages.every((headers) => headers['cache-control'] !== 'no-cache')).toBe(true);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+});
