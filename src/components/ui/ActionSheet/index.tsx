@@ -13,7 +13,6 @@ import {
 } from '../../../services/theme';
 import { Overlay, type OverlayHandle } from '../Overlay';
 import Touch from '../Touch';
-import { pressRole } from '../a11y';
 
 export interface ActionSheetEntry {
   key: string;
@@ -68,7 +67,7 @@ class Sheet extends Component<SheetProps> {
               return (
                 <Touch
                   key={entry.key}
-                  {...pressRole('menuitem')}
+                  role="menuitem"
                   aria-label={entry.value}
                   aria-selected={chosen}
                   style={styles.entry}
@@ -80,7 +79,7 @@ class Sheet extends Component<SheetProps> {
             })}
             {clear ? (
               <Touch
-                {...pressRole('menuitem')}
+                role="menuitem"
                 aria-label={CLEAR_TEXT}
                 style={styles.entry}
                 onPress={() => this.choose('')}
@@ -90,12 +89,7 @@ class Sheet extends Component<SheetProps> {
             ) : null}
           </ScrollView>
           <SafeAreaView edges={['bottom']} style={styles.cancelBox}>
-            <Touch
-              {...pressRole()}
-              aria-label={CANCEL_TEXT}
-              style={styles.cancel}
-              onPress={() => this.choose(null)}
-            >
+            <Touch aria-label={CANCEL_TEXT} style={styles.cancel} onPress={() => this.choose(null)}>
               <Text style={styles.text}>{CANCEL_TEXT}</Text>
             </Touch>
           </SafeAreaView>

@@ -3,7 +3,6 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shadowColor, white } from '../../../services/theme';
 import Touch, { type TouchProps } from '../Touch';
-import { pressRole } from '../a11y';
 
 export interface CardProps extends TouchProps {
   style?: StyleProp<ViewStyle>;
@@ -15,7 +14,7 @@ export default function Card({ style, children, onPress, ...rest }: CardProps) {
   return (
     <Touch
       disabled={!onPress}
-      {...pressRole(onPress ? 'button' : 'none')}
+      role={onPress ? 'button' : 'none'}
       {...rest}
       onPress={onPress}
       style={[styles.card, style]}

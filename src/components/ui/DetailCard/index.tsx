@@ -10,7 +10,6 @@ import {
 
 import { headerTitle, themeColor, topDivider, white } from '../../../services/theme';
 import Touch from '../Touch';
-import { pressRole } from '../a11y';
 
 export interface DetailCardProps {
   style?: StyleProp<ViewStyle>;
@@ -62,7 +61,6 @@ export default function DetailCard({
   } else if (footerText !== '') {
     bottom = (
       <Touch
-        {...pressRole()}
         aria-label={footerText}
         style={[styles.footer, topDivider]}
         onPress={() => onPressFooter?.()}

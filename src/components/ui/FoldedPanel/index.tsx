@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { bottomDivider, subTitle, white } from '../../../services/theme';
 import Touch from '../Touch';
-import { pressRole } from '../a11y';
 
 export interface FoldedPanelProps {
   title?: string;
@@ -26,7 +25,6 @@ export default class FoldedPanel extends Component<FoldedPanelProps, State> {
     return (
       <View>
         <Touch
-          {...pressRole()}
           aria-label={title || '展开收起'}
           aria-expanded={!collapsed}
           noDebounce

@@ -19,7 +19,6 @@ import {
   white,
 } from '../../../services/theme';
 import Touch from '../Touch';
-import { pressRole } from '../a11y';
 
 export interface FormBaseProps {
   title?: ReactNode;
@@ -133,7 +132,6 @@ export default function FormBase({
     <View style={[styles.row, style]}>
       {handled ? (
         <Touch
-          {...pressRole()}
           aria-label={rowLabel(title)}
           disabled={!pressable}
           noDebounce={noDebounce}

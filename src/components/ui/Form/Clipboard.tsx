@@ -6,7 +6,6 @@ import { dark } from '../../../services/theme';
 import Toast from '../Toast';
 import Touch from '../Touch';
 import FormBase from './Base';
-import { pressRole } from '../a11y';
 
 export interface FormClipboardProps {
   title?: ReactNode;
@@ -32,7 +31,7 @@ export default function FormClipboard({ title = '', value = '', rightStyle }: Fo
       right={
         <View style={styles.row}>
           <Text style={[styles.value, rightStyle]}>{value}</Text>
-          <Touch {...pressRole()} aria-label="复制" onPress={() => void copy()}>
+          <Touch aria-label="复制" onPress={() => void copy()}>
             <Text style={styles.copy}>复制</Text>
           </Touch>
         </View>

@@ -17,7 +17,6 @@ import ImagePicker, { pictureForm, type PickOptions, type PickedPicture } from '
 import Toast from '../Toast';
 import Touch from '../Touch';
 import FormBase, { type FormBaseProps } from './Base';
-import { pressRole } from '../a11y';
 
 /** A stored picture: its path relative to the image store. */
 export interface PictureRecord {
@@ -131,7 +130,6 @@ export default class FormImageList extends Component<FormImageListProps> {
       <View style={styles.grid}>
         {!disabled && data.length < this.limit ? (
           <Touch
-            {...pressRole()}
             aria-label="添加图片"
             style={[styles.tile, styles.add]}
             onPress={this.startPicking}
@@ -152,7 +150,6 @@ export default class FormImageList extends Component<FormImageListProps> {
             />
             {disabled ? null : (
               <Touch
-                {...pressRole()}
                 aria-label={`删除图片${index + 1}`}
                 style={styles.delete}
                 onPress={() => this.remove(index)}

@@ -2,7 +2,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { dark } from '../../../services/theme';
 import Touch from '../Touch';
-import { pressRole } from '../a11y';
 
 export interface StepperProps {
   value?: number;
@@ -49,11 +48,11 @@ export default function Stepper({
 
   return (
     <View style={styles.row}>
-      <Touch {...pressRole()} aria-label="减少" noDebounce disabled={minusOff} onPress={minus}>
+      <Touch aria-label="减少" noDebounce disabled={minusOff} onPress={minus}>
         <Image source={PICTURES.minus[minusOff ? 'off' : 'on']} style={styles.button} />
       </Touch>
       <Text style={styles.value}>{isNumber ? String(value) : ''}</Text>
-      <Touch {...pressRole()} aria-label="增加" noDebounce disabled={plusOff} onPress={plus}>
+      <Touch aria-label="增加" noDebounce disabled={plusOff} onPress={plus}>
         <Image source={PICTURES.plus[plusOff ? 'off' : 'on']} style={styles.button} />
       </Touch>
     </View>

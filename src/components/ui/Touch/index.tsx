@@ -1,11 +1,13 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Keyboard,
-  Platform,
+  type AccessibilityRole,
   TouchableOpacity,
   type GestureResponderEvent,
   type TouchableOpacityProps,
 } from 'react-native';
+
+import { pressRole } from '../a11y';
 
 /** Presses closer together than this are taken as one. */
 export const PRESS_DEBOUNCE_MS = 500;
@@ -33,12 +35,12 @@ export default function Touch({
     if (keyboardDismiss) Keyboard.dismiss();
     onPress?.(event);
   };
-  // The phones' touchable forwards only `accessibilityRole`; the browser's takes `role`.
-  const roleProps =
-    Platform.OS === 'web'
-      ? { role }
-      : { accessibilityRole: role as TouchableOpacityProps['accessibilityRole'] };
   return (
-    <TouchableOpacity {...rest} {...roleProps} activeOpacity={activeOpacity} onPress={press} />
+    <TouchableOpacity
+      {...rest}
+      {...pressRole(role as AccessibilityRole)}
+      activeOpacity={activeOpacity}
+      onPress={press}
+    />
   );
 }

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { pressRole } from '../../../components/ui/a11y';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
 import { width as screenWidth } from '../../../services/theme';
@@ -143,12 +142,7 @@ export default class ImagePreview extends Page<object, State> {
       backgroundColor: 'transparent',
       style: styles.header,
       left: (
-        <Touch
-          {...pressRole()}
-          aria-label="返回"
-          style={styles.back}
-          onPress={() => this.router.pop()}
-        >
+        <Touch aria-label="返回" style={styles.back} onPress={() => this.router.pop()}>
           <Image
             source={require('../../../assets/images/common/back_light.png')}
             style={styles.backIcon}
