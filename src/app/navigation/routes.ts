@@ -94,6 +94,11 @@ export const routeTable: RouteEntry[] = [
     noBackGesture: true,
   },
   {
+    name: 'PickAddress',
+    navigator: 'AppStack',
+    getComponent: () => require('../../pages/common/PickAddress').default,
+  },
+  {
     name: 'ImagePreview',
     navigator: 'AppStack',
     getComponent: () => require('../../pages/common/ImagePreview').default,
