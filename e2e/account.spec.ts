@@ -82,6 +82,9 @@ async function signOut(page: Page) {
 }
 
 test.describe('account', () => {
+  // The tests share no account, and two of them sit out the SMS interval: run them side by side.
+  test.describe.configure({ mode: 'parallel' });
+
   test('an unregistered phone is offered registration; the new user lands signed in, edits the profile, signs out and back in', async ({
     page,
     request,
@@ -149,11 +152,25 @@ test.describe('account', () => {
 
     // Sign out ends the session: the record and its secret are gone, Mine shows the visitor.
     await openUserInfo(page);
+    const afterSignOut: Record<string, string>[] = [];
+    // Requests from the end of the sign-out up to and including the next sign-in.
+    let collecting = false;
+    page.on('request', (sent) => {
+      if (!collecting || !sent.url().includes('/api/')) return;
+      afterSignOut.push(sent.headers());
+      if (sent.url().endsWith('/appCustomer/login')) collecting = false;
+    });
+    const signOutCall = page.waitForRequest((sent) => sent.url().endsWith('/appUser/out'));
     await signOut(page);
+    // The sign-out call itself still carries the session it ends.
+    expect((await signOutCall).headers()['mv_session_id']).toBeTruthy();
+    collecting = true;
     const stored = await page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).not.toContain('mv_SESSION_ID');
 
     await signInWithPassword(page, phone, PASSWORD);
+    expect(afterSignOut.length).toBeGreaterThan(0);
+    for (const headers of afterSignOut) expect(headers['mv_session_id'] ?? '').toBe('');
     await expect(page.getByRole('button', { name: '个人信息' })).toContainText('新昵称');
   });
 
@@ -221,8 +238,9 @@ test.describe('account', () => {
     await field(page, '密码').fill(PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText(/手机号或密码错误/)).toBeVisible();
+    // The return key signs in too (a second press of the button this soon would be dropped).
     await field(page, '密码').fill(newPassword);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await field(page, '密码').press('Enter');
     await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
 
     await openUserInfo(page);
