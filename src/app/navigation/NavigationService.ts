@@ -73,7 +73,11 @@ const NavigationService = {
   },
 
   push(name: string, params: Params = {}) {
-    activeStack()?.dispatch(StackActions.push(name, params));
+    const stack = activeStack();
+    if (!stack) return;
+    // A screen of another navigator (the sign-in stack's, from an app screen) opens there.
+    if (stack.getState().routeNames.includes(name)) stack.dispatch(StackActions.push(name, params));
+    else NavigationService.navigate(name, params);
   },
 
   pop(target?: number | string) {

@@ -81,6 +81,11 @@ it('switches from the splash branch for good, and opens and closes the sign-in s
   // Going back on the recorded navigator's handle closes the whole sign-in stack.
   step(() => NavigationService.navigation?.goBack());
   expect(focusedPath(root())).toBe('AppContainer/AppStack/About');
+
+  // Pushing a sign-in screen from an app screen opens it in the sign-in stack.
+  step(() => NavigationService.push('UserInfo'));
+  step(() => NavigationService.push('Register', { phone: '13800000003' }));
+  expect(focusedPath(root())).toBe('AppContainer/LoginStack/Register');
 });
 
 it('returns to an open screen with navigate, and closes the sign-in stack when navigating to the tabs', () => {
