@@ -82,8 +82,8 @@ it('switches from the splash branch for good, and opens and closes the sign-in s
   step(() => NavigationService.navigation?.goBack());
   expect(focusedPath(root())).toBe('AppContainer/AppStack/About');
 
-  // Pushing a sign-in screen from an app screen opens it in the sign-in stack.
-  step(() => NavigationService.push('UserInfo'));
+  // The screen returned to acts on its own stack again: pushing a sign-in screen from it opens
+  // that screen in the sign-in stack.
   step(() => NavigationService.push('Register', { phone: '13800000003' }));
   expect(focusedPath(root())).toBe('AppContainer/LoginStack/Register');
 });

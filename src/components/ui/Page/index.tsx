@@ -49,11 +49,16 @@ export default class Page<P = object, S = object> extends Component<PageProps & 
   constructor(props: PageProps & P) {
     super(props);
     setStatusBarStyle('dark', true);
-    const { navigation, route } = props;
-    NavigationService.setRouters(navigation.getState().routes, navigation);
+    const { route } = props;
+    this.recordNavigator();
     this.navParams = route.params as Record<string, any> | undefined;
     this.$route = route;
     this.state = {} as PageState & S;
+  }
+
+  private recordNavigator() {
+    const { navigation } = this.props;
+    NavigationService.setRouters(navigation.getState().routes, navigation);
   }
 
   componentDidMount() {
@@ -73,6 +78,9 @@ export default class Page<P = object, S = object> extends Component<PageProps & 
   }
 
   onDidFocus() {
+    // A screen returned to records its navigator again, so that the navigation service never
+    // acts on a navigator that closed in the meantime (the sign-in stack, for one).
+    this.recordNavigator();
     this.onWillFocus();
   }
 

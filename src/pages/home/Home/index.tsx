@@ -63,12 +63,6 @@ export class Home extends Page<Props, State> {
     this.removeLister();
   }
 
-  onWillFocus() {
-    // Screens opened from here act on the app stack again after the sign-in stack has closed.
-    const { navigation } = this.props;
-    this.router.setRouters(navigation.getState().routes, navigation);
-  }
-
   componentDidUpdate(prev: Home['props']) {
     if (prev.userInfo !== this.props.userInfo) this.init();
   }
