@@ -34,6 +34,9 @@ NavigationService.setRoot((name, params) => {
 
 const runWaitingMoves = () => waiting.splice(0).forEach((move) => move());
 
+// Made once: the root's own redraws (as when history starts following) leave the screens alone.
+const graph = <RootStack />;
+
 const isAppBranch = (state: NavigationState | undefined) =>
   state?.routes[state.index]?.name === 'AppContainer';
 
@@ -68,7 +71,7 @@ export default function AppRoot() {
                 if (!historyOn && isAppBranch(state)) setHistoryOn(true);
               }}
             >
-              <RootStack />
+              {graph}
             </NavigationContainer>
             <OverlayHost />
             <HotUpdatePrompt />
