@@ -73,28 +73,9 @@ export default class Image extends Component<ImageProps, State> {
     const pressable = onPress !== undefined || (showDetail && uri !== undefined);
     const name = label ?? '图片';
 
-    if (!uri) {
-      return (
-        <TouchableOpacity
-          {...(pressable ? pressRole() : null)}
-          aria-label={pressable ? name : undefined}
-          disabled={!pressable}
-          activeOpacity={1}
-          style={style}
-          onPress={this.onPress}
-        >
-          <NativeImage
-            {...rest}
-            aria-label={name}
-            testID={rest.testID ?? 'image'}
-            source={source ?? DEFAULT_PICTURE}
-            style={style}
-          />
-        </TouchableOpacity>
-      );
-    }
-
-    const { showDefault } = this.state;
+    // A remote picture shows the default one until it has loaded (or for good when it fails).
+    const waiting = uri !== undefined && this.state.showDefault;
+    const shown = uri === undefined ? (source ?? DEFAULT_PICTURE) : (source as ImageSourcePropType);
     return (
       <TouchableOpacity
         {...(pressable ? pressRole() : null)}
@@ -108,14 +89,14 @@ export default class Image extends Component<ImageProps, State> {
           {...rest}
           aria-label={name}
           testID={rest.testID ?? 'image'}
-          source={showDefault ? DEFAULT_PICTURE : (source as ImageSourcePropType)}
-          resizeMode={showDefault ? 'cover' : resizeMode}
+          source={waiting ? DEFAULT_PICTURE : shown}
+          resizeMode={waiting ? 'cover' : resizeMode}
           style={style}
         />
-        {showDefault ? (
+        {waiting ? (
           <NativeImage
             testID="image-loader"
-            source={source as ImageSourcePropType}
+            source={shown}
             style={styles.loader}
             onLoad={this.onLoaded}
           />
