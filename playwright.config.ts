@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = process.env.E2E_PORT ?? '8478';
+// The test server lets a phone have a new SMS code after a few seconds instead of a minute; the
+// tests read the same setting to know how long to wait.
+process.env.SMS_INTERVAL_SECONDS ??= '3';
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,6 +32,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     timeout: 240_000,
     reuseExistingServer: false,
-    env: { E2E_PORT: port },
+    env: { E2E_PORT: port, SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS },
   },
 });

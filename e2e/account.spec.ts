@@ -1,11 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // Account flows against the local server. Every test that changes an account works on a phone
-// number of its own; the server allows one SMS code per phone number a minute.
+// number of its own; the server allows one SMS code per phone number per interval.
 
 const CODE = '1234';
 const PASSWORD = 'Pass1234';
-const SMS_INTERVAL_MS = 61_000;
+const SMS_INTERVAL_MS = (Number(process.env.SMS_INTERVAL_SECONDS ?? 60) + 1) * 1000;
 
 function freshPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
