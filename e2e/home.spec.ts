@@ -108,6 +108,8 @@ test('the authenticated tenant sees the next payment and the repairs in progress
   await expect(form.locator('#phone')).toHaveValue(TENANT.phone);
   await expect(form.locator('#name')).toHaveValue(TENANT.name);
   await expect(form.locator('#userType')).toHaveText('已认证租客');
+  // Route parameters (here the page's address and what it receives) stay out of the address.
+  expect(new URL(page.url()).search).toBe('');
   expect(formRequests.some((headers) => headers['cache-control'] === 'no-cache')).toBe(true);
 });
 
