@@ -35,6 +35,13 @@ export interface SafeAreaInset {
   bottom?: InsetMode;
 }
 
+/** The status views' defaults; a screen lays its own inputs over them. */
+const STATUS_VIEWS = {
+  error: { type: 'error', title: '连接服务器出错', showButton: true, buttonText: '刷新重试' },
+  offline: { type: 'offline', title: '暂无网络连接', showButton: true, buttonText: '刷新重试' },
+  empty: { type: 'empty', title: '暂无数据' },
+} satisfies Record<string, DefaultPageProps>;
+
 /**
  * The base of every screen. Screens override the hooks below; the base draws the frame, the
  * header, the status view for `screenState`, and the body with its scroll container and footer.
@@ -130,31 +137,15 @@ export default class Page<P = object, S = object> extends Component<PageProps & 
   }
 
   _renderError(): ReactNode {
-    return (
-      <DefaultPage
-        type="error"
-        title="连接服务器出错"
-        showButton
-        buttonText="刷新重试"
-        {...this._errorProps()}
-      />
-    );
+    return <DefaultPage {...STATUS_VIEWS.error} {...this._errorProps()} />;
   }
 
   _renderOffline(): ReactNode {
-    return (
-      <DefaultPage
-        type="offline"
-        title="暂无网络连接"
-        showButton
-        buttonText="刷新重试"
-        {...this._offlineProps()}
-      />
-    );
+    return <DefaultPage {...STATUS_VIEWS.offline} {...this._offlineProps()} />;
   }
 
   _renderEmpty(): ReactNode {
-    return <DefaultPage type="empty" title="暂无数据" {...this._emptyProps()} />;
+    return <DefaultPage {...STATUS_VIEWS.empty} {...this._emptyProps()} />;
   }
 
   _renderBase(): ReactNode {

@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Touch from '../../../components/ui/Touch';
-import { lightText, shadowColor } from '../../../services/theme';
+import { lightText } from '../../../services/theme';
+import { cardSurface } from './cardSurface';
 
 interface Props {
   title: string;
@@ -29,17 +30,9 @@ export default function FormCard({ title, lines, icon, onPress }: Props) {
 
 const styles = StyleSheet.create({
   card: {
+    ...cardSurface,
     width: '48%',
-    flexDirection: 'row',
-    alignItems: 'center',
     padding: 14,
-    borderRadius: 14,
-    backgroundColor: 'white',
-    shadowColor,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    elevation: 3,
   },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#007aff', marginBottom: 4 },

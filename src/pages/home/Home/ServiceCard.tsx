@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Button from '../../../components/ui/Button';
-import { dark, lightText, shadowColor } from '../../../services/theme';
+import { dark, lightText } from '../../../services/theme';
+import { cardSurface } from './cardSurface';
 
 interface Props {
   title: string;
@@ -31,17 +32,9 @@ export default function ServiceCard({ title, line, buttonText, onPress }: Props)
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...cardSurface,
     marginTop: 12,
     padding: 16,
-    borderRadius: 14,
-    backgroundColor: 'white',
-    shadowColor,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    elevation: 3,
   },
   texts: { flex: 1, marginRight: 12 },
   title: { fontSize: 17, fontWeight: 'bold', color: dark, marginBottom: 6 },
