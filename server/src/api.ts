@@ -54,18 +54,23 @@ export function originOf(req: FastifyRequest): string {
 }
 
 /** Looks up the session named by the request's headers; null when there is none. */
-export function findSession(ctx: AppContext, req: FastifyRequest): { session: SessionRow; user: UserRow } | null {
+export function findSession(
+  ctx: AppContext,
+  req: FastifyRequest,
+): { session: SessionRow; user: UserRow } | null {
   const sessionId = header(req, 'MV_SESSION_ID');
   const phone = header(req, 'MV_PHONE');
   if (!/^[0-9a-f]{32}$/.test(sessionId)) return null;
-  const session = ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(sessionId) as SessionRow | undefined;
+  const session = ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(sessionId) as
+    SessionRow | undefined;
   if (!session || session.phone !== phone) return null;
   const now = ctx.now();
   if (now - session.last_seen > ctx.opts.sessionTtlMs) {
     ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
     return null;
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as
+    UserRow | undefined;
   if (!user) return null;
   ctx.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, sessionId);
   return { session, user };
@@ -77,7 +82,11 @@ export function versionRefusal(ctx: AppContext, req: FastifyRequest): Envelope |
   if (raw === '') return null;
   const v = Number(raw);
   if (Number.isFinite(v) && v >= ctx.opts.minAppVersion) return null;
-  return { code: Code.UPGRADE_REQUIRED, msg: '当前版本过低，请前往应用市场下载最新版本', data: null };
+  return {
+    code: Code.UPGRADE_REQUIRED,
+    msg: '当前版本过低，请前往应用市场下载最新版本',
+    data: null,
+  };
 }
 
 /**
@@ -104,7 +113,8 @@ export function route(
           found = findSession(ctx, req);
           if (!found) throw sessionLost();
         }
-        const body = (method === 'POST' || method === 'PUT') && !opts.multipart ? asBody(req.body) : {};
+        const body =
+          (method === 'POST' || method === 'PUT') && !opts.multipart ? asBody(req.body) : {};
         const call: Call = {
           req,
           reply,

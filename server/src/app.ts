@@ -74,11 +74,16 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
         await sleep(fault.value);
         return;
       case 'status':
-        return reply.code(fault.value).send({ code: fault.value, msg: '模拟的服务器错误', data: null });
+        return reply
+          .code(fault.value)
+          .send({ code: fault.value, msg: '模拟的服务器错误', data: null });
       case 'code':
         return reply.send(refuse(fault.value, FAULT_MSG[fault.value] ?? '模拟的业务错误'));
       case 'notjson':
-        return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>502 Bad Gateway</body></html>');
     }
   });
 
@@ -87,22 +92,36 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     if (status >= 500) req.log.error(err);
     if (req.url.startsWith('/api/')) {
       const msg =
-        status === 413 ? '请求数据过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求数据格式错误' : '服务器繁忙，请稍后再试';
+        status === 413
+          ? '请求数据过大'
+          : status === 415
+            ? '不支持的请求格式'
+            : status < 500
+              ? '请求数据格式错误'
+              : '服务器繁忙，请稍后再试';
       return reply.code(200).send(refuse(status < 500 ? Code.BAD_REQUEST : Code.INTERNAL, msg));
     }
-    return reply.code(status).type('text/plain; charset=utf-8').send(status < 500 ? '请求错误' : '服务器错误');
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status < 500 ? '请求错误' : '服务器错误');
   });
   app.setNotFoundHandler(spaFallback(ctx));
 
-  app.register(async (api) => {
-    await api.register(multipart, { limits: { fileSize: opts.uploadLimitBytes, files: 3, fields: 10, parts: 13 } });
-    accountRoutes(api, ctx);
-    commonRoutes(api, ctx);
-    uploadRoutes(api, ctx);
-    repairRoutes(api, ctx);
-    contractRoutes(api, ctx);
-    payRoutes(api, ctx);
-  }, { prefix: '/api' });
+  app.register(
+    async (api) => {
+      await api.register(multipart, {
+        limits: { fileSize: opts.uploadLimitBytes, files: 3, fields: 10, parts: 13 },
+      });
+      accountRoutes(api, ctx);
+      commonRoutes(api, ctx);
+      uploadRoutes(api, ctx);
+      repairRoutes(api, ctx);
+      contractRoutes(api, ctx);
+      payRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
 
   imageRoutes(app, ctx);
   h5Routes(app, ctx);

@@ -4,13 +4,23 @@ import { ApiError } from './envelope';
 import { REPAIR_STATUS, addFollowUp } from './routes/repairs';
 import { settleOrder, type SettleResult } from './routes/pay';
 import { dateTimeText } from './time';
-import { DEFAULT_PACKAGE_SIZE, DEPLOYMENT_KEYS, MAX_PACKAGE_SIZE, describeUpdate, publishUpdate } from './update';
+import {
+  DEFAULT_PACKAGE_SIZE,
+  DEPLOYMENT_KEYS,
+  MAX_PACKAGE_SIZE,
+  describeUpdate,
+  publishUpdate,
+} from './update';
 
 // Development endpoints: the SMS outbox, fault switches, update publishing and the simulated
 // payment channels. Mounted only when the devRoutes setting is on.
 
 const FAULT_KINDS: FaultKind[] = ['delay', 'status', 'code', 'notjson'];
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+const esc = (s: string) =>
+  s.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+  );
 const html = 'text/html; charset=utf-8';
 
 function devError(reply: FastifyReply, msg: string, status = 400) {
@@ -27,7 +37,8 @@ interface SmsRow {
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev', async (_req, reply) =>
-    reply.type(html).send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发工具</title>
+    reply.type(html)
+      .send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发工具</title>
 <style>body{font:14px/1.6 sans-serif;margin:24px;max-width:760px}fieldset{margin:12px 0}input,select{margin:2px 6px 2px 0}</style></head>
 <body><h1>开发工具 / Dev tools</h1>
 <p><a href="/dev/sms">短信发件箱 / SMS outbox</a> · <a href="/dev/faults">当前故障 / faults</a> · <a href="/dev/updates">已发布更新 / updates</a></p>
@@ -55,8 +66,14 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
   // SMS outbox.
   const outbox = (phone?: string) =>
     (phone
-      ? ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 20').all(phone)
-      : ctx.db.prepare('SELECT * FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT 100').all()) as SmsRow[];
+      ? ctx.db
+          .prepare(
+            'SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 20',
+          )
+          .all(phone)
+      : ctx.db
+          .prepare('SELECT * FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT 100')
+          .all()) as SmsRow[];
 
   app.get('/dev/sms', async (_req, reply) => {
     const rows = outbox()
@@ -65,7 +82,8 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
           `<tr><td>${dateTimeText(r.created_at)}</td><td>${esc(r.phone)}</td><td>${esc(r.purpose)}</td><td><b>${esc(r.code)}</b></td><td>${r.used ? '已失效' : '有效'}</td></tr>`,
       )
       .join('');
-    return reply.type(html).send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>短信发件箱</title>
+    return reply.type(html)
+      .send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>短信发件箱</title>
 <meta http-equiv="refresh" content="5"><style>body{font:14px sans-serif;margin:24px}td,th{padding:4px 12px;border-bottom:1px solid #eee;text-align:left}</style></head>
 <body><h1>短信发件箱 / SMS outbox</h1><p>最新的在最上面，每5秒刷新。</p>
 <table><tr><th>时间</th><th>手机号</th><th>用途</th><th>验证码</th><th>状态</th></tr>${rows || '<tr><td colspan="5">暂无短信</td></tr>'}</table></body></html>`);
@@ -96,13 +114,17 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
   app.post('/dev/faults', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const kind = b.kind as FaultKind;
-    if (!FAULT_KINDS.includes(kind)) return devError(reply, 'kind 须为 delay、status、code 或 notjson');
+    if (!FAULT_KINDS.includes(kind))
+      return devError(reply, 'kind 须为 delay、status、code 或 notjson');
     const value = b.value === undefined && kind === 'notjson' ? 0 : Number(b.value);
     if (!Number.isInteger(value)) return devError(reply, 'value 须为整数');
-    if (kind === 'delay' && (value < 0 || value > 120_000)) return devError(reply, 'delay 的 value 为 0 到 120000 毫秒');
-    if (kind === 'status' && (value < 400 || value > 599)) return devError(reply, 'status 的 value 为 400 到 599');
+    if (kind === 'delay' && (value < 0 || value > 120_000))
+      return devError(reply, 'delay 的 value 为 0 到 120000 毫秒');
+    if (kind === 'status' && (value < 400 || value > 599))
+      return devError(reply, 'status 的 value 为 400 到 599');
     const count = b.count === undefined ? 1 : Number(b.count);
-    if (!Number.isInteger(count) || count < 1 || count > 1000) return devError(reply, 'count 为 1 到 1000');
+    if (!Number.isInteger(count) || count < 1 || count > 1000)
+      return devError(reply, 'count 为 1 到 1000');
     const path = b.path === undefined ? '' : b.path;
     if (typeof path !== 'string' || path.length > 200) return devError(reply, 'path 须为文本');
     const fault = { id: ctx.nextFaultId++, kind, value, count, path };
@@ -118,15 +140,21 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
   // Over-the-air updates.
   app.post('/dev/updates', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof b.label !== 'string' || !/^[\w.-]{1,40}$/.test(b.label)) return devError(reply, 'label 须为1到40位字母、数字、点或横线');
-    if (b.description !== undefined && (typeof b.description !== 'string' || b.description.length > 2000)) {
+    if (typeof b.label !== 'string' || !/^[\w.-]{1,40}$/.test(b.label))
+      return devError(reply, 'label 须为1到40位字母、数字、点或横线');
+    if (
+      b.description !== undefined &&
+      (typeof b.description !== 'string' || b.description.length > 2000)
+    ) {
       return devError(reply, 'description 须为文本');
     }
     const size = b.packageSize === undefined ? DEFAULT_PACKAGE_SIZE : Number(b.packageSize);
-    if (!Number.isInteger(size) || size < 1 || size > MAX_PACKAGE_SIZE) return devError(reply, `packageSize 为 1 到 ${MAX_PACKAGE_SIZE}`);
+    if (!Number.isInteger(size) || size < 1 || size > MAX_PACKAGE_SIZE)
+      return devError(reply, `packageSize 为 1 到 ${MAX_PACKAGE_SIZE}`);
     let keys = DEPLOYMENT_KEYS;
     if (b.deploymentKey !== undefined) {
-      if (typeof b.deploymentKey !== 'string' || !DEPLOYMENT_KEYS.includes(b.deploymentKey)) return devError(reply, '未知的部署密钥');
+      if (typeof b.deploymentKey !== 'string' || !DEPLOYMENT_KEYS.includes(b.deploymentKey))
+        return devError(reply, '未知的部署密钥');
       keys = [b.deploymentKey];
     }
     const u = publishUpdate(ctx, {
@@ -138,7 +166,11 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
     });
     return { code: 200, msg: '更新已发布', data: describeUpdate(u) };
   });
-  app.get('/dev/updates', async () => ({ code: 200, msg: '操作成功', data: ctx.updates.map(describeUpdate) }));
+  app.get('/dev/updates', async () => ({
+    code: 200,
+    msg: '操作成功',
+    data: ctx.updates.map(describeUpdate),
+  }));
   app.delete('/dev/updates', async () => {
     ctx.updates = [];
     return { code: 200, msg: '更新已撤回', data: null };
@@ -149,20 +181,25 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
     const b = (req.body ?? {}) as Record<string, unknown>;
     if (typeof b.orderCode !== 'string' || !b.orderCode) return devError(reply, '缺少 orderCode');
     const result = b.result as SettleResult;
-    if (!['success', 'fail', 'cancel'].includes(result)) return devError(reply, 'result 须为 success、fail 或 cancel');
+    if (!['success', 'fail', 'cancel'].includes(result))
+      return devError(reply, 'result 须为 success、fail 或 cancel');
     try {
       return { code: 200, msg: '通知已处理', data: settleOrder(ctx, b.orderCode, result) };
     } catch (err) {
-      if (err instanceof ApiError) return devError(reply, err.message, err.code === 40400 ? 404 : 409);
+      if (err instanceof ApiError)
+        return devError(reply, err.message, err.code === 40400 ? 404 : 409);
       throw err;
     }
   });
 
   app.get('/dev/pay/:orderCode', async (req, reply) => {
     const { orderCode } = req.params as { orderCode: string };
-    const order = ctx.db.prepare('SELECT order_code, amount_fen, platform, status FROM pay_orders WHERE order_code = ?').get(orderCode) as
-      | { order_code: string; amount_fen: number; platform: string; status: string }
-      | undefined;
+    const order = ctx.db
+      .prepare(
+        'SELECT order_code, amount_fen, platform, status FROM pay_orders WHERE order_code = ?',
+      )
+      .get(orderCode) as
+      { order_code: string; amount_fen: number; platform: string; status: string } | undefined;
     if (!order) return reply.code(404).type(html).send('<p>订单不存在</p>');
     const channel = order.platform === 'WECHAT' ? '微信支付' : '支付宝';
     return reply.type(html).send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -179,16 +216,21 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
   app.post('/dev/repairs/advance', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const id = Number(b.id);
-    const r = ctx.db.prepare('SELECT id, status FROM repairs WHERE id = ?').get(id) as { id: number; status: string } | undefined;
+    const r = ctx.db.prepare('SELECT id, status FROM repairs WHERE id = ?').get(id) as
+      { id: number; status: string } | undefined;
     if (!r) return devError(reply, '维修记录不存在', 404);
     if (r.status === 'TOBEPROCESS') {
       ctx.db.prepare("UPDATE repairs SET status = 'INPROCESS' WHERE id = ?").run(id);
       addFollowUp(ctx, id, '已派单', '维修师傅已接单，将尽快与您联系');
     } else if (r.status === 'INPROCESS') {
-      ctx.db.prepare("UPDATE repairs SET status = 'DONE', completion_time = ? WHERE id = ?").run(ctx.now(), id);
+      ctx.db
+        .prepare("UPDATE repairs SET status = 'DONE', completion_time = ? WHERE id = ?")
+        .run(ctx.now(), id);
       addFollowUp(ctx, id, '维修完成', '维修已完成，请您评价本次服务');
     } else return devError(reply, `该维修${REPAIR_STATUS[r.status] ?? ''}，无法推进`, 409);
-    const now = ctx.db.prepare('SELECT status FROM repairs WHERE id = ?').get(id) as { status: string };
+    const now = ctx.db.prepare('SELECT status FROM repairs WHERE id = ?').get(id) as {
+      status: string;
+    };
     return { code: 200, msg: '已推进', data: { id, processStatus: now.status } };
   });
 }

@@ -42,4 +42,5 @@ export function refuse(code: number, msg: string, data: unknown = null): Envelop
 export const badRequest = (msg: string) => new ApiError(Code.BAD_REQUEST, msg);
 export const notFound = (msg = '记录不存在') => new ApiError(Code.NOT_FOUND, msg);
 export const conflict = (msg: string) => new ApiError(Code.CONFLICT, msg);
-export const sessionLost = (msg = '登录状态已失效，请重新登录') => new ApiError(Code.SESSION_LOST, msg);
+export const sessionLost = (msg = '登录状态已失效，请重新登录') =>
+  new ApiError(Code.SESSION_LOST, msg);

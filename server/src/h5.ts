@@ -14,7 +14,10 @@ interface FormField {
   type?: string;
 }
 
-const FORMS: Record<'renter' | 'entrust', { title: string; intro: string; fields: FormField[]; button: string }> = {
+const FORMS: Record<
+  'renter' | 'entrust',
+  { title: string; intro: string; fields: FormField[]; button: string }
+> = {
   renter: {
     title: '我要租房',
     intro: '留下您的租房需求，专属顾问将在一个工作日内与您联系。',
@@ -39,7 +42,11 @@ const FORMS: Record<'renter' | 'entrust', { title: string; intro: string; fields
   },
 };
 
-const USER_TYPE_TEXT: Record<string, string> = { VISITOR: '游客', REGISTER: '注册用户', CUSTOMER: '已认证租客' };
+const USER_TYPE_TEXT: Record<string, string> = {
+  VISITOR: '游客',
+  REGISTER: '注册用户',
+  CUSTOMER: '已认证租客',
+};
 
 const STYLE = `
   * { box-sizing: border-box; }
@@ -61,7 +68,10 @@ const STYLE = `
 `;
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function formPage(kind: 'renter' | 'entrust'): string {
   const f = FORMS[kind];
@@ -192,13 +202,18 @@ export function h5Routes(app: FastifyInstance, ctx: AppContext): void {
       if (!name) throw badRequest('请填写姓名');
       const phone = str(body, 'phone', '手机号', { max: 11 });
       if (!isTel(phone)) throw badRequest('请填写正确的手机号');
-      const userType = typeof body.appUserType === 'string' && body.appUserType in USER_TYPE_TEXT ? body.appUserType : 'VISITOR';
+      const userType =
+        typeof body.appUserType === 'string' && body.appUserType in USER_TYPE_TEXT
+          ? body.appUserType
+          : 'VISITOR';
       const details: Record<string, string> = {};
       for (const field of [...FORMS[kind].fields.map((f) => f.name), 'remark']) {
         details[field] = str(body, field, field, { min: 0, max: 140, optional: true });
       }
       ctx.db
-        .prepare('INSERT INTO lead_forms (kind, name, phone, details, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO lead_forms (kind, name, phone, details, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(kind, name, phone, JSON.stringify(details), userType, ctx.now());
       return ok(null, '提交成功');
     } catch (err) {

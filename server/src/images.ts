@@ -61,7 +61,8 @@ function storedFile(ctx: AppContext, rel: string): string | null {
   if (!full.startsWith(root + path.sep)) return null;
   try {
     const real = fs.realpathSync(full);
-    if (!real.startsWith(fs.realpathSync(root) + path.sep) || !fs.statSync(real).isFile()) return null;
+    if (!real.startsWith(fs.realpathSync(root) + path.sep) || !fs.statSync(real).isFile())
+      return null;
     return real;
   } catch {
     return null;
@@ -80,10 +81,13 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const process = (req.query as Record<string, unknown>)['x-oss-process'];
     const ext = path.extname(file).slice(1).toLowerCase();
     const format = ext === 'jpg' || ext === 'jpeg' ? 'jpeg' : ext;
-    reply.header('Cache-Control', 'public, max-age=86400').type(FORMATS[format]?.type ?? 'application/octet-stream');
+    reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .type(FORMATS[format]?.type ?? 'application/octet-stream');
     if (process === undefined) return reply.send(fs.readFileSync(file));
     const size = typeof process === 'string' ? parseResize(process) : null;
-    if (!size) return reply.code(400).type('text/plain; charset=utf-8').send('不支持的图片处理参数');
+    if (!size)
+      return reply.code(400).type('text/plain; charset=utf-8').send('不支持的图片处理参数');
     const out = await sharp(file, { limitInputPixels: MAX_PIXELS })
       .rotate()
       .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true })
@@ -94,32 +98,39 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limitMb = Math.round(ctx.opts.uploadLimitBytes / 1024 / 1024);
-  route(app, ctx, 'POST', '/appCustomer/upload/uploadImageFile', { auth: true, multipart: true }, async ({ req }) => {
-    if (!req.isMultipart()) throw badRequest('请以表单方式上传图片（字段 multipartFile）');
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'multipartFile' && bytes === null) bytes = await part.toBuffer();
-          else await part.toBuffer();
+  route(
+    app,
+    ctx,
+    'POST',
+    '/appCustomer/upload/uploadImageFile',
+    { auth: true, multipart: true },
+    async ({ req }) => {
+      if (!req.isMultipart()) throw badRequest('请以表单方式上传图片（字段 multipartFile）');
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname === 'multipartFile' && bytes === null) bytes = await part.toBuffer();
+            else await part.toBuffer();
+          }
         }
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new ApiError(Code.BAD_REQUEST, `图片不能超过${limitMb}MB`);
+        }
+        throw badRequest('上传数据不完整，请重试');
       }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(Code.BAD_REQUEST, `图片不能超过${limitMb}MB`);
-      }
-      throw badRequest('上传数据不完整，请重试');
-    }
-    if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
-    const format = await pictureFormat(bytes);
-    if (!format) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
-    const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
-    const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
-    const full = path.join(ctx.opts.imgDir, rel);
-    fs.mkdirSync(path.dirname(full), { recursive: true });
-    fs.writeFileSync(full, bytes, { flag: 'wx' });
-    return { fileUri: rel, fileSize: bytes.length };
-  });
+      if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
+      const format = await pictureFormat(bytes);
+      if (!format) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
+      const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
+      const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
+      const full = path.join(ctx.opts.imgDir, rel);
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, bytes, { flag: 'wx' });
+      return { fileUri: rel, fileSize: bytes.length };
+    },
+  );
 }
 
 /** Draws the pictures the demo data refers to, once. */

@@ -9,8 +9,12 @@ app
   .then((address) => {
     const o = app.ctx.opts;
     console.log(`Zelvora local server listening on ${address}`);
-    console.log(`  API ${address}/api   images ${address}/img/   pages ${address}/h5   dev tools ${address}/dev`);
-    console.log(`  database ${o.dbFile}   web build ${o.webDir}${o.smsFixedCode ? `   SMS code fixed to ${o.smsFixedCode}` : ''}`);
+    console.log(
+      `  API ${address}/api   images ${address}/img/   pages ${address}/h5   dev tools ${address}/dev`,
+    );
+    console.log(
+      `  database ${o.dbFile}   web build ${o.webDir}${o.smsFixedCode ? `   SMS code fixed to ${o.smsFixedCode}` : ''}`,
+    );
   })
   .catch((err) => {
     console.error(err);

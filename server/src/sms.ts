@@ -18,7 +18,9 @@ const MAX_CODE_FAILURES = 5;
 export function sendCode(ctx: AppContext, phone: string, purpose: CodeType): void {
   const now = ctx.now();
   const last = ctx.db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
     .get(phone) as { created_at: number } | undefined;
   if (last && now - last.created_at < ctx.opts.smsIntervalMs) {
     const wait = Math.ceil((ctx.opts.smsIntervalMs - (now - last.created_at)) / 1000);
@@ -26,7 +28,9 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodeType): voi
   }
   const code = ctx.opts.smsFixedCode ?? randomDigits(4);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
+    ctx.db
+      .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0')
+      .run(phone, purpose);
     ctx.db
       .prepare('INSERT INTO sms_codes (phone, purpose, code, created_at) VALUES (?, ?, ?, ?)')
       .run(phone, purpose, code, now);
@@ -38,13 +42,19 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodeType): voi
  * check the code, then its other conditions, and only then spend the code. Wrong guesses count;
  * after five the code is void.
  */
-export function checkCode(ctx: AppContext, phone: string, purpose: CodeType, code: string): () => void {
+export function checkCode(
+  ctx: AppContext,
+  phone: string,
+  purpose: CodeType,
+  code: string,
+): () => void {
   const row = ctx.db
     .prepare(
       `SELECT id, code, created_at, failures FROM sms_codes
        WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1`,
     )
-    .get(phone, purpose) as { id: number; code: string; created_at: number; failures: number } | undefined;
+    .get(phone, purpose) as
+    { id: number; code: string; created_at: number; failures: number } | undefined;
   if (!row || ctx.now() - row.created_at > ctx.opts.smsTtlMs) {
     throw new ApiError(Code.WRONG_CODE, '验证码已失效，请重新获取');
   }

@@ -15,9 +15,19 @@ function latestFor(ctx: AppContext, key: string): PublishedUpdate | undefined {
 
 export function publishUpdate(
   ctx: AppContext,
-  u: { label: string; description: string; isMandatory: boolean; packageSize: number; deploymentKeys: string[] },
+  u: {
+    label: string;
+    description: string;
+    isMandatory: boolean;
+    packageSize: number;
+    deploymentKeys: string[];
+  },
 ): PublishedUpdate {
-  const published: PublishedUpdate = { ...u, bytes: crypto.randomBytes(u.packageSize), publishedAt: ctx.now() };
+  const published: PublishedUpdate = {
+    ...u,
+    bytes: crypto.randomBytes(u.packageSize),
+    publishedAt: ctx.now(),
+  };
   ctx.updates = ctx.updates.filter((x) => x.label !== u.label);
   ctx.updates.push(published);
   return published;

@@ -63,7 +63,12 @@ export function smsCode(body: Body, field: string): string {
   return v;
 }
 
-export function oneOf<T extends string>(body: Body, field: string, label: string, values: readonly T[]): T {
+export function oneOf<T extends string>(
+  body: Body,
+  field: string,
+  label: string,
+  values: readonly T[],
+): T {
   const v = body[field];
   if (v === undefined || v === null || v === '') throw badRequest(`缺少${label}`);
   if (typeof v !== 'string' || !(values as readonly string[]).includes(v)) {

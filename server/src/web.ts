@@ -32,10 +32,16 @@ export function spaFallback(ctx: AppContext) {
   return (req: FastifyRequest, reply: FastifyReply) => {
     if ((req.method === 'GET' || req.method === 'HEAD') && isAppPath(req.url)) {
       const index = path.join(root, 'index.html');
-      if (!fs.existsSync(index)) return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
-      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(index));
+      if (!fs.existsSync(index))
+        return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.readFileSync(index));
     }
-    if (req.url.startsWith('/api/')) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+    if (req.url.startsWith('/api/'))
+      return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到 / Not found');
   };
 }

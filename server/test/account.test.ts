@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, DEMO_PASSWORD, HOLDER, makeServer, REGISTERED, requestCode, signIn, TENANT, VISITOR } from './helpers';
+import {
+  call,
+  DEMO_PASSWORD,
+  HOLDER,
+  makeServer,
+  REGISTERED,
+  requestCode,
+  signIn,
+  TENANT,
+  VISITOR,
+} from './helpers';
 
 let app: FastifyInstance;
 before(async () => {
@@ -13,7 +23,12 @@ const login = (body: object) => call(app, 'POST', '/appCustomer/login', body);
 
 describe('sign-in', () => {
   test('password sign-in answers the user record with the session the app sends back', async () => {
-    const r = await login({ loginType: 'password', userPhone: TENANT, userPassword: DEMO_PASSWORD, os: 'ios' });
+    const r = await login({
+      loginType: 'password',
+      userPhone: TENANT,
+      userPassword: DEMO_PASSWORD,
+      os: 'ios',
+    });
     assert.equal(r.code, 200);
     assert.equal(r.data.mv_PHONE, TENANT);
     assert.match(r.data.mv_SESSION_ID, /^[0-9a-f]{32}$/);
@@ -26,7 +41,10 @@ describe('sign-in', () => {
   });
 
   test('passwords are stored salted and hashed', () => {
-    const rows = app.ctx.db.prepare('SELECT pwd_salt, pwd_hash FROM users').all() as { pwd_salt: string; pwd_hash: string }[];
+    const rows = app.ctx.db.prepare('SELECT pwd_salt, pwd_hash FROM users').all() as {
+      pwd_salt: string;
+      pwd_hash: string;
+    }[];
     assert.ok(rows.length >= 2);
     assert.notEqual(rows[0].pwd_salt, rows[1].pwd_salt);
     assert.notEqual(rows[0].pwd_hash, rows[1].pwd_hash);
@@ -34,7 +52,10 @@ describe('sign-in', () => {
   });
 
   test('a phone without an account answers 80005 for sign-in and for the code types that need one', async () => {
-    assert.equal((await login({ loginType: 'password', userPhone: VISITOR, userPassword: 'whatever1' })).code, 80005);
+    assert.equal(
+      (await login({ loginType: 'password', userPhone: VISITOR, userPassword: 'whatever1' })).code,
+      80005,
+    );
     const expect: Record<string, number> = {
       LOGIN: 80005,
       RESETPASSWORD: 80005,
@@ -44,13 +65,20 @@ describe('sign-in', () => {
     for (const [type, code] of Object.entries(expect)) {
       const srv = await makeServer();
       try {
-        const r = await call(srv, 'POST', '/appCustomer/verifyCode/getVerificationCode', { mobile: VISITOR, verifyCodeType: type });
+        const r = await call(srv, 'POST', '/appCustomer/verifyCode/getVerificationCode', {
+          mobile: VISITOR,
+          verifyCodeType: type,
+        });
         assert.equal(r.code, code, type);
       } finally {
         await srv.close();
       }
     }
-    assert.equal((await requestCode(app, TENANT, 'REGISTER')).code, 40900, 'registered phones cannot register');
+    assert.equal(
+      (await requestCode(app, TENANT, 'REGISTER')).code,
+      40900,
+      'registered phones cannot register',
+    );
     assert.equal((await requestCode(app, TENANT, 'BOGUS')).code, 40000);
   });
 
@@ -58,7 +86,11 @@ describe('sign-in', () => {
     const srv = await makeServer();
     try {
       const attempt = (pwd: string) =>
-        call(srv, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: REGISTERED, userPassword: pwd });
+        call(srv, 'POST', '/appCustomer/login', {
+          loginType: 'password',
+          userPhone: REGISTERED,
+          userPassword: pwd,
+        });
       for (let i = 1; i <= 4; i++) {
         const r = await attempt('wrong-pass');
         assert.equal(r.code, 40100);
@@ -67,7 +99,16 @@ describe('sign-in', () => {
       assert.equal((await attempt('wrong-pass')).code, 40300);
       assert.equal((await attempt(DEMO_PASSWORD)).code, 40300);
       // Another phone is not affected.
-      assert.equal((await call(srv, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: TENANT, userPassword: DEMO_PASSWORD })).code, 200);
+      assert.equal(
+        (
+          await call(srv, 'POST', '/appCustomer/login', {
+            loginType: 'password',
+            userPhone: TENANT,
+            userPassword: DEMO_PASSWORD,
+          })
+        ).code,
+        200,
+      );
       srv.ctx.now = () => Date.now() + srv.ctx.opts.lockoutMs + 1000;
       assert.equal((await attempt(DEMO_PASSWORD)).code, 200);
     } finally {
@@ -79,7 +120,11 @@ describe('sign-in', () => {
     const srv = await makeServer();
     try {
       const attempt = () =>
-        call(srv, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: REGISTERED, userPassword: 'wrong-pass' });
+        call(srv, 'POST', '/appCustomer/login', {
+          loginType: 'password',
+          userPhone: REGISTERED,
+          userPassword: 'wrong-pass',
+        });
       for (let i = 0; i < 4; i++) await attempt();
       srv.ctx.now = () => Date.now() + srv.ctx.opts.lockoutMs + 1000;
       assert.match((await attempt()).msg, /还可尝试4次/);
@@ -91,7 +136,10 @@ describe('sign-in', () => {
   test('sign-out ends the session server-side and always succeeds', async () => {
     const h = await signIn(app);
     assert.equal((await call(app, 'GET', '/appCustomer/appUser/out', undefined, h)).code, 200);
-    assert.equal((await call(app, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code, 20028);
+    assert.equal(
+      (await call(app, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code,
+      20028,
+    );
     assert.equal((await call(app, 'GET', '/appCustomer/appUser/out', undefined, h)).code, 200);
   });
 });
@@ -111,7 +159,11 @@ describe('SMS codes', () => {
       const code = outbox[0].code as string;
       const wrong = code === '0000' ? '1111' : '0000';
       const smsLogin = (c: string) =>
-        call(srv, 'POST', '/appCustomer/login', { loginType: 'verifyCode', userPhone: TENANT, userPassword: c });
+        call(srv, 'POST', '/appCustomer/login', {
+          loginType: 'verifyCode',
+          userPhone: TENANT,
+          userPassword: c,
+        });
       assert.equal((await smsLogin(wrong)).code, 40101);
       assert.equal((await smsLogin(code)).code, 200);
       assert.equal((await smsLogin(code)).code, 40101, 'a code works once');
@@ -134,7 +186,11 @@ describe('SMS codes', () => {
     try {
       await requestCode(srv, TENANT, 'LOGIN');
       const smsLogin = (c: string) =>
-        call(srv, 'POST', '/appCustomer/login', { loginType: 'verifyCode', userPhone: TENANT, userPassword: c });
+        call(srv, 'POST', '/appCustomer/login', {
+          loginType: 'verifyCode',
+          userPhone: TENANT,
+          userPassword: c,
+        });
       for (let i = 0; i < 5; i++) assert.equal((await smsLogin('9999')).code, 40101);
       assert.equal((await smsLogin('1234')).code, 40101);
     } finally {
@@ -149,26 +205,53 @@ describe('registration and password changes', () => {
     try {
       await requestCode(srv, VISITOR, 'REGISTER');
       const reg = await call(srv, 'POST', '/appCustomer/login/registerUser', {
-        userPhone: VISITOR, userPassword: 'short', verifyCode: '1234', os: 'android', deviceName: 'x', osVersion: '14',
+        userPhone: VISITOR,
+        userPassword: 'short',
+        verifyCode: '1234',
+        os: 'android',
+        deviceName: 'x',
+        osVersion: '14',
       });
       assert.equal(reg.code, 40000, 'a 5-character password is refused');
       const ok = await call(srv, 'POST', '/appCustomer/login/registerUser', {
-        userPhone: VISITOR, userPassword: 'Secret!1', verifyCode: '1234', os: 'android', deviceName: 'x', osVersion: '14',
+        userPhone: VISITOR,
+        userPassword: 'Secret!1',
+        verifyCode: '1234',
+        os: 'android',
+        deviceName: 'x',
+        osVersion: '14',
       });
       assert.equal(ok.code, 200);
       assert.equal(ok.data.isAuthentication, false);
       assert.equal(ok.data.userPhone, VISITOR);
       const h = { MV_PHONE: ok.data.mv_PHONE, MV_SESSION_ID: ok.data.mv_SESSION_ID };
-      assert.equal((await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code, 200);
+      assert.equal(
+        (await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code,
+        200,
+      );
 
       srv.ctx.now = () => Date.now() + 61_000;
       await requestCode(srv, VISITOR, 'RESETPASSWORD');
       const reset = await call(srv, 'POST', '/appCustomer/login/forgetPassword', {
-        newUserPassword: 'Another#2', userPhone: VISITOR, verifyCode: '1234',
+        newUserPassword: 'Another#2',
+        userPhone: VISITOR,
+        verifyCode: '1234',
       });
       assert.equal(reset.code, 200);
-      assert.equal((await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code, 20028);
-      assert.equal((await call(srv, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: VISITOR, userPassword: 'Another#2' })).code, 200);
+      assert.equal(
+        (await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code,
+        20028,
+      );
+      assert.equal(
+        (
+          await call(srv, 'POST', '/appCustomer/login', {
+            loginType: 'password',
+            userPhone: VISITOR,
+            userPassword: 'Another#2',
+          })
+        ).code,
+        200,
+      );
     } finally {
       await srv.close();
     }
@@ -180,12 +263,24 @@ describe('registration and password changes', () => {
       const h1 = await signIn(srv, REGISTERED);
       const h2 = await signIn(srv, REGISTERED);
       const change = (code: string) =>
-        call(srv, 'POST', '/appCustomer/appUser/updatePassword', { newUserPassword: 'NewPass99', verifyCode: code }, h1);
+        call(
+          srv,
+          'POST',
+          '/appCustomer/appUser/updatePassword',
+          { newUserPassword: 'NewPass99', verifyCode: code },
+          h1,
+        );
       assert.equal((await change('1234')).code, 40101, 'no code was sent yet');
       await requestCode(srv, REGISTERED, 'CHANGEPASSWORD');
       assert.equal((await change('1234')).code, 200);
-      assert.equal((await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h1)).code, 200);
-      assert.equal((await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h2)).code, 20028);
+      assert.equal(
+        (await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h1)).code,
+        200,
+      );
+      assert.equal(
+        (await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h2)).code,
+        20028,
+      );
       await signIn(srv, REGISTERED, 'NewPass99');
     } finally {
       await srv.close();
@@ -196,15 +291,31 @@ describe('registration and password changes', () => {
     const srv = await makeServer();
     try {
       const h = await signIn(srv, REGISTERED);
-      assert.equal((await requestCode(srv, TENANT, 'CHANGELOGINPHONE')).code, 40900, 'a number in use is refused');
+      assert.equal(
+        (await requestCode(srv, TENANT, 'CHANGELOGINPHONE')).code,
+        40900,
+        'a number in use is refused',
+      );
       await requestCode(srv, VISITOR, 'CHANGELOGINPHONE');
-      const r = await call(srv, 'POST', '/appCustomer/appUser/updatePhone', { newUserPhone: VISITOR, verifyCode: '1234' }, h);
+      const r = await call(
+        srv,
+        'POST',
+        '/appCustomer/appUser/updatePhone',
+        { newUserPhone: VISITOR, verifyCode: '1234' },
+        h,
+      );
       assert.equal(r.code, 200);
       assert.equal(r.data.userPhone, VISITOR);
       assert.equal(r.data.mv_PHONE, VISITOR);
       const h2 = { MV_PHONE: r.data.mv_PHONE, MV_SESSION_ID: r.data.mv_SESSION_ID };
-      assert.equal((await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h2)).code, 200);
-      assert.equal((await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code, 20028);
+      assert.equal(
+        (await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h2)).code,
+        200,
+      );
+      assert.equal(
+        (await call(srv, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h)).code,
+        20028,
+      );
     } finally {
       await srv.close();
     }
@@ -215,21 +326,41 @@ describe('profile', () => {
   test('nicknames arrive as one path segment, "/" and "?" included', async () => {
     const h = await signIn(app, REGISTERED);
     const name = 'a/b?c小李';
-    const r = await call(app, 'GET', `/appCustomer/appUser/updateUserNickName/${encodeURIComponent(name)}`, undefined, h);
+    const r = await call(
+      app,
+      'GET',
+      `/appCustomer/appUser/updateUserNickName/${encodeURIComponent(name)}`,
+      undefined,
+      h,
+    );
     assert.equal(r.code, 200);
     const me = await call(app, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h);
     assert.equal(me.data.userNickName, name);
-    const long = await call(app, 'GET', `/appCustomer/appUser/updateUserNickName/${encodeURIComponent('长'.repeat(25))}`, undefined, h);
+    const long = await call(
+      app,
+      'GET',
+      `/appCustomer/appUser/updateUserNickName/${encodeURIComponent('长'.repeat(25))}`,
+      undefined,
+      h,
+    );
     assert.equal(long.code, 40000);
-    const spaced = await call(app, 'GET', `/appCustomer/appUser/updateUserNickName/${encodeURIComponent('a b')}`, undefined, h);
+    const spaced = await call(
+      app,
+      'GET',
+      `/appCustomer/appUser/updateUserNickName/${encodeURIComponent('a b')}`,
+      undefined,
+      h,
+    );
     assert.equal(spaced.code, 40000);
   });
 
   test('the avatar must be a stored picture', async () => {
     const h = await signIn(app, REGISTERED);
-    const set = (url: unknown) => call(app, 'POST', '/appCustomer/appUser/updateUserHeadImgUrl', { url }, h);
+    const set = (url: unknown) =>
+      call(app, 'POST', '/appCustomer/appUser/updateUserHeadImgUrl', { url }, h);
     assert.equal((await set('demo/avatar-1.png')).code, 200);
-    for (const bad of ['../z.db', 'demo/missing.png', 42, '']) assert.equal((await set(bad)).code, 40000, String(bad));
+    for (const bad of ['../z.db', 'demo/missing.png', 42, ''])
+      assert.equal((await set(bad)).code, 40000, String(bad));
     const me = await call(app, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h);
     assert.equal(me.data.userHeadImgUrl, 'demo/avatar-1.png');
   });
@@ -241,10 +372,25 @@ describe('identity authentication', () => {
     try {
       const h = await signIn(srv, REGISTERED);
       const bind = (over: object = {}) =>
-        call(srv, 'POST', '/appcustomer/appUser/authentication', {
-          authenticationName: HOLDER.name, cardType: HOLDER.cardType, idCard: HOLDER.idCard, phone: HOLDER.phone, verifyCode: '1234', ...over,
-        }, h);
-      assert.equal((await bind({ idCard: '11010119920315452x' })).code, 40000, 'lower-case x fails the card rule');
+        call(
+          srv,
+          'POST',
+          '/appcustomer/appUser/authentication',
+          {
+            authenticationName: HOLDER.name,
+            cardType: HOLDER.cardType,
+            idCard: HOLDER.idCard,
+            phone: HOLDER.phone,
+            verifyCode: '1234',
+            ...over,
+          },
+          h,
+        );
+      assert.equal(
+        (await bind({ idCard: '11010119920315452x' })).code,
+        40000,
+        'lower-case x fails the card rule',
+      );
       assert.equal((await bind({ cardType: 'DRIVER' })).code, 40000);
       await requestCode(srv, HOLDER.phone, 'AUTHENTICATION');
       const wrongName = await bind({ authenticationName: '王小芳' });
@@ -253,7 +399,13 @@ describe('identity authentication', () => {
       assert.equal(ok.code, 200);
       assert.equal(ok.data.isAuthentication, true);
       assert.equal(ok.data.userName, HOLDER.name);
-      const contracts = await call(srv, 'POST', '/appCustomer/appRental/getAppRentContractPage', { page: 1, size: 10 }, h);
+      const contracts = await call(
+        srv,
+        'POST',
+        '/appCustomer/appRental/getAppRentContractPage',
+        { page: 1, size: 10 },
+        h,
+      );
       assert.equal(contracts.data.list.length, 1);
       assert.equal((await bind()).code, 40900, 'already authenticated');
     } finally {
@@ -266,9 +418,19 @@ describe('identity authentication', () => {
     try {
       const h = await signIn(srv, REGISTERED);
       await requestCode(srv, TENANT, 'AUTHENTICATION');
-      const r = await call(srv, 'POST', '/appcustomer/appUser/authentication', {
-        authenticationName: '张伟', cardType: 'IDCARD', idCard: '310104198805201230', phone: TENANT, verifyCode: '1234',
-      }, h);
+      const r = await call(
+        srv,
+        'POST',
+        '/appcustomer/appUser/authentication',
+        {
+          authenticationName: '张伟',
+          cardType: 'IDCARD',
+          idCard: '310104198805201230',
+          phone: TENANT,
+          verifyCode: '1234',
+        },
+        h,
+      );
       assert.equal(r.code, 40900);
     } finally {
       await srv.close();

@@ -53,10 +53,19 @@ export const DEMO_PASSWORD = 'Demo1234';
 export const TENANT = '13800000001';
 export const REGISTERED = '13800000002';
 export const VISITOR = '13800000003';
-export const HOLDER = { name: '王芳', cardType: 'IDCARD', idCard: '110101199203154527', phone: '13800000004' };
+export const HOLDER = {
+  name: '王芳',
+  cardType: 'IDCARD',
+  idCard: '110101199203154527',
+  phone: '13800000004',
+};
 
 /** Signs in with a password and returns the session headers the app would send. */
-export async function signIn(app: FastifyInstance, phone = TENANT, password = DEMO_PASSWORD): Promise<Headers> {
+export async function signIn(
+  app: FastifyInstance,
+  phone = TENANT,
+  password = DEMO_PASSWORD,
+): Promise<Headers> {
   const r = await call(app, 'POST', '/appCustomer/login', {
     loginType: 'password',
     userPhone: phone,
@@ -69,12 +78,21 @@ export async function signIn(app: FastifyInstance, phone = TENANT, password = DE
   return { MV_PHONE: r.data.mv_PHONE, MV_SESSION_ID: r.data.mv_SESSION_ID };
 }
 
-export async function requestCode(app: FastifyInstance, mobile: string, verifyCodeType: string): Promise<Envelope> {
-  return call(app, 'POST', '/appCustomer/verifyCode/getVerificationCode', { mobile, verifyCodeType });
+export async function requestCode(
+  app: FastifyInstance,
+  mobile: string,
+  verifyCodeType: string,
+): Promise<Envelope> {
+  return call(app, 'POST', '/appCustomer/verifyCode/getVerificationCode', {
+    mobile,
+    verifyCodeType,
+  });
 }
 
 /** A small real PNG. */
 export async function pngBytes(width = 40, height = 30): Promise<Buffer> {
   const sharp = (await import('sharp')).default;
-  return sharp({ create: { width, height, channels: 3, background: '#3366ff' } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: '#3366ff' } })
+    .png()
+    .toBuffer();
 }

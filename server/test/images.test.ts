@@ -15,7 +15,9 @@ after(() => app.close());
 function multipart(field: string, bytes: Buffer, filename = `${Date.now()}.png`) {
   const boundary = '----zlvtest' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -45,13 +47,17 @@ describe('upload', () => {
     assert.equal(served.headers['content-type'], 'image/png');
     assert.deepEqual(served.rawPayload, png);
     // The format comes from the bytes, not from the ".png" name the app always sends.
-    const jpeg = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#f00' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#f00' } })
+      .jpeg()
+      .toBuffer();
     assert.match((await upload(jpeg)).data.fileUri, /\.jpg$/);
   });
 
   test('fake, truncated, oversized, misnamed and anonymous uploads are refused', async () => {
     const png = await pngBytes(64, 48);
-    const big = await sharp({ create: { width: 800, height: 800, channels: 3, background: '#888' } })
+    const big = await sharp({
+      create: { width: 800, height: 800, channels: 3, background: '#888' },
+    })
       .png({ compressionLevel: 0 })
       .toBuffer();
     const cases: [string, Promise<{ code: number; msg: string }>][] = [
@@ -68,7 +74,10 @@ describe('upload', () => {
     }
     assert.equal((await cases[4][1]).code, 20028);
     const json = await app.inject({
-      method: 'POST', url: '/api/appCustomer/upload/uploadImageFile', headers: { ...APP_HEADERS, ...h, 'content-type': 'application/json' }, payload: '{}',
+      method: 'POST',
+      url: '/api/appCustomer/upload/uploadImageFile',
+      headers: { ...APP_HEADERS, ...h, 'content-type': 'application/json' },
+      payload: '{}',
     });
     assert.equal(json.json().code, 40000);
   });
@@ -84,16 +93,25 @@ describe('image store', () => {
       ['h_2000,w_3000', 1260, 560],
     ];
     for (const [box, w, hgt] of cases) {
-      const res = await app.inject(`/img/banner/spring.png?x-oss-process=image/resize,m_lfit,${box}`);
+      const res = await app.inject(
+        `/img/banner/spring.png?x-oss-process=image/resize,m_lfit,${box}`,
+      );
       assert.equal(res.statusCode, 200, box);
       const meta = await sharp(res.rawPayload).metadata();
       assert.deepEqual([meta.width, meta.height], [w, hgt], box);
     }
-    assert.equal((await app.inject('/img/banner/spring.png?x-oss-process=image/rotate,90')).statusCode, 400);
+    assert.equal(
+      (await app.inject('/img/banner/spring.png?x-oss-process=image/rotate,90')).statusCode,
+      400,
+    );
   });
 
   test('unknown and unsafe paths answer 404', async () => {
-    for (const url of ['/img/../src/app.ts', '/img/%2e%2e/%2e%2e/package.json', '/img/banner/%2e%2e/%2e%2e/package.json']) {
+    for (const url of [
+      '/img/../src/app.ts',
+      '/img/%2e%2e/%2e%2e/package.json',
+      '/img/banner/%2e%2e/%2e%2e/package.json',
+    ]) {
       // These never reach the store (the dot segments are resolved first); nothing leaks either way.
       const res = await app.inject(url);
       assert.notEqual(res.statusCode, 200, url);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { call, makeServer, REGISTERED, signIn, type Headers } from './helpers';
 
@@ -14,14 +14,30 @@ interface Bill {
 }
 
 async function contracts() {
-  return (await call(app, 'POST', '/appCustomer/appRental/getAppRentContractPage', { page: 1, size: 10 }, h)).data.list as {
+  return (
+    await call(
+      app,
+      'POST',
+      '/appCustomer/appRental/getAppRentContractPage',
+      { page: 1, size: 10 },
+      h,
+    )
+  ).data.list as {
     id: number;
     contractNum: string;
   }[];
 }
 
 async function billGroups(contractId: number) {
-  return (await call(app, 'GET', `/appcustomer/appRentalDetail/getPayRentalDetailListById/${contractId}`, undefined, h)).data as {
+  return (
+    await call(
+      app,
+      'GET',
+      `/appcustomer/appRentalDetail/getPayRentalDetailListById/${contractId}`,
+      undefined,
+      h,
+    )
+  ).data as {
     paymentDate: string;
     detailListVoList: Bill[];
   }[];
@@ -32,9 +48,21 @@ async function bills(): Promise<Bill[]> {
   return (await billGroups(c.id)).flatMap((g) => g.detailListVoList);
 }
 
-const pay = (rentId: unknown, actualPaymentAmount: unknown, orderPlatform = 'WECHAT', headers = h) =>
-  call(app, 'POST', '/appcustomer/payOrder/createPayOrder', { actualPaymentAmount, orderPlatform, remark: '', rentId }, headers);
-const notify = (orderCode: string, result: string) => app.inject({ method: 'POST', url: '/dev/pay/notify', payload: { orderCode, result } });
+const pay = (
+  rentId: unknown,
+  actualPaymentAmount: unknown,
+  orderPlatform = 'WECHAT',
+  headers = h,
+) =>
+  call(
+    app,
+    'POST',
+    '/appcustomer/payOrder/createPayOrder',
+    { actualPaymentAmount, orderPlatform, remark: '', rentId },
+    headers,
+  );
+const notify = (orderCode: string, result: string) =>
+  app.inject({ method: 'POST', url: '/dev/pay/notify', payload: { orderCode, result } });
 
 beforeEach(async () => {
   app = await makeServer();
@@ -47,16 +75,45 @@ describe('contracts', () => {
     const list = await contracts();
     assert.equal(list.length, 2);
     for (const c of list) assert.equal(c.contractNum.startsWith('ZLV-HT-'), true);
-    const detail = await call(app, 'GET', `/appCustomer/appRental/getAppRentContractPage/${list[0].id}`, undefined, h);
-    for (const f of ['houseAddress', 'lessorName', 'contractNum', 'rentStartDate', 'rentEndDate', 'signDate', 'contractStatusName']) {
+    const detail = await call(
+      app,
+      'GET',
+      `/appCustomer/appRental/getAppRentContractPage/${list[0].id}`,
+      undefined,
+      h,
+    );
+    for (const f of [
+      'houseAddress',
+      'lessorName',
+      'contractNum',
+      'rentStartDate',
+      'rentEndDate',
+      'signDate',
+      'contractStatusName',
+    ]) {
       assert.ok(detail.data[f], f);
     }
-    const schedule = await call(app, 'GET', `/appCustomer/appRentalDetail/getAppRentContractPage/${list[0].id}`, undefined, h);
+    const schedule = await call(
+      app,
+      'GET',
+      `/appCustomer/appRentalDetail/getAppRentContractPage/${list[0].id}`,
+      undefined,
+      h,
+    );
     assert.ok(schedule.data.depositList.length >= 1);
     assert.ok(schedule.data.rentList.some((e: { rentType: string }) => e.rentType === 'RENT'));
-    const addresses = await call(app, 'GET', '/appCustomer/appRental/getHouseAddress', undefined, h);
+    const addresses = await call(
+      app,
+      'GET',
+      '/appCustomer/appRental/getHouseAddress',
+      undefined,
+      h,
+    );
     assert.equal(addresses.data.appHouseAddressVoList.length, 2);
-    assert.equal((await call(app, 'GET', '/appcustomer/appRental/checkValidContract', undefined, h)).data, true);
+    assert.equal(
+      (await call(app, 'GET', '/appcustomer/appRental/checkValidContract', undefined, h)).data,
+      true,
+    );
   });
 
   test("someone else's contract is not found; an unauthenticated user has none", async () => {
@@ -69,10 +126,41 @@ describe('contracts', () => {
     ]) {
       assert.equal((await call(app, 'GET', url, undefined, other)).code, 40400, url);
     }
-    assert.deepEqual((await call(app, 'POST', '/appCustomer/appRental/getAppRentContractPage', { page: 1, size: 10 }, other)).data.list, []);
-    assert.equal((await call(app, 'GET', '/appcustomer/appRental/checkValidContract', undefined, other)).data, false);
-    assert.deepEqual((await call(app, 'GET', '/appcustomer/appRentalDetail/getContractListPayInfo', undefined, other)).data, []);
-    const next = await call(app, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', undefined, other);
+    assert.deepEqual(
+      (
+        await call(
+          app,
+          'POST',
+          '/appCustomer/appRental/getAppRentContractPage',
+          { page: 1, size: 10 },
+          other,
+        )
+      ).data.list,
+      [],
+    );
+    assert.equal(
+      (await call(app, 'GET', '/appcustomer/appRental/checkValidContract', undefined, other)).data,
+      false,
+    );
+    assert.deepEqual(
+      (
+        await call(
+          app,
+          'GET',
+          '/appcustomer/appRentalDetail/getContractListPayInfo',
+          undefined,
+          other,
+        )
+      ).data,
+      [],
+    );
+    const next = await call(
+      app,
+      'GET',
+      '/appcustomer/appRentalDetail/getNextPayInfo/0',
+      undefined,
+      other,
+    );
     assert.equal(next.data.contractCount, 0);
   });
 });
@@ -83,10 +171,14 @@ describe('bills', () => {
     assert.deepEqual([...new Set(all.map((b) => b.paymentType))], [0, 1, 2]);
     const paidUp = (await contracts()).find((x) => x.contractNum === 'ZLV-HT-2024-0002')!;
     assert.deepEqual(await billGroups(paidUp.id), []);
-    const summaries = (await call(app, 'GET', '/appcustomer/appRentalDetail/getContractListPayInfo', undefined, h)).data;
+    const summaries = (
+      await call(app, 'GET', '/appcustomer/appRentalDetail/getContractListPayInfo', undefined, h)
+    ).data;
     assert.equal(summaries.length, 2);
     assert.ok(summaries.some((s: { payInfo: string }) => s.payInfo === '费用已结清'));
-    const next = (await call(app, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', undefined, h)).data;
+    const next = (
+      await call(app, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', undefined, h)
+    ).data;
     assert.equal(next.contractCount, 2);
     assert.match(next.nextPayInfo, /¥2,766\.90/); // 2500.00 + 86.40 + 180.50 due now
   });
@@ -117,20 +209,40 @@ describe('createPayOrder', () => {
       assert.equal((await pay(id, amount)).code, code, name);
     }
     assert.equal((await pay(rent.id, '100.00', 'UNIONPAY')).code, 40000, 'unknown channel');
-    assert.equal((await pay(rent.id, '100.00', 'WECHAT', await signIn(app, REGISTERED))).code, 40400, "someone else's bill");
+    assert.equal(
+      (await pay(rent.id, '100.00', 'WECHAT', await signIn(app, REGISTERED))).code,
+      40400,
+      "someone else's bill",
+    );
   });
 
   test('answers what each channel needs and leaves the order PROCESSING', async () => {
     const rent = (await bills()).find((b) => b.paymentType === 1)!;
     const wx = await pay(rent.id, '800.00', 'WECHAT');
-    for (const f of ['orderCode', 'appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign', 'wxpackage']) assert.ok(wx.data[f], f);
+    for (const f of [
+      'orderCode',
+      'appid',
+      'partnerid',
+      'prepayid',
+      'noncestr',
+      'timestamp',
+      'sign',
+      'wxpackage',
+    ])
+      assert.ok(wx.data[f], f);
     assert.equal(wx.data.package, undefined);
     const ali = await pay(rent.id, '800.00', 'ALIPAY');
     const signed = new URLSearchParams(ali.data.alipayRsaSign);
     assert.equal(signed.get('method'), 'alipay.trade.app.pay');
     assert.equal(JSON.parse(signed.get('biz_content')!).total_amount, '800.00');
     assert.ok(signed.get('sign'));
-    const detail = await call(app, 'GET', `/appcustomer/payOrder/queryPayOrderByOrderCode/${wx.data.orderCode}`, undefined, h);
+    const detail = await call(
+      app,
+      'GET',
+      `/appcustomer/payOrder/queryPayOrderByOrderCode/${wx.data.orderCode}`,
+      undefined,
+      h,
+    );
     assert.equal(detail.data.payInofoPageVo.payStatus, 'PROCESSING');
     assert.equal(detail.data.payTime, undefined);
     assert.equal(detail.data.payInofoPageVo.actualPaymentAmount, 800);
@@ -141,14 +253,25 @@ describe('confirmation', () => {
   test('a confirmation credits the bill once, however often it is repeated', async () => {
     const rent = (await bills()).find((b) => b.paymentType === 0 && b.rentTypeName === '房租')!;
     const order = await pay(rent.id, '1000.00');
-    for (let i = 0; i < 3; i++) assert.equal((await notify(order.data.orderCode, 'success')).statusCode, 200);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await notify(order.data.orderCode, 'success')).statusCode, 200);
     const after = (await bills()).find((b) => b.id === rent.id)!;
     assert.equal(after.thisPaymentAmount, 1500);
-    const d = await call(app, 'GET', `/appcustomer/payOrder/queryPayOrderByOrderCode/${order.data.orderCode}`, undefined, h);
+    const d = await call(
+      app,
+      'GET',
+      `/appcustomer/payOrder/queryPayOrderByOrderCode/${order.data.orderCode}`,
+      undefined,
+      h,
+    );
     assert.equal(d.data.payInofoPageVo.payStatus, 'SUCCESS');
     assert.ok(d.data.platformTradeNo);
     assert.match(d.data.payTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    assert.equal((await notify(order.data.orderCode, 'fail')).statusCode, 409, 'a paid order cannot fail afterwards');
+    assert.equal(
+      (await notify(order.data.orderCode, 'fail')).statusCode,
+      409,
+      'a paid order cannot fail afterwards',
+    );
   });
 
   test('paying the whole remainder removes the bill; failed and cancelled orders credit nothing', async () => {
@@ -177,14 +300,49 @@ describe('confirmation', () => {
 
 describe('pay history', () => {
   test('paged history holds orders in every status; another user sees none of them', async () => {
-    const list = (await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 1, size: 10 }, h)).data.list;
-    assert.deepEqual([...new Set(list.map((o: { payStatus: string }) => o.payStatus))].sort(), ['CANCEL', 'FAIL', 'PROCESSING', 'REFUNDED', 'SUCCESS']);
-    for (const f of ['orderCode', 'createTime', 'houseAddress', 'payStatus', 'payStatusName', 'actualPaymentAmount']) assert.ok(list[0][f] !== undefined, f);
-    const page2 = (await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 2, size: 4 }, h)).data.list;
+    const list = (
+      await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 1, size: 10 }, h)
+    ).data.list;
+    assert.deepEqual([...new Set(list.map((o: { payStatus: string }) => o.payStatus))].sort(), [
+      'CANCEL',
+      'FAIL',
+      'PROCESSING',
+      'REFUNDED',
+      'SUCCESS',
+    ]);
+    for (const f of [
+      'orderCode',
+      'createTime',
+      'houseAddress',
+      'payStatus',
+      'payStatusName',
+      'actualPaymentAmount',
+    ])
+      assert.ok(list[0][f] !== undefined, f);
+    const page2 = (
+      await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 2, size: 4 }, h)
+    ).data.list;
     assert.equal(page2.length, list.length - 4);
     const other = await signIn(app, REGISTERED);
-    assert.deepEqual((await call(app, 'POST', '/appcustomer/appUser/queryPayInfoPage', { page: 1, size: 10 }, other)).data.list, []);
-    const theirs = await call(app, 'GET', `/appcustomer/payOrder/queryPayOrderByOrderCode/${list[0].orderCode}`, undefined, other);
+    assert.deepEqual(
+      (
+        await call(
+          app,
+          'POST',
+          '/appcustomer/appUser/queryPayInfoPage',
+          { page: 1, size: 10 },
+          other,
+        )
+      ).data.list,
+      [],
+    );
+    const theirs = await call(
+      app,
+      'GET',
+      `/appcustomer/payOrder/queryPayOrderByOrderCode/${list[0].orderCode}`,
+      undefined,
+      other,
+    );
     assert.equal(theirs.code, 40400);
   });
 });

@@ -38,17 +38,39 @@ describe('envelope and refusals', () => {
 
   test('missing and mistyped fields name the field in Chinese', async () => {
     const h = { version: '2' };
-    const missing = await call(app, 'POST', '/appCustomer/login', { loginType: 'password', userPassword: 'x' }, h);
+    const missing = await call(
+      app,
+      'POST',
+      '/appCustomer/login',
+      { loginType: 'password', userPassword: 'x' },
+      h,
+    );
     assert.equal(missing.code, 40000);
     assert.equal(missing.msg, '请输入手机号');
-    const typed = await call(app, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: 13800000001, userPassword: 'x' }, h);
+    const typed = await call(
+      app,
+      'POST',
+      '/appCustomer/login',
+      { loginType: 'password', userPhone: 13800000001, userPassword: 'x' },
+      h,
+    );
     assert.equal(typed.msg, '请输入正确的手机号');
-    const badType = await call(app, 'POST', '/appCustomer/login', { loginType: 'face', userPhone: TENANT, userPassword: 'x' }, h);
+    const badType = await call(
+      app,
+      'POST',
+      '/appCustomer/login',
+      { loginType: 'face', userPhone: TENANT, userPassword: 'x' },
+      h,
+    );
     assert.equal(badType.msg, '登录方式不正确');
   });
 
   test('unknown API paths answer HTTP 404 with an envelope; paths are case-sensitive', async () => {
-    for (const url of ['/api/nothing/here', '/api/appcustomer/login', '/api/appCustomer/repair/repairCount']) {
+    for (const url of [
+      '/api/nothing/here',
+      '/api/appcustomer/login',
+      '/api/appCustomer/repair/repairCount',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.json().code, 404);
@@ -88,11 +110,21 @@ describe('version and session checks', () => {
     } finally {
       app.ctx.now = realNow;
     }
-    assert.equal((await call(app, 'GET', url, undefined, h)).code, 20028, 'an expired session stays gone');
+    assert.equal(
+      (await call(app, 'GET', url, undefined, h)).code,
+      20028,
+      'an expired session stays gone',
+    );
   });
 
   async function signIn2() {
-    const r = await call(app, 'POST', '/appCustomer/login', { loginType: 'password', userPhone: TENANT, userPassword: 'Demo1234' }, { version: '2' });
+    const r = await call(
+      app,
+      'POST',
+      '/appCustomer/login',
+      { loginType: 'password', userPhone: TENANT, userPassword: 'Demo1234' },
+      { version: '2' },
+    );
     return { MV_PHONE: r.data.mv_PHONE, MV_SESSION_ID: r.data.mv_SESSION_ID };
   }
 });
@@ -117,18 +149,36 @@ describe('fault switches', () => {
   test('status, code and non-JSON faults hit the next matching calls only, then wear off', async () => {
     const srv = await makeServer();
     try {
-      const add = (body: object) => srv.inject({ method: 'POST', url: '/dev/faults', payload: body });
-      assert.equal((await add({ kind: 'status', value: 502, count: 2, path: 'dictConstants' })).statusCode, 200);
+      const add = (body: object) =>
+        srv.inject({ method: 'POST', url: '/dev/faults', payload: body });
+      assert.equal(
+        (await add({ kind: 'status', value: 502, count: 2, path: 'dictConstants' })).statusCode,
+        200,
+      );
       await add({ kind: 'code', value: 20028, count: 1, path: 'selectBannerList' });
       await add({ kind: 'notjson', count: 1, path: 'repairCount' });
-      const dict = () => srv.inject({ method: 'POST', url: '/api/appCustomer/common/dictConstants', headers: APP_HEADERS, payload: {} });
+      const dict = () =>
+        srv.inject({
+          method: 'POST',
+          url: '/api/appCustomer/common/dictConstants',
+          headers: APP_HEADERS,
+          payload: {},
+        });
       assert.equal((await dict()).statusCode, 502);
       // A call elsewhere does not use up the dictionary fault.
-      const banners = await srv.inject({ method: 'GET', url: '/api/appcustomer/banner/selectBannerList', headers: APP_HEADERS });
+      const banners = await srv.inject({
+        method: 'GET',
+        url: '/api/appcustomer/banner/selectBannerList',
+        headers: APP_HEADERS,
+      });
       assert.equal(banners.json().code, 20028);
       assert.equal((await dict()).statusCode, 502);
       assert.equal((await dict()).json().code, 200);
-      const notJson = await srv.inject({ method: 'GET', url: '/api/appcustomer/repair/repairCount', headers: APP_HEADERS });
+      const notJson = await srv.inject({
+        method: 'GET',
+        url: '/api/appcustomer/repair/repairCount',
+        headers: APP_HEADERS,
+      });
       assert.equal(notJson.statusCode, 200);
       assert.throws(() => JSON.parse(notJson.body));
       assert.deepEqual((await srv.inject({ method: 'GET', url: '/dev/faults' })).json().data, []);
@@ -140,13 +190,29 @@ describe('fault switches', () => {
   test('a delay fault holds the answer back; bad fault requests are refused', async () => {
     const srv = await makeServer();
     try {
-      await srv.inject({ method: 'POST', url: '/dev/faults', payload: { kind: 'delay', value: 300, path: '' } });
+      await srv.inject({
+        method: 'POST',
+        url: '/dev/faults',
+        payload: { kind: 'delay', value: 300, path: '' },
+      });
       const start = Date.now();
-      const res = await srv.inject({ method: 'POST', url: '/api/appCustomer/common/dictConstants', headers: APP_HEADERS, payload: {} });
+      const res = await srv.inject({
+        method: 'POST',
+        url: '/api/appCustomer/common/dictConstants',
+        headers: APP_HEADERS,
+        payload: {},
+      });
       assert.ok(Date.now() - start >= 290);
       assert.equal(res.json().code, 200);
-      for (const bad of [{ kind: 'explode' }, { kind: 'status', value: 200 }, { kind: 'delay', value: 10, count: 0 }]) {
-        assert.equal((await srv.inject({ method: 'POST', url: '/dev/faults', payload: bad })).statusCode, 400);
+      for (const bad of [
+        { kind: 'explode' },
+        { kind: 'status', value: 200 },
+        { kind: 'delay', value: 10, count: 0 },
+      ]) {
+        assert.equal(
+          (await srv.inject({ method: 'POST', url: '/dev/faults', payload: bad })).statusCode,
+          400,
+        );
       }
     } finally {
       await srv.close();
@@ -191,8 +257,12 @@ describe('web build and pages', () => {
     const renter = (await app.inject('/h5/renter.html')).body;
     assert.match(renter, /addEventListener\('message'/);
     assert.match(renter, /m\.userName/);
-    const post = (payload: object) => app.inject({ method: 'POST', url: '/h5/forms/renter', payload });
-    assert.equal((await post({ name: '赵六', phone: '13900000000', area: '徐汇' })).json().code, 200);
+    const post = (payload: object) =>
+      app.inject({ method: 'POST', url: '/h5/forms/renter', payload });
+    assert.equal(
+      (await post({ name: '赵六', phone: '13900000000', area: '徐汇' })).json().code,
+      200,
+    );
     assert.notEqual((await post({ name: '赵六', phone: '123' })).json().code, 200);
     assert.notEqual((await post({ phone: '13900000000' })).json().code, 200);
     const saved = app.ctx.db.prepare("SELECT * FROM lead_forms WHERE kind = 'renter'").all();

@@ -11,7 +11,9 @@ before(async () => {
 after(() => app.close());
 
 const check = async (deploymentKey: string, label = '') => {
-  const res = await app.inject(`/update/check?deploymentKey=${encodeURIComponent(deploymentKey)}&label=${label}`);
+  const res = await app.inject(
+    `/update/check?deploymentKey=${encodeURIComponent(deploymentKey)}&label=${label}`,
+  );
   return { status: res.statusCode, body: res.json() };
 };
 
@@ -22,7 +24,12 @@ test('publishing, checking and downloading an update', async () => {
   const published = await app.inject({
     method: 'POST',
     url: '/dev/updates',
-    payload: { label: 'v2', description: '修复缴费问题@@优化首页', isMandatory: true, packageSize: 4096 },
+    payload: {
+      label: 'v2',
+      description: '修复缴费问题@@优化首页',
+      isMandatory: true,
+      packageSize: 4096,
+    },
   });
   assert.equal(published.statusCode, 200);
   for (const key of Object.values(HOT_UPDATE_KEYS)) {
@@ -40,11 +47,19 @@ test('publishing, checking and downloading an update', async () => {
   assert.deepEqual((await check(HOT_UPDATE_KEYS.ios, 'v2')).body, { update: null });
 
   // Publishing for one key leaves the other alone; withdrawing clears everything.
-  await app.inject({ method: 'POST', url: '/dev/updates', payload: { label: 'v3', deploymentKey: HOT_UPDATE_KEYS.ios } });
+  await app.inject({
+    method: 'POST',
+    url: '/dev/updates',
+    payload: { label: 'v3', deploymentKey: HOT_UPDATE_KEYS.ios },
+  });
   assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update.label, 'v3');
   assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update.isMandatory, false);
   assert.equal((await check(HOT_UPDATE_KEYS.android, 'v2')).body.update, null);
-  assert.equal((await app.inject({ method: 'POST', url: '/dev/updates', payload: { label: '../x' } })).statusCode, 400);
+  assert.equal(
+    (await app.inject({ method: 'POST', url: '/dev/updates', payload: { label: '../x' } }))
+      .statusCode,
+    400,
+  );
   await app.inject({ method: 'DELETE', url: '/dev/updates' });
   assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update, null);
   assert.equal((await app.inject('/update/packages/v2')).statusCode, 404);

@@ -5,7 +5,16 @@ import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
 import { hashPassword, newSessionId, verifyPassword } from '../security';
 import { checkCode, CODE_TYPES, sendCode } from '../sms';
 import { dateTimeText } from '../time';
-import { isIdCard, isSafeImagePath, oneOf, password, phone, smsCode, str, type Body } from '../validate';
+import {
+  isIdCard,
+  isSafeImagePath,
+  oneOf,
+  password,
+  phone,
+  smsCode,
+  str,
+  type Body,
+} from '../validate';
 import { dictList } from './common';
 import { imageExists } from '../images';
 
@@ -21,7 +30,8 @@ interface HolderRow {
 const noAccount = () => new ApiError(Code.NO_ACCOUNT, '该手机号尚未注册');
 
 export function holderOf(ctx: AppContext, userId: number): HolderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM holders WHERE user_id = ?').get(userId) as HolderRow | undefined;
+  return ctx.db.prepare('SELECT * FROM holders WHERE user_id = ?').get(userId) as
+    HolderRow | undefined;
 }
 
 function maskCard(card: string): string {
@@ -56,9 +66,17 @@ function userByPhone(ctx: AppContext, p: string): UserRow | undefined {
 
 function startSession(ctx: AppContext, user: UserRow): SessionRow {
   const now = ctx.now();
-  const session: SessionRow = { id: newSessionId(), user_id: user.id, phone: user.phone, created_at: now, last_seen: now };
+  const session: SessionRow = {
+    id: newSessionId(),
+    user_id: user.id,
+    phone: user.phone,
+    created_at: now,
+    last_seen: now,
+  };
   ctx.db
-    .prepare('INSERT INTO sessions (id, user_id, phone, created_at, last_seen) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (id, user_id, phone, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(session.id, session.user_id, session.phone, now, now);
   return session;
 }
@@ -86,7 +104,9 @@ function recordDevice(ctx: AppContext, userId: number, d: Device): void {
 
 function setPassword(ctx: AppContext, userId: number, pwd: string): void {
   const { salt, hash } = hashPassword(pwd);
-  ctx.db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, userId);
+  ctx.db
+    .prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?')
+    .run(salt, hash, userId);
 }
 
 function passwordSignIn(ctx: AppContext, user: UserRow, pwd: string): void {
@@ -105,8 +125,15 @@ function passwordSignIn(ctx: AppContext, user: UserRow, pwd: string): void {
   const count = (fresh ? 0 : streak.count) + 1;
   const max = ctx.opts.maxPasswordFailures;
   if (count >= max) {
-    ctx.loginFailures.set(user.phone, { count: 0, lockedUntil: now + ctx.opts.lockoutMs, lastAt: now });
-    throw new ApiError(Code.LOCKED, `密码错误次数过多，请${Math.ceil(ctx.opts.lockoutMs / 60000)}分钟后再试，或使用验证码登录`);
+    ctx.loginFailures.set(user.phone, {
+      count: 0,
+      lockedUntil: now + ctx.opts.lockoutMs,
+      lastAt: now,
+    });
+    throw new ApiError(
+      Code.LOCKED,
+      `密码错误次数过多，请${Math.ceil(ctx.opts.lockoutMs / 60000)}分钟后再试，或使用验证码登录`,
+    );
   }
   ctx.loginFailures.set(user.phone, { count, lockedUntil: 0, lastAt: now });
   throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${max - count}次`);
@@ -120,7 +147,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mobile = phone(body, 'mobile');
     const type = oneOf(body, 'verifyCodeType', '验证码类型', CODE_TYPES);
     const exists = Boolean(userByPhone(ctx, mobile));
-    if ((type === 'LOGIN' || type === 'RESETPASSWORD' || type === 'CHANGEPASSWORD') && !exists) throw noAccount();
+    if ((type === 'LOGIN' || type === 'RESETPASSWORD' || type === 'CHANGEPASSWORD') && !exists)
+      throw noAccount();
     if (type === 'REGISTER' && exists) throw conflict('该手机号已注册，请直接登录');
     if (type === 'CHANGELOGINPHONE' && exists) throw conflict('该手机号已被其他账号使用');
     sendCode(ctx, mobile, type);
@@ -153,7 +181,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = ctx.db.transaction(() => {
       consume();
       const id = ctx.db
-        .prepare('INSERT INTO users (phone, pwd_salt, pwd_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO users (phone, pwd_salt, pwd_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(userPhone, salt, hash, `用户${userPhone.slice(-4)}`, ctx.now()).lastInsertRowid;
       return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
     })();
@@ -191,27 +221,42 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, ctx, 'POST', '/appCustomer/appUser/updateUserHeadImgUrl', auth, ({ body, user }) => {
     const url = body.url;
     if (url === undefined || url === null || url === '') throw badRequest('缺少头像地址');
-    if (!isSafeImagePath(url) || !imageExists(ctx, url)) throw badRequest('头像图片不存在，请重新上传');
+    if (!isSafeImagePath(url) || !imageExists(ctx, url))
+      throw badRequest('头像图片不存在，请重新上传');
     ctx.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(url, user.id);
     return new Reply(null, '头像已更新');
   });
 
-  route(app, ctx, 'GET', '/appCustomer/appUser/updateUserNickName/:nickname', auth, ({ params, user }) => {
-    const nickname = str({ nickname: params.nickname }, 'nickname', '昵称', { max: 24 });
-    if (/[\s\u0000-\u001f\u007f]/.test(nickname)) throw badRequest('昵称不能包含空格或特殊字符');
-    ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
-    return new Reply(null, '昵称已更新');
-  });
+  route(
+    app,
+    ctx,
+    'GET',
+    '/appCustomer/appUser/updateUserNickName/:nickname',
+    auth,
+    ({ params, user }) => {
+      const nickname = str({ nickname: params.nickname }, 'nickname', '昵称', { max: 24 });
+      if (/[\s\u0000-\u001f\u007f]/.test(nickname)) throw badRequest('昵称不能包含空格或特殊字符');
+      ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+      return new Reply(null, '昵称已更新');
+    },
+  );
 
-  route(app, ctx, 'POST', '/appCustomer/appUser/updatePassword', auth, ({ body, user, session }) => {
-    const pwd = password(body, 'newUserPassword', '新密码');
-    const code = smsCode(body, 'verifyCode');
-    checkCode(ctx, user.phone, 'CHANGEPASSWORD', code)();
-    setPassword(ctx, user.id, pwd);
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, session.id);
-    ctx.loginFailures.delete(user.phone);
-    return new Reply(null, '密码修改成功');
-  });
+  route(
+    app,
+    ctx,
+    'POST',
+    '/appCustomer/appUser/updatePassword',
+    auth,
+    ({ body, user, session }) => {
+      const pwd = password(body, 'newUserPassword', '新密码');
+      const code = smsCode(body, 'verifyCode');
+      checkCode(ctx, user.phone, 'CHANGEPASSWORD', code)();
+      setPassword(ctx, user.id, pwd);
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, session.id);
+      ctx.loginFailures.delete(user.phone);
+      return new Reply(null, '密码修改成功');
+    },
+  );
 
   route(app, ctx, 'POST', '/appCustomer/appUser/updatePhone', auth, ({ body, user, session }) => {
     const newPhone = phone(body, 'newUserPhone', '新手机号');
@@ -231,25 +276,35 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return new Reply(userRecord(ctx, updated, { ...session, phone: newPhone }), '手机号修改成功');
   });
 
-  route(app, ctx, 'POST', '/appcustomer/appUser/authentication', auth, ({ body, user, session }) => {
-    const name = str(body, 'authenticationName', '姓名', { max: 24 }).trim();
-    const cardType = str(body, 'cardType', '证件类型', { max: 20 });
-    if (!dictList(ctx, 'CustomerCardType').some((e) => e.key === cardType)) throw badRequest('证件类型不正确');
-    const idCard = str(body, 'idCard', '证件号', { max: 18 }).trim();
-    if (cardType === 'IDCARD' && !isIdCard(idCard)) throw badRequest('请输入正确的身份证号');
-    const contractPhone = phone(body, 'phone', '合同预留手机号');
-    const code = smsCode(body, 'verifyCode');
-    if (holderOf(ctx, user.id)) throw conflict('您已完成实名认证');
-    const consume = checkCode(ctx, contractPhone, 'AUTHENTICATION', code);
-    const holder = ctx.db
-      .prepare('SELECT * FROM holders WHERE name = ? AND card_type = ? AND id_card = ? AND phone = ?')
-      .get(name, cardType, idCard, contractPhone) as HolderRow | undefined;
-    if (!holder) throw notFound('未找到与您信息一致的租赁合同，请核对后重试');
-    if (holder.user_id !== null) throw conflict('该租客信息已被其他账号认证，如有疑问请联系客服');
-    ctx.db.transaction(() => {
-      consume();
-      ctx.db.prepare('UPDATE holders SET user_id = ? WHERE id = ?').run(user.id, holder.id);
-    })();
-    return new Reply(userRecord(ctx, user, session), '认证成功');
-  });
+  route(
+    app,
+    ctx,
+    'POST',
+    '/appcustomer/appUser/authentication',
+    auth,
+    ({ body, user, session }) => {
+      const name = str(body, 'authenticationName', '姓名', { max: 24 }).trim();
+      const cardType = str(body, 'cardType', '证件类型', { max: 20 });
+      if (!dictList(ctx, 'CustomerCardType').some((e) => e.key === cardType))
+        throw badRequest('证件类型不正确');
+      const idCard = str(body, 'idCard', '证件号', { max: 18 }).trim();
+      if (cardType === 'IDCARD' && !isIdCard(idCard)) throw badRequest('请输入正确的身份证号');
+      const contractPhone = phone(body, 'phone', '合同预留手机号');
+      const code = smsCode(body, 'verifyCode');
+      if (holderOf(ctx, user.id)) throw conflict('您已完成实名认证');
+      const consume = checkCode(ctx, contractPhone, 'AUTHENTICATION', code);
+      const holder = ctx.db
+        .prepare(
+          'SELECT * FROM holders WHERE name = ? AND card_type = ? AND id_card = ? AND phone = ?',
+        )
+        .get(name, cardType, idCard, contractPhone) as HolderRow | undefined;
+      if (!holder) throw notFound('未找到与您信息一致的租赁合同，请核对后重试');
+      if (holder.user_id !== null) throw conflict('该租客信息已被其他账号认证，如有疑问请联系客服');
+      ctx.db.transaction(() => {
+        consume();
+        ctx.db.prepare('UPDATE holders SET user_id = ? WHERE id = ?').run(user.id, holder.id);
+      })();
+      return new Reply(userRecord(ctx, user, session), '认证成功');
+    },
+  );
 }

@@ -14,16 +14,18 @@ export function dictList(ctx: AppContext, list: string): DictEntry[] {
 }
 
 export function dictValue(ctx: AppContext, list: string, key: string): string {
-  const row = ctx.db.prepare('SELECT value FROM dict_entries WHERE list = ? AND key = ?').get(list, key) as
-    | { value: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT value FROM dict_entries WHERE list = ? AND key = ?')
+    .get(list, key) as { value: string } | undefined;
   return row?.value ?? '';
 }
 
 export function commonRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The dictionary travels as one JSON text inside `data`.
   route(app, ctx, 'POST', '/appCustomer/common/dictConstants', { auth: false }, () => {
-    const rows = ctx.db.prepare('SELECT list, key, value FROM dict_entries ORDER BY list, sort, key').all() as {
+    const rows = ctx.db
+      .prepare('SELECT list, key, value FROM dict_entries ORDER BY list, sort, key')
+      .all() as {
       list: string;
       key: string;
       value: string;
@@ -34,7 +36,9 @@ export function commonRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   route(app, ctx, 'GET', '/appcustomer/banner/selectBannerList', { auth: false }, ({ origin }) => {
-    const rows = ctx.db.prepare('SELECT id, title, img_url, url FROM banners ORDER BY sort, id').all() as {
+    const rows = ctx.db
+      .prepare('SELECT id, title, img_url, url FROM banners ORDER BY sort, id')
+      .all() as {
       id: number;
       title: string;
       img_url: string;

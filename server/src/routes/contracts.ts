@@ -84,7 +84,9 @@ export interface OpenBill extends BillRow {
  */
 export function openBills(ctx: AppContext, contractId: number): OpenBill[] {
   const rows = ctx.db
-    .prepare('SELECT * FROM bills WHERE contract_id = ? AND paid_fen < amount_fen ORDER BY payment_date, id')
+    .prepare(
+      'SELECT * FROM bills WHERE contract_id = ? AND paid_fen < amount_fen ORDER BY payment_date, id',
+    )
     .all(contractId) as BillRow[];
   const windowEnd = addDays(new Date(ctx.now()), PAYABLE_WINDOW_DAYS);
   const nextDate = rows.find((b) => b.payment_date > windowEnd)?.payment_date;
@@ -126,37 +128,68 @@ function scheduleEntry(b: BillRow) {
 export function contractRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { auth: true };
 
-  route(app, ctx, 'POST', '/appCustomer/appRental/getAppRentContractPage', auth, ({ body, user }) => {
-    const { page, size, offset } = paging(body);
-    const all = contractsOf(ctx, user.id);
-    return { list: all.slice(offset, offset + size).map(contractSummary), total: all.length, page, size };
-  });
+  route(
+    app,
+    ctx,
+    'POST',
+    '/appCustomer/appRental/getAppRentContractPage',
+    auth,
+    ({ body, user }) => {
+      const { page, size, offset } = paging(body);
+      const all = contractsOf(ctx, user.id);
+      return {
+        list: all.slice(offset, offset + size).map(contractSummary),
+        total: all.length,
+        page,
+        size,
+      };
+    },
+  );
 
-  route(app, ctx, 'GET', '/appCustomer/appRental/getAppRentContractPage/:id', auth, ({ params, user }) => {
-    const c = ownContract(ctx, user.id, pathId(params.id));
-    return {
-      ...contractSummary(c),
-      lessorName: c.lessor_name,
-      signDate: c.sign_date,
-      areaCode: c.area_code,
-    };
-  });
+  route(
+    app,
+    ctx,
+    'GET',
+    '/appCustomer/appRental/getAppRentContractPage/:id',
+    auth,
+    ({ params, user }) => {
+      const c = ownContract(ctx, user.id, pathId(params.id));
+      return {
+        ...contractSummary(c),
+        lessorName: c.lessor_name,
+        signDate: c.sign_date,
+        areaCode: c.area_code,
+      };
+    },
+  );
 
-  route(app, ctx, 'GET', '/appCustomer/appRentalDetail/getAppRentContractPage/:id', auth, ({ params, user }) => {
-    const c = ownContract(ctx, user.id, pathId(params.id));
-    const bills = ctx.db
-      .prepare('SELECT * FROM bills WHERE contract_id = ? ORDER BY payment_date, id')
-      .all(c.id) as BillRow[];
-    return {
-      depositList: bills.filter((b) => b.rent_type === 'DEPOSIT').map(scheduleEntry),
-      rentList: bills.filter((b) => b.rent_type !== 'DEPOSIT').map(scheduleEntry),
-    };
-  });
+  route(
+    app,
+    ctx,
+    'GET',
+    '/appCustomer/appRentalDetail/getAppRentContractPage/:id',
+    auth,
+    ({ params, user }) => {
+      const c = ownContract(ctx, user.id, pathId(params.id));
+      const bills = ctx.db
+        .prepare('SELECT * FROM bills WHERE contract_id = ? ORDER BY payment_date, id')
+        .all(c.id) as BillRow[];
+      return {
+        depositList: bills.filter((b) => b.rent_type === 'DEPOSIT').map(scheduleEntry),
+        rentList: bills.filter((b) => b.rent_type !== 'DEPOSIT').map(scheduleEntry),
+      };
+    },
+  );
 
   route(app, ctx, 'GET', '/appCustomer/appRental/getHouseAddress', auth, ({ user }) => ({
     appHouseAddressVoList: contractsOf(ctx, user.id)
       .filter((c) => c.status === 'EFFECTIVE')
-      .map((c) => ({ contractId: c.id, houseAddress: c.house_address, areaCode: c.area_code, contractNum: c.contract_num })),
+      .map((c) => ({
+        contractId: c.id,
+        houseAddress: c.house_address,
+        areaCode: c.area_code,
+        contractNum: c.contract_num,
+      })),
   }));
 
   route(app, ctx, 'GET', '/appcustomer/appRental/checkValidContract', auth, ({ user }) =>

@@ -64,12 +64,21 @@ function wechatFields(orderCode: string) {
     .sort()
     .map((k) => `${k}=${fields[k]}`)
     .join('&');
-  const sign = crypto.createHmac('sha256', wechatKey).update(`${base}&key=${wechatKey}`).digest('hex').toUpperCase();
+  const sign = crypto
+    .createHmac('sha256', wechatKey)
+    .update(`${base}&key=${wechatKey}`)
+    .digest('hex')
+    .toUpperCase();
   const { package: pkg, ...rest } = fields;
   return { ...rest, wxpackage: pkg, sign, signType: 'HMAC-SHA256', orderCode };
 }
 
-function alipayOrderString(orderCode: string, amountFen: number, subject: string, notifyUrl: string): string {
+function alipayOrderString(
+  orderCode: string,
+  amountFen: number,
+  subject: string,
+  notifyUrl: string,
+): string {
   alipayKey ??= crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
   const params: Record<string, string> = {
     app_id: ALIPAY_APP_ID,
@@ -90,7 +99,10 @@ function alipayOrderString(orderCode: string, amountFen: number, subject: string
   const keys = Object.keys(params).sort();
   const content = keys.map((k) => `${k}=${params[k]}`).join('&');
   const sign = crypto.sign('sha256', Buffer.from(content), alipayKey).toString('base64');
-  return [...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`), `sign=${encodeURIComponent(sign)}`].join('&');
+  return [
+    ...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`),
+    `sign=${encodeURIComponent(sign)}`,
+  ].join('&');
 }
 
 export type SettleResult = 'success' | 'fail' | 'cancel';
@@ -101,17 +113,21 @@ export type SettleResult = 'success' | 'fail' | 'cancel';
  */
 export function settleOrder(ctx: AppContext, orderCode: string, result: SettleResult) {
   return ctx.db.transaction(() => {
-    const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE order_code = ?').get(orderCode) as OrderRow | undefined;
+    const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE order_code = ?').get(orderCode) as
+      OrderRow | undefined;
     if (!order) throw notFound('订单不存在');
     const target = result === 'success' ? 'SUCCESS' : result === 'fail' ? 'FAIL' : 'CANCEL';
     if (order.status === target) return { orderCode, payStatus: target, changed: false };
-    if (order.status !== 'PROCESSING') throw conflict(`订单已${PAY_STATUS[order.status] ?? '关闭'}，不能再变更`);
+    if (order.status !== 'PROCESSING')
+      throw conflict(`订单已${PAY_STATUS[order.status] ?? '关闭'}，不能再变更`);
     if (target === 'SUCCESS') {
       const now = ctx.now();
       const prefix = order.platform === 'WECHAT' ? '4200' : '2088';
       const tradeNo = `${prefix}${stamp(now)}${crypto.randomInt(0, 1e8).toString().padStart(8, '0')}`;
       ctx.db
-        .prepare("UPDATE pay_orders SET status = 'SUCCESS', trade_no = ?, pay_time = ? WHERE id = ?")
+        .prepare(
+          "UPDATE pay_orders SET status = 'SUCCESS', trade_no = ?, pay_time = ? WHERE id = ?",
+        )
         .run(tradeNo, now, order.id);
       ctx.db
         .prepare('UPDATE bills SET paid_fen = MIN(amount_fen, paid_fen + ?) WHERE id = ?')
@@ -138,7 +154,9 @@ function payInfoOf(ctx: AppContext, c: ContractRow) {
 /** Contracts that take payments: effective ones with a bill schedule. */
 function payableContracts(ctx: AppContext, userId: number): ContractRow[] {
   return contractsOf(ctx, userId).filter(
-    (c) => c.status === 'EFFECTIVE' && ctx.db.prepare('SELECT 1 FROM bills WHERE contract_id = ? LIMIT 1').get(c.id),
+    (c) =>
+      c.status === 'EFFECTIVE' &&
+      ctx.db.prepare('SELECT 1 FROM bills WHERE contract_id = ? LIMIT 1').get(c.id),
   );
 }
 
@@ -154,26 +172,34 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     })),
   );
 
-  route(app, ctx, 'GET', '/appcustomer/appRentalDetail/getPayRentalDetailListById/:id', auth, ({ params, user }) => {
-    const contractId = /^[1-9]\d{0,14}$/.test(params.id) ? Number(params.id) : 0;
-    const c = contractsOf(ctx, user.id).find((x) => x.id === contractId);
-    if (!c) throw notFound('合同不存在');
-    const groups = new Map<string, ReturnType<typeof openBills>>();
-    for (const b of openBills(ctx, c.id)) groups.set(b.payment_date, [...(groups.get(b.payment_date) ?? []), b]);
-    return [...groups].map(([paymentDate, bills]) => ({
-      paymentDate,
-      detailListVoList: bills.map((b) => ({
-        id: b.id,
-        rentType: b.rent_type,
-        rentTypeName: RENT_TYPE[b.rent_type] ?? b.rent_type,
-        startDate: b.start_date,
-        endDate: b.end_date,
-        paymentDate: b.payment_date,
-        thisPaymentAmount: fenToYuan(b.remaining),
-        paymentType: b.paymentType,
-      })),
-    }));
-  });
+  route(
+    app,
+    ctx,
+    'GET',
+    '/appcustomer/appRentalDetail/getPayRentalDetailListById/:id',
+    auth,
+    ({ params, user }) => {
+      const contractId = /^[1-9]\d{0,14}$/.test(params.id) ? Number(params.id) : 0;
+      const c = contractsOf(ctx, user.id).find((x) => x.id === contractId);
+      if (!c) throw notFound('合同不存在');
+      const groups = new Map<string, ReturnType<typeof openBills>>();
+      for (const b of openBills(ctx, c.id))
+        groups.set(b.payment_date, [...(groups.get(b.payment_date) ?? []), b]);
+      return [...groups].map(([paymentDate, bills]) => ({
+        paymentDate,
+        detailListVoList: bills.map((b) => ({
+          id: b.id,
+          rentType: b.rent_type,
+          rentTypeName: RENT_TYPE[b.rent_type] ?? b.rent_type,
+          startDate: b.start_date,
+          endDate: b.end_date,
+          paymentDate: b.payment_date,
+          thisPaymentAmount: fenToYuan(b.remaining),
+          paymentType: b.paymentType,
+        })),
+      }));
+    },
+  );
 
   route(app, ctx, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', auth, ({ user }) => {
     const contracts = payableContracts(ctx, user.id);
@@ -194,46 +220,60 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  route(app, ctx, 'POST', '/appcustomer/payOrder/createPayOrder', auth, ({ body, user, origin }) => {
-    const amountText = body.actualPaymentAmount;
-    if (amountText === undefined || amountText === null || amountText === '') throw badRequest('请输入支付金额');
-    const amount = yuanTextToFen(amountText);
-    if (amount === null) throw badRequest('支付金额格式不正确，须保留两位小数');
-    const platform = oneOf(body, 'orderPlatform', '支付方式', PLATFORMS);
-    const remark = str(body, 'remark', '备注', { min: 0, max: 200, optional: true });
-    const rentId = id(body.rentId, '账单编号');
+  route(
+    app,
+    ctx,
+    'POST',
+    '/appcustomer/payOrder/createPayOrder',
+    auth,
+    ({ body, user, origin }) => {
+      const amountText = body.actualPaymentAmount;
+      if (amountText === undefined || amountText === null || amountText === '')
+        throw badRequest('请输入支付金额');
+      const amount = yuanTextToFen(amountText);
+      if (amount === null) throw badRequest('支付金额格式不正确，须保留两位小数');
+      const platform = oneOf(body, 'orderPlatform', '支付方式', PLATFORMS);
+      const remark = str(body, 'remark', '备注', { min: 0, max: 200, optional: true });
+      const rentId = id(body.rentId, '账单编号');
 
-    const owned = contractsOf(ctx, user.id).map((c) => c.id);
-    const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(rentId) as BillRow | undefined;
-    if (!bill || !owned.includes(bill.contract_id)) throw notFound('账单不存在');
-    const open = openBills(ctx, bill.contract_id).find((b) => b.id === bill.id);
-    if (!open) throw conflict('该账单已结清');
-    if (open.paymentType === 2) throw new ApiError(Code.BAD_REQUEST, '该账单暂未到缴费时间');
-    if (open.remaining <= MIN_PART_FEN) {
-      if (amount !== open.remaining) throw badRequest(`该账单需一次付清 ¥${fenText(open.remaining)}`);
-    } else {
-      if (amount < MIN_PART_FEN) throw badRequest('单次支付金额不能少于100元');
-      if (amount > open.remaining) throw badRequest(`支付金额不能超过待缴金额 ¥${fenText(open.remaining)}`);
-    }
+      const owned = contractsOf(ctx, user.id).map((c) => c.id);
+      const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(rentId) as
+        BillRow | undefined;
+      if (!bill || !owned.includes(bill.contract_id)) throw notFound('账单不存在');
+      const open = openBills(ctx, bill.contract_id).find((b) => b.id === bill.id);
+      if (!open) throw conflict('该账单已结清');
+      if (open.paymentType === 2) throw new ApiError(Code.BAD_REQUEST, '该账单暂未到缴费时间');
+      if (open.remaining <= MIN_PART_FEN) {
+        if (amount !== open.remaining)
+          throw badRequest(`该账单需一次付清 ¥${fenText(open.remaining)}`);
+      } else {
+        if (amount < MIN_PART_FEN) throw badRequest('单次支付金额不能少于100元');
+        if (amount > open.remaining)
+          throw badRequest(`支付金额不能超过待缴金额 ¥${fenText(open.remaining)}`);
+      }
 
-    const now = ctx.now();
-    const orderCode = `P${stamp(now)}${crypto.randomInt(0, 1e6).toString().padStart(6, '0')}`;
-    ctx.db
-      .prepare(
-        `INSERT INTO pay_orders (order_code, user_id, bill_id, amount_fen, platform, status, remark, created_at)
+      const now = ctx.now();
+      const orderCode = `P${stamp(now)}${crypto.randomInt(0, 1e6).toString().padStart(6, '0')}`;
+      ctx.db
+        .prepare(
+          `INSERT INTO pay_orders (order_code, user_id, bill_id, amount_fen, platform, status, remark, created_at)
          VALUES (?, ?, ?, ?, ?, 'PROCESSING', ?, ?)`,
-      )
-      .run(orderCode, user.id, bill.id, amount, platform, remark, now);
-    const common = {
-      orderCode,
-      orderPlatform: platform,
-      actualPaymentAmount: fenText(amount).replace(/,/g, ''),
-      ...(ctx.opts.devRoutes ? { payPageUrl: `${origin}/dev/pay/${orderCode}` } : {}),
-    };
-    if (platform === 'WECHAT') return { ...wechatFields(orderCode), ...common };
-    const subject = `${RENT_TYPE[bill.rent_type] ?? '租金'} ${bill.start_date}至${bill.end_date}`;
-    return { ...common, alipayRsaSign: alipayOrderString(orderCode, amount, subject, `${origin}/dev/pay/notify`) };
-  });
+        )
+        .run(orderCode, user.id, bill.id, amount, platform, remark, now);
+      const common = {
+        orderCode,
+        orderPlatform: platform,
+        actualPaymentAmount: fenText(amount).replace(/,/g, ''),
+        ...(ctx.opts.devRoutes ? { payPageUrl: `${origin}/dev/pay/${orderCode}` } : {}),
+      };
+      if (platform === 'WECHAT') return { ...wechatFields(orderCode), ...common };
+      const subject = `${RENT_TYPE[bill.rent_type] ?? '租金'} ${bill.start_date}至${bill.end_date}`;
+      return {
+        ...common,
+        alipayRsaSign: alipayOrderString(orderCode, amount, subject, `${origin}/dev/pay/notify`),
+      };
+    },
+  );
 
   route(app, ctx, 'POST', '/appcustomer/appUser/queryPayInfoPage', auth, ({ body, user }) => {
     const { page, size, offset } = paging(body);
@@ -256,28 +296,35 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  route(app, ctx, 'GET', '/appcustomer/payOrder/queryPayOrderByOrderCode/:orderCode', auth, ({ params, user }) => {
-    const [o] = orderViews(ctx, 'o.order_code = ? AND o.user_id = ?', params.orderCode, user.id);
-    if (!o) throw notFound('订单不存在');
-    return new Reply(
-      {
-        orderCode: o.order_code,
-        ...(o.trade_no ? { platformTradeNo: o.trade_no } : {}),
-        createTime: dateTimeText(o.created_at),
-        ...(o.pay_time ? { payTime: dateTimeText(o.pay_time) } : {}),
-        orderPlatform: o.platform,
-        orderPlatformName: PLATFORM_NAME[o.platform] ?? o.platform,
-        payInofoPageVo: {
-          payStatus: o.status,
-          payStatusName: PAY_STATUS[o.status] ?? o.status,
-          houseAddress: o.house_address,
-          rentTypeName: RENT_TYPE[o.rent_type] ?? o.rent_type,
-          startDate: o.start_date,
-          endDate: o.end_date,
-          actualPaymentAmount: fenToYuan(o.amount_fen),
+  route(
+    app,
+    ctx,
+    'GET',
+    '/appcustomer/payOrder/queryPayOrderByOrderCode/:orderCode',
+    auth,
+    ({ params, user }) => {
+      const [o] = orderViews(ctx, 'o.order_code = ? AND o.user_id = ?', params.orderCode, user.id);
+      if (!o) throw notFound('订单不存在');
+      return new Reply(
+        {
+          orderCode: o.order_code,
+          ...(o.trade_no ? { platformTradeNo: o.trade_no } : {}),
+          createTime: dateTimeText(o.created_at),
+          ...(o.pay_time ? { payTime: dateTimeText(o.pay_time) } : {}),
+          orderPlatform: o.platform,
+          orderPlatformName: PLATFORM_NAME[o.platform] ?? o.platform,
+          payInofoPageVo: {
+            payStatus: o.status,
+            payStatusName: PAY_STATUS[o.status] ?? o.status,
+            houseAddress: o.house_address,
+            rentTypeName: RENT_TYPE[o.rent_type] ?? o.rent_type,
+            startDate: o.start_date,
+            endDate: o.end_date,
+            actualPaymentAmount: fenToYuan(o.amount_fen),
+          },
         },
-      },
-      '操作成功',
-    );
-  });
+        '操作成功',
+      );
+    },
+  );
 }

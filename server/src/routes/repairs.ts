@@ -54,9 +54,9 @@ export function ownRepair(ctx: AppContext, userId: number, repairId: number | nu
   const r =
     repairId === null
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM repairs WHERE id = ? AND user_id = ?').get(repairId, userId) as
-          | RepairRow
-          | undefined);
+      : (ctx.db
+          .prepare('SELECT * FROM repairs WHERE id = ? AND user_id = ?')
+          .get(repairId, userId) as RepairRow | undefined);
   if (!r) throw notFound('维修记录不存在');
   return r;
 }
@@ -68,9 +68,16 @@ function followUps(ctx: AppContext, repairId: number): FollowUpRow[] {
     .all(repairId) as FollowUpRow[];
 }
 
-export function addFollowUp(ctx: AppContext, repairId: number, title: string, content: string): void {
+export function addFollowUp(
+  ctx: AppContext,
+  repairId: number,
+  title: string,
+  content: string,
+): void {
   ctx.db
-    .prepare('INSERT INTO repair_followups (repair_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO repair_followups (repair_id, title, content, created_at) VALUES (?, ?, ?, ?)',
+    )
     .run(repairId, title, content, ctx.now());
 }
 
@@ -100,7 +107,11 @@ function repairDetail(ctx: AppContext, r: RepairRow, user: UserRow) {
     ...(r.completion_time ? { completionTime: dateTimeText(r.completion_time) } : {}),
     ...(r.cancel_reason ? { cancelReason: r.cancel_reason } : {}),
     ...(r.satisfaction
-      ? { satisfaction: r.satisfaction, appraiseStars: r.appraise_stars, appraiseContent: r.appraise_content ?? '' }
+      ? {
+          satisfaction: r.satisfaction,
+          appraiseStars: r.appraise_stars,
+          appraiseContent: r.appraise_content ?? '',
+        }
       : {}),
   };
 }
@@ -120,7 +131,10 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
     const projects = body.repairProject;
     const known = new Set(dictList(ctx, 'RepairProject').map((e) => e.key));
     if (!Array.isArray(projects) || projects.length === 0) throw badRequest('请选择报修项目');
-    if (projects.length > known.size || !projects.every((k) => typeof k === 'string' && known.has(k))) {
+    if (
+      projects.length > known.size ||
+      !projects.every((k) => typeof k === 'string' && known.has(k))
+    ) {
       throw badRequest('报修项目不正确');
     }
     const files = body.repairFileList ?? [];
@@ -128,7 +142,8 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (files.length > MAX_PHOTOS) throw badRequest(`照片最多${MAX_PHOTOS}张`);
     const photos = files.map((f) => {
       const src = f && typeof f === 'object' ? (f as { fileSrc?: unknown }).fileSrc : undefined;
-      if (!isSafeImagePath(src) || !imageExists(ctx, src)) throw badRequest('照片不存在，请重新上传');
+      if (!isSafeImagePath(src) || !imageExists(ctx, src))
+        throw badRequest('照片不存在，请重新上传');
       return { fileSrc: src };
     });
     const description = str(body, 'specificDescription', '具体描述', { max: 140 });
@@ -144,9 +159,20 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
                files, description, contact_name, contact_phone, status, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'TOBEPROCESS', ?)`,
           )
-          .run(user.id, `WX${stamp(now)}${String(crypto.randomInt(0, 1e4)).padStart(4, '0')}`, contract.id,
-            areaCode, houseAddress, contractNum, JSON.stringify(projects), JSON.stringify(photos), description,
-            userName, contactPhone, now).lastInsertRowid,
+          .run(
+            user.id,
+            `WX${stamp(now)}${String(crypto.randomInt(0, 1e4)).padStart(4, '0')}`,
+            contract.id,
+            areaCode,
+            houseAddress,
+            contractNum,
+            JSON.stringify(projects),
+            JSON.stringify(photos),
+            description,
+            userName,
+            contactPhone,
+            now,
+          ).lastInsertRowid,
       );
       addFollowUp(ctx, newId, '提交成功', '您的报修已提交，等待工作人员受理');
       return newId;
@@ -156,9 +182,15 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   route(app, ctx, 'POST', '/appcustomer/repair/getAppRepairPage', auth, ({ body, user }) => {
     const { page, size, offset } = paging(body);
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM repairs WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const total = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM repairs WHERE user_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
     const rows = ctx.db
-      .prepare('SELECT * FROM repairs WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM repairs WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(user.id, size, offset) as RepairRow[];
     return {
       list: rows.map((r) => ({
@@ -179,29 +211,39 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
     repairDetail(ctx, ownRepair(ctx, user.id, pathId(params.id)), user),
   );
 
-  route(app, ctx, 'GET', '/appcustomer/repair/getMaintenanceProgress/:id', auth, ({ params, user }) => {
-    const r = ownRepair(ctx, user.id, pathId(params.id));
-    return {
-      id: r.id,
-      processStatus: r.status,
-      processStatusName: REPAIR_STATUS[r.status] ?? r.status,
-      appRepairFollowUpVoList: followUps(ctx, r.id).map((f) => ({
-        id: f.id,
-        subFollowUpType: f.title,
-        followUpTime: dateTimeText(f.created_at),
-        followUpContent: f.content,
-      })),
-    };
-  });
+  route(
+    app,
+    ctx,
+    'GET',
+    '/appcustomer/repair/getMaintenanceProgress/:id',
+    auth,
+    ({ params, user }) => {
+      const r = ownRepair(ctx, user.id, pathId(params.id));
+      return {
+        id: r.id,
+        processStatus: r.status,
+        processStatusName: REPAIR_STATUS[r.status] ?? r.status,
+        appRepairFollowUpVoList: followUps(ctx, r.id).map((f) => ({
+          id: f.id,
+          subFollowUpType: f.title,
+          followUpTime: dateTimeText(f.created_at),
+          followUpContent: f.content,
+        })),
+      };
+    },
+  );
 
   route(app, ctx, 'POST', '/appcustomer/repair/cancelRepair', auth, ({ body, user }) => {
     const r = ownRepair(ctx, user.id, id(body.id, '维修记录编号'));
     const reason = str(body, 'cancelReason', '取消原因', { max: 140 });
     const claimed = str(body, 'processStatus', '维修状态', { max: 20 });
-    if (!IN_PROGRESS.includes(r.status)) throw conflict(`该维修${REPAIR_STATUS[r.status] ?? ''}，不能取消`);
+    if (!IN_PROGRESS.includes(r.status))
+      throw conflict(`该维修${REPAIR_STATUS[r.status] ?? ''}，不能取消`);
     if (claimed !== r.status) throw conflict('维修状态已变更，请刷新后重试');
     ctx.db.transaction(() => {
-      ctx.db.prepare("UPDATE repairs SET status = 'CANCELLED', cancel_reason = ? WHERE id = ?").run(reason, r.id);
+      ctx.db
+        .prepare("UPDATE repairs SET status = 'CANCELLED', cancel_reason = ? WHERE id = ?")
+        .run(reason, r.id);
       addFollowUp(ctx, r.id, '已取消', `取消原因：${reason}`);
     })();
     return new Reply(null, '取消成功');
@@ -214,7 +256,8 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
     const satisfaction = str(body, 'satisfaction', '满意度', { max: 30 });
     if (levels[stars - 1]?.key !== satisfaction) throw badRequest('满意度与星级不一致');
     const content = str(body, 'appraiseContent', '评价内容', { min: 0, max: 140, optional: true });
-    if (r.status !== 'DONE') throw conflict(r.status === 'APPRAISED' ? '该维修已评价' : '维修完成后才能评价');
+    if (r.status !== 'DONE')
+      throw conflict(r.status === 'APPRAISED' ? '该维修已评价' : '维修完成后才能评价');
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
@@ -228,7 +271,9 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   route(app, ctx, 'GET', '/appcustomer/repair/repairCount', auth, ({ user }) => {
     const { n } = ctx.db
-      .prepare(`SELECT COUNT(*) AS n FROM repairs WHERE user_id = ? AND status IN ('TOBEPROCESS', 'INPROCESS')`)
+      .prepare(
+        `SELECT COUNT(*) AS n FROM repairs WHERE user_id = ? AND status IN ('TOBEPROCESS', 'INPROCESS')`,
+      )
       .get(user.id) as { n: number };
     return { count: n };
   });
