@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext, FaultKind } from './context';
 import { ApiError } from './envelope';
+import { settleOrder, type SettleResult } from './ledger';
 import { REPAIR_STATUS, addFollowUp } from './routes/repairs';
-import { settleOrder, type SettleResult } from './routes/pay';
 import { dateTimeText } from './time';
 import {
   DEFAULT_PACKAGE_SIZE,
@@ -16,6 +16,7 @@ import {
 // payment channels. Mounted only when the devRoutes setting is on.
 
 const FAULT_KINDS: FaultKind[] = ['delay', 'status', 'code', 'notjson'];
+const MAX_NOTIFY_DELAY_MS = 60_000;
 const esc = (s: string) =>
   s.replace(
     /[&<>"]/g,
@@ -177,14 +178,45 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
   });
 
   // Simulated payment channels: the provider's notification, and the page a user would pay on.
+  // `delayMs` holds the notification back, as a provider's may arrive late: the order stays
+  // "PROCESSING" meanwhile.
+  const pending = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const t of pending) clearTimeout(t);
+    pending.clear();
+  });
   app.post('/dev/pay/notify', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     if (typeof b.orderCode !== 'string' || !b.orderCode) return devError(reply, '缺少 orderCode');
+    const orderCode = b.orderCode;
     const result = b.result as SettleResult;
     if (!['success', 'fail', 'cancel'].includes(result))
       return devError(reply, 'result 须为 success、fail 或 cancel');
+    const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
+    if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_NOTIFY_DELAY_MS)
+      return devError(reply, `delayMs 为 0 到 ${MAX_NOTIFY_DELAY_MS}`);
+    if (delayMs > 0) {
+      const order = ctx.db
+        .prepare('SELECT status FROM pay_orders WHERE order_code = ?')
+        .get(orderCode) as { status: string } | undefined;
+      if (!order) return devError(reply, '订单不存在', 404);
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        try {
+          settleOrder(ctx, orderCode, result);
+        } catch {
+          // A late notification for an order that has moved on changes nothing.
+        }
+      }, delayMs);
+      pending.add(timer);
+      return {
+        code: 200,
+        msg: '通知将延迟送达',
+        data: { orderCode, payStatus: order.status, changed: false, delayMs },
+      };
+    }
     try {
-      return { code: 200, msg: '通知已处理', data: settleOrder(ctx, b.orderCode, result) };
+      return { code: 200, msg: '通知已处理', data: settleOrder(ctx, orderCode, result) };
     } catch (err) {
       if (err instanceof ApiError)
         return devError(reply, err.message, err.code === 40400 ? 404 : 409);

@@ -239,7 +239,7 @@ describe('createPayOrder', () => {
     const detail = await call(
       app,
       'GET',
-      `/appcustomer/payOrder/queryPayOrderByOrderCode/${wx.data.orderCode}`,
+      `/appcustomer/payOrder/queryPayOrderByOrderCode/${ali.data.orderCode}`,
       undefined,
       h,
     );
@@ -277,10 +277,12 @@ describe('confirmation', () => {
   test('paying the whole remainder removes the bill; failed and cancelled orders credit nothing', async () => {
     const water = (await bills()).find((b) => b.rentTypeName === '水费')!;
     const failed = await pay(water.id, '86.40');
-    const cancelled = await pay(water.id, '86.40', 'ALIPAY');
     assert.equal((await notify(failed.data.orderCode, 'fail')).statusCode, 200);
+    const cancelled = await pay(water.id, '86.40', 'ALIPAY');
     assert.equal((await notify(cancelled.data.orderCode, 'cancel')).statusCode, 200);
-    assert.equal((await notify(failed.data.orderCode, 'success')).statusCode, 409);
+    // Money taken after all for a failed order goes back.
+    const late = await notify(failed.data.orderCode, 'success');
+    assert.equal(late.json().data.payStatus, 'REFUNDED');
     assert.ok((await bills()).some((b) => b.id === water.id));
     const paid = await pay(water.id, '86.40');
     await notify(paid.data.orderCode, 'success');
@@ -295,6 +297,111 @@ describe('confirmation', () => {
     const page = await app.inject(`/dev/pay/${order.data.orderCode}`);
     assert.match(page.body, /¥86\.40/);
     assert.match(page.body, /确认支付/);
+  });
+});
+
+describe('money', () => {
+  const statusOf = async (orderCode: string) =>
+    (
+      await call(
+        app,
+        'GET',
+        `/appcustomer/payOrder/queryPayOrderByOrderCode/${orderCode}`,
+        undefined,
+        h,
+      )
+    ).data.payInofoPageVo.payStatus as string;
+
+  /** Fen credited to a bill so far, from the contract's schedule. */
+  async function creditedFen(billId: number): Promise<number> {
+    const c = (await contracts()).find((x) => x.contractNum === 'ZLV-HT-2024-0001')!;
+    const schedule = (
+      await call(
+        app,
+        'GET',
+        `/appCustomer/appRentalDetail/getAppRentContractPage/${c.id}`,
+        undefined,
+        h,
+      )
+    ).data;
+    const entry = [...schedule.depositList, ...schedule.rentList].find(
+      (e: { id: number }) => e.id === billId,
+    );
+    return Math.round((entry.actualPaymentAmount ?? 0) * 100);
+  }
+
+  /** Confirms every order and sums what was taken, credited and refunded, in fen. */
+  async function confirmAll(orders: { orderCode: string; fen: number }[]) {
+    for (const o of orders) assert.equal((await notify(o.orderCode, 'success')).statusCode, 200);
+    const sums = { taken: 0, credited: 0, refunded: 0 };
+    for (const o of orders) {
+      const status = await statusOf(o.orderCode);
+      sums.taken += o.fen;
+      if (status === 'SUCCESS') sums.credited += o.fen;
+      else if (status === 'REFUNDED') sums.refunded += o.fen;
+      else assert.fail(`a confirmed order ended ${status}`);
+    }
+    return sums;
+  }
+
+  test('two orders for one bill, both confirmed: the earlier is closed and refunded', async () => {
+    const water = (await bills()).find((b) => b.rentTypeName === '水费')!; // 86.40
+    const first = await pay(water.id, '86.40');
+    const second = await pay(water.id, '86.40', 'ALIPAY');
+    assert.equal(await statusOf(first.data.orderCode), 'CANCEL', 'closed by the newer order');
+    const sums = await confirmAll([
+      { orderCode: first.data.orderCode, fen: 8640 },
+      { orderCode: second.data.orderCode, fen: 8640 },
+    ]);
+    assert.deepEqual(sums, { taken: 17280, credited: 8640, refunded: 8640 });
+    assert.equal(await creditedFen(water.id), 8640);
+    assert.equal(await statusOf(second.data.orderCode), 'SUCCESS');
+    assert.equal(await statusOf(first.data.orderCode), 'REFUNDED');
+  });
+
+  test('40 parallel orders of 100.00 on a 3,500.00 bill: one credited, every other fen refunded', async () => {
+    const rent = (await bills()).find((b) => b.paymentType === 1 && b.rentTypeName === '房租')!;
+    assert.equal(rent.thisPaymentAmount, 3500);
+    const created = await Promise.all(Array.from({ length: 40 }, () => pay(rent.id, '100.00')));
+    for (const c of created) assert.equal(c.code, 200);
+    const codes = created.map((c) => c.data.orderCode as string);
+    assert.equal(new Set(codes).size, 40);
+    const sums = await confirmAll(codes.map((orderCode) => ({ orderCode, fen: 10000 })));
+    assert.deepEqual(sums, { taken: 400000, credited: 10000, refunded: 390000 });
+    assert.equal(await creditedFen(rent.id), sums.credited);
+  });
+
+  test('a confirmation that the bill can no longer take in full is refunded, not capped', async () => {
+    const rent = (await bills()).find((b) => b.paymentType === 0 && b.rentTypeName === '房租')!; // 2500 owed
+    const order = await pay(rent.id, '2000.00');
+    // Meanwhile 1000.00 of the bill is settled at the operator's desk.
+    app.ctx.db.prepare('UPDATE bills SET paid_fen = paid_fen + 100000 WHERE id = ?').run(rent.id);
+    const before = await creditedFen(rent.id);
+    const sums = await confirmAll([{ orderCode: order.data.orderCode, fen: 200000 }]);
+    assert.deepEqual(sums, { taken: 200000, credited: 0, refunded: 200000 });
+    assert.equal(await creditedFen(rent.id), before);
+  });
+
+  test('a delayed notification leaves the order PROCESSING until it arrives', async () => {
+    const water = (await bills()).find((b) => b.rentTypeName === '水费')!;
+    const order = await pay(water.id, '86.40');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/pay/notify',
+      payload: { orderCode: order.data.orderCode, result: 'success', delayMs: 200 },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(await statusOf(order.data.orderCode), 'PROCESSING');
+    await new Promise((r) => setTimeout(r, 400));
+    assert.equal(await statusOf(order.data.orderCode), 'SUCCESS');
+    for (const delayMs of [-1, 1.5, 60_001]) {
+      const bad = await app.inject({
+        method: 'POST',
+        url: '/dev/pay/notify',
+        payload: { orderCode: order.data.orderCode, result: 'success', delayMs },
+      });
+      assert.equal(bad.statusCode, 400, String(delayMs));
+    }
   });
 });
 

@@ -2,21 +2,22 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Reply, route } from '../api';
 import type { AppContext } from '../context';
-import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
+import { badRequest, notFound } from '../envelope';
+import { contractsOf, type ContractRow } from '../holdings';
+import {
+  hasBills,
+  openBills,
+  openOrder,
+  orderViews,
+  PAY_STATUS,
+  RENT_TYPE,
+  type BillRow,
+} from '../ledger';
 import { dateTimeText, stamp } from '../time';
 import { fenText, fenToYuan, id, oneOf, paging, str, yuanTextToFen } from '../validate';
-import { contractsOf, openBills, RENT_TYPE, type BillRow, type ContractRow } from './contracts';
 
-export const PAY_STATUS: Record<string, string> = {
-  SUCCESS: '支付成功',
-  PROCESSING: '支付中',
-  REFUNDED: '已退款',
-  CANCEL: '已取消',
-  FAIL: '支付失败',
-};
 const PLATFORMS = ['WECHAT', 'ALIPAY'] as const;
 const PLATFORM_NAME: Record<string, string> = { WECHAT: '微信支付', ALIPAY: '支付宝' };
-const MIN_PART_FEN = 100_00;
 
 // Merchant credentials of the simulated channels; new ones on every start.
 const WECHAT_APP_ID = 'wxd1a2b3c4d5e6f7a8';
@@ -24,32 +25,6 @@ const WECHAT_MCH_ID = '1900000109';
 const ALIPAY_APP_ID = '2021000000000001';
 const wechatKey = crypto.randomBytes(16).toString('hex');
 let alipayKey: crypto.KeyObject | null = null;
-
-interface OrderRow {
-  id: number;
-  order_code: string;
-  user_id: number;
-  bill_id: number;
-  amount_fen: number;
-  platform: string;
-  status: string;
-  trade_no: string | null;
-  pay_time: number | null;
-  remark: string;
-  created_at: number;
-}
-
-type OrderView = OrderRow & BillRow & { house_address: string; order_id: number };
-
-function orderViews(ctx: AppContext, where: string, ...args: unknown[]): OrderView[] {
-  return ctx.db
-    .prepare(
-      `SELECT b.*, o.*, o.id AS order_id, c.house_address FROM pay_orders o
-       JOIN bills b ON b.id = o.bill_id JOIN contracts c ON c.id = b.contract_id
-       WHERE ${where} ORDER BY o.created_at DESC, o.id DESC`,
-    )
-    .all(...args) as OrderView[];
-}
 
 function wechatFields(orderCode: string) {
   const fields: Record<string, string> = {
@@ -105,40 +80,6 @@ function alipayOrderString(
   ].join('&');
 }
 
-export type SettleResult = 'success' | 'fail' | 'cancel';
-
-/**
- * Applies a channel's notification to an order. Confirmations are idempotent: the bill is
- * credited once however often the same confirmation arrives.
- */
-export function settleOrder(ctx: AppContext, orderCode: string, result: SettleResult) {
-  return ctx.db.transaction(() => {
-    const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE order_code = ?').get(orderCode) as
-      OrderRow | undefined;
-    if (!order) throw notFound('订单不存在');
-    const target = result === 'success' ? 'SUCCESS' : result === 'fail' ? 'FAIL' : 'CANCEL';
-    if (order.status === target) return { orderCode, payStatus: target, changed: false };
-    if (order.status !== 'PROCESSING')
-      throw conflict(`订单已${PAY_STATUS[order.status] ?? '关闭'}，不能再变更`);
-    if (target === 'SUCCESS') {
-      const now = ctx.now();
-      const prefix = order.platform === 'WECHAT' ? '4200' : '2088';
-      const tradeNo = `${prefix}${stamp(now)}${crypto.randomInt(0, 1e8).toString().padStart(8, '0')}`;
-      ctx.db
-        .prepare(
-          "UPDATE pay_orders SET status = 'SUCCESS', trade_no = ?, pay_time = ? WHERE id = ?",
-        )
-        .run(tradeNo, now, order.id);
-      ctx.db
-        .prepare('UPDATE bills SET paid_fen = MIN(amount_fen, paid_fen + ?) WHERE id = ?')
-        .run(order.amount_fen, order.bill_id);
-    } else {
-      ctx.db.prepare('UPDATE pay_orders SET status = ? WHERE id = ?').run(target, order.id);
-    }
-    return { orderCode, payStatus: target, changed: true };
-  })();
-}
-
 function payInfoOf(ctx: AppContext, c: ContractRow) {
   const open = openBills(ctx, c.id);
   const dueNow = open.filter((b) => b.paymentType === 0).reduce((s, b) => s + b.remaining, 0);
@@ -153,11 +94,7 @@ function payInfoOf(ctx: AppContext, c: ContractRow) {
 
 /** Contracts that take payments: effective ones with a bill schedule. */
 function payableContracts(ctx: AppContext, userId: number): ContractRow[] {
-  return contractsOf(ctx, userId).filter(
-    (c) =>
-      c.status === 'EFFECTIVE' &&
-      ctx.db.prepare('SELECT 1 FROM bills WHERE contract_id = ? LIMIT 1').get(c.id),
-  );
+  return contractsOf(ctx, userId).filter((c) => c.status === 'EFFECTIVE' && hasBills(ctx, c.id));
 }
 
 export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -240,26 +177,14 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(rentId) as
         BillRow | undefined;
       if (!bill || !owned.includes(bill.contract_id)) throw notFound('账单不存在');
-      const open = openBills(ctx, bill.contract_id).find((b) => b.id === bill.id);
-      if (!open) throw conflict('该账单已结清');
-      if (open.paymentType === 2) throw new ApiError(Code.BAD_REQUEST, '该账单暂未到缴费时间');
-      if (open.remaining <= MIN_PART_FEN) {
-        if (amount !== open.remaining)
-          throw badRequest(`该账单需一次付清 ¥${fenText(open.remaining)}`);
-      } else {
-        if (amount < MIN_PART_FEN) throw badRequest('单次支付金额不能少于100元');
-        if (amount > open.remaining)
-          throw badRequest(`支付金额不能超过待缴金额 ¥${fenText(open.remaining)}`);
-      }
-
-      const now = ctx.now();
-      const orderCode = `P${stamp(now)}${crypto.randomInt(0, 1e6).toString().padStart(6, '0')}`;
-      ctx.db
-        .prepare(
-          `INSERT INTO pay_orders (order_code, user_id, bill_id, amount_fen, platform, status, remark, created_at)
-         VALUES (?, ?, ?, ?, ?, 'PROCESSING', ?, ?)`,
-        )
-        .run(orderCode, user.id, bill.id, amount, platform, remark, now);
+      const order = openOrder(ctx, {
+        userId: user.id,
+        bill,
+        amountFen: amount,
+        platform,
+        remark,
+      });
+      const orderCode = order.order_code;
       const common = {
         orderCode,
         orderPlatform: platform,

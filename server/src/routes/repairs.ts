@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { Reply, route, type UserRow } from '../api';
 import type { AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../envelope';
+import { ownContract } from '../holdings';
 import { imageExists } from '../images';
 import { dateTimeText, stamp } from '../time';
 import { id, int, isSafeImagePath, paging, pathId, phone, str } from '../validate';
 import { holderOf } from './account';
 import { dictList } from './common';
-import { ownContract } from './contracts';
 
 export const REPAIR_STATUS: Record<string, string> = {
   TOBEPROCESS: '待处理',
