@@ -4,7 +4,7 @@ export * from './userService';
 export * from './repairService';
 export * from './payService';
 export * from './contractService';
-export type { Id, PageData, PageQuery } from './request';
+export type { Id, PageData, PageQuery, PictureRecord } from './request';
 
 export * from './repairStatus';
 export * from './satisfaction';
@@ -22,3 +22,7 @@ export * from './validate';
 export * from './platform';
 export * from './user';
 export * from './events';
+export * from './failure';
+export * from './money';
+export * from './date';
+export * from './submit';

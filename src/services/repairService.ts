@@ -1,11 +1,5 @@
 import { Get, Post } from './http';
-import { segment, type Id, type PageData, type PageQuery } from './request';
-
-/** A stored picture: `fileSrc` is its path relative to the image store. */
-export interface PictureRecord {
-  fileSrc: string;
-  [field: string]: unknown;
-}
+import { segment, type Id, type PageData, type PageQuery, type PictureRecord } from './request';
 
 /** The booking form, sent as it stands. `repairProject` lists `RepairProject` keys. */
 export type RepairForm = {

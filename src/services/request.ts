@@ -16,3 +16,9 @@ export interface PageData<T> {
 export function segment(value: Id): string {
   return encodeURIComponent(String(value));
 }
+
+/** A stored picture: `fileSrc` is its path relative to the image store's base address. */
+export interface PictureRecord {
+  fileSrc: string;
+  [field: string]: unknown;
+}

@@ -8,13 +8,9 @@ import {
 } from 'react-native';
 
 import { imgUrl } from '../../../services/config';
+import type { PictureRecord } from '../../../services/request';
 import { width as screenWidth } from '../../../services/theme';
 import Image from '../../ui/Image';
-
-export interface PictureRecord {
-  fileSrc: string;
-  [field: string]: unknown;
-}
 
 export interface ImageListProps {
   data?: PictureRecord[] | null;

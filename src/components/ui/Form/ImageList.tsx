@@ -10,6 +10,8 @@ import {
 
 import { appService } from '../../../services';
 import { imageAddress, imgUrl } from '../../../services/config';
+import { failureMessage } from '../../../services/failure';
+import type { PictureRecord } from '../../../services/request';
 import { Size, white } from '../../../services/theme';
 import ActionSheet from '../ActionSheet';
 import Image from '../Image';
@@ -17,12 +19,6 @@ import ImagePicker, { pictureForm, type PickOptions, type PickedPicture } from '
 import Toast from '../Toast';
 import Touch from '../Touch';
 import FormBase, { type FormBaseProps } from './Base';
-
-/** A stored picture: its path relative to the image store. */
-export interface PictureRecord {
-  fileSrc: string;
-  [field: string]: unknown;
-}
 
 export interface FormImageListProps extends Omit<FormBaseProps, 'title' | 'onPress' | 'right'> {
   title?: ReactNode;
@@ -42,17 +38,6 @@ export const SOURCE_CHOICES = [
 ];
 
 const TILE = (Size.width - 70) / 4;
-
-function failureMessage(reason: unknown): string {
-  if (
-    reason &&
-    typeof reason === 'object' &&
-    typeof (reason as { msg?: unknown }).msg === 'string'
-  ) {
-    return (reason as { msg: string }).msg;
-  }
-  return '上传失败';
-}
 
 /** Pictures taken or chosen, uploaded one after the other and shown as thumbnails. */
 export default class FormImageList extends Component<FormImageListProps> {
@@ -108,7 +93,7 @@ export default class FormImageList extends Component<FormImageListProps> {
         const reply = await appService.UploadImage(form);
         added.push({ fileSrc: reply.data.fileUri });
       } catch (reason) {
-        Toast.show(failureMessage(reason));
+        Toast.show(failureMessage(reason, '上传失败'));
         break;
       }
     }

@@ -9,7 +9,7 @@ import FormStepper from './Stepper';
 export type { FormBaseProps } from './Base';
 export type { FormCheckBoxProps } from './CheckBox';
 export type { FormClipboardProps } from './Clipboard';
-export type { FormImageListProps, PictureRecord } from './ImageList';
+export type { FormImageListProps } from './ImageList';
 export type { FormInputProps } from './Input';
 export type { FormRemarkProps } from './Remark';
 export type { FormStepperProps } from './Stepper';

@@ -16,6 +16,9 @@ import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
+import { runLoad, type LoadOptions } from './loadCycle';
+
+export type { LoadOptions } from './loadCycle';
 
 export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
 
@@ -165,6 +168,11 @@ export default class Page<P = object, S = object> extends Component<PageProps & 
   }
 
   _onRefresh(): void {}
+
+  /** Loads the screen's data through the load cycle of data screens (see `runLoad`). */
+  loadCycle<R>(options: LoadOptions<R, S>): Promise<boolean> {
+    return runLoad(this, options);
+  }
 
   private renderStatus(): ReactNode | undefined {
     switch (this.state.screenState) {

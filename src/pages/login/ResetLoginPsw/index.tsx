@@ -2,7 +2,7 @@ import Toast from '../../../components/ui/Toast';
 import { userService } from '../../../services/userService';
 import { isRegisterPhone } from '../../../services/utils';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
-import { failureCode } from '../failure';
+import { failureCode } from '../../../services/failure';
 
 /** Sets a new password with the phone number and an SMS code, then returns to sign-in. */
 export default class ResetLoginPsw extends AccountPage {

@@ -16,7 +16,7 @@ import {
   white,
 } from '../../../services/theme';
 import { telValidate } from '../../../services/validate';
-import { failureMessage } from '../failure';
+import { failureMessage } from '../../../services/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
 import CountDown from './CountDown';
 import { COUNT_SECONDS, RETRY_TEXT, SEND_TEXT } from './VerifyCodeInput';

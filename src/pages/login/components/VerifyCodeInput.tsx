@@ -8,7 +8,7 @@ import { appService, type VerifyCodeType } from '../../../services/appService';
 import { themeColor, white } from '../../../services/theme';
 import { isRegisterPhone } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
-import { failureCode, failureMessage } from '../failure';
+import { failureCode, failureMessage } from '../../../services/failure';
 import CountDown from './CountDown';
 
 export const SEND_TEXT = '获取验证码';

@@ -9,7 +9,7 @@ import { getDicValue } from '../../../services/user';
 import { userService } from '../../../services/userService';
 import { dispatch, getState, type DicEntry } from '../../../store';
 import VerifyCodeInput from '../../login/components/VerifyCodeInput';
-import { failureMessage } from '../../login/failure';
+import { failureMessage } from '../../../services/failure';
 import BottomBar from '../components/BottomBar';
 import FieldRow from '../components/FieldRow';
 import { codeRowStyles } from '../components/codeRow';

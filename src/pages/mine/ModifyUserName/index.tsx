@@ -5,7 +5,7 @@ import Input from '../../../components/ui/Input';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
 import { dispatch, getState } from '../../../store';
-import { failureMessage } from '../../login/failure';
+import { failureMessage } from '../../../services/failure';
 
 interface State {
   name: string;

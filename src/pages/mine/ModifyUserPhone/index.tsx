@@ -6,7 +6,7 @@ import Toast from '../../../components/ui/Toast';
 import { lightGray } from '../../../services/theme';
 import { dispatch } from '../../../store';
 import VerifyCodeInput from '../../login/components/VerifyCodeInput';
-import { failureMessage } from '../../login/failure';
+import { failureMessage } from '../../../services/failure';
 import BottomBar from '../components/BottomBar';
 import FieldRow from '../components/FieldRow';
 import { codeRowStyles } from '../components/codeRow';

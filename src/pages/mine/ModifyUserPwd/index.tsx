@@ -7,7 +7,7 @@ import Toast from '../../../components/ui/Toast';
 import { dark } from '../../../services/theme';
 import { dispatch, getState } from '../../../store';
 import VerifyCodeInput from '../../login/components/VerifyCodeInput';
-import { failureMessage } from '../../login/failure';
+import { failureMessage } from '../../../services/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../../login/password';
 import BottomBar from '../components/BottomBar';
 import FieldRow from '../components/FieldRow';

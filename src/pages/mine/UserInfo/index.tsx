@@ -13,7 +13,7 @@ import { appService } from '../../../services/appService';
 import { dark, lightGray, Size } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import { dispatch, type RootState, type UserInfo as UserRecord } from '../../../store';
-import { failureMessage } from '../../login/failure';
+import { failureMessage } from '../../../services/failure';
 import { avatarSource } from '../avatar';
 import { maskName, maskPhone } from '../mask';
 

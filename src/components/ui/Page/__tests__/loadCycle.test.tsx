@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import Page, { type LoadOptions, type PageProps } from '..';
+import type { Failure } from '../../../../services/http';
+import Toast from '../../Toast';
+
+interface Detail {
+  title: string;
+}
+
+type Options = Omit<LoadOptions<{ data: Detail[] }, State>, 'call' | 'store'>;
+
+interface State {
+  list: Detail[];
+}
+
+/** A deferred reply that the test settles by hand. */
+function deferred() {
+  let resolve!: (value: { data: Detail[] }) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<{ data: Detail[] }>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+let pending: ReturnType<typeof deferred>[] = [];
+
+class Sample extends Page<{ options: Options }, State> {
+  state = { screenState: 'loading' as const, refreshing: false, list: [] as Detail[] };
+
+  mounted() {
+    this.getData();
+  }
+
+  getData(quiet = false) {
+    const reply = deferred();
+    pending.push(reply);
+    return this.loadCycle({
+      ...this.props.options,
+      quiet,
+      call: () => reply.promise,
+      store: ({ data }) => ({ list: data }),
+    });
+  }
+
+  _errorProps() {
+    return { onPress: () => this.getData() };
+  }
+
+  _offlineProps() {
+    return { onPress: () => this.getData() };
+  }
+
+  _onRefresh() {
+    this.setState({ refreshing: true });
+    this.getData(true);
+  }
+
+  _render() {
+    return this.state.list.map((item) => <Text key={item.title}>{item.title}</Text>);
+  }
+}
+
+function renderSample(options: Options = {}) {
+  const navigation = {
+    getState: () => ({ type: 'stack', routes: [{ name: 'Sample', key: 'Sample-1' }] }),
+    addListener: () => () => undefined,
+  };
+  const route = { name: 'Sample', key: 'Sample-1' };
+  const ref: { current: Sample | null } = { current: null };
+  render(
+    <Sample
+      ref={ref}
+      navigation={navigation as unknown as PageProps['navigation']}
+      route={route}
+      options={options}
+    />,
+  );
+  return ref;
+}
+
+const settle = (action: () => void) =>
+  act(async () => {
+    action();
+    await Promise.resolve();
+  });
+
+const offline: Failure = { msg: '网络连接失败，请检查网络后重试', status: 'offline' };
+
+let errorToast: jest.SpyInstance;
+let plainToast: jest.SpyInstance;
+beforeEach(() => {
+  pending = [];
+  errorToast = jest.spyOn(Toast, 'error').mockImplementation(() => undefined);
+  plainToast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('a full load shows the loading view, then the content; retry loads in full again', async () => {
+  const page = renderSample();
+  expect(screen.getByText('加载中，请稍后')).toBeTruthy();
+  await settle(() => pending[0].reject(offline));
+  expect(screen.getByText('暂无网络连接')).toBeTruthy();
+  expect(errorToast).toHaveBeenCalledWith(offline.msg);
+  expect(plainToast).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByText('刷新重试'));
+  expect(screen.getByText('加载中，请稍后')).toBeTruthy();
+  await settle(() => pending[1].resolve({ data: [{ title: '第一条' }] }));
+  expect(screen.getByText('第一条')).toBeTruthy();
+  expect(page.current?.state).toMatchObject({ screenState: 'success', refreshing: false });
+});
+
+it('a quiet load keeps the content on screen and turns the refresh flag off', async () => {
+  const page = renderSample();
+  await settle(() => pending[0].resolve({ data: [{ title: '旧的' }] }));
+  act(() => page.current?._onRefresh());
+  expect(screen.getByText('旧的')).toBeTruthy();
+  expect(page.current?.state.refreshing).toBe(true);
+
+  await settle(() => pending[1].reject({ msg: '服务器端出错', status: 'error' }));
+  // A failed refresh shows the error view, as a full load would.
+  expect(screen.getByText('连接服务器出错')).toBeTruthy();
+  expect(page.current?.state.refreshing).toBe(false);
+});
+
+it('the screen chooses the empty view, the failure state and the toast', async () => {
+  renderSample({ isEmpty: ({ data }) => data.length === 0 });
+  await settle(() => pending[0].resolve({ data: [] }));
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+
+  renderSample({ failureStatus: 'error', failureToast: 'plain' });
+  await settle(() => pending[1].reject(offline));
+  expect(screen.getByText('连接服务器出错')).toBeTruthy();
+  expect(plainToast).toHaveBeenCalledWith(offline.msg);
+
+  renderSample({ failureToast: 'none' });
+  await settle(() => pending[2].reject('no record at all'));
+  expect(screen.getByText('连接服务器出错')).toBeTruthy();
+  expect(errorToast).not.toHaveBeenCalled();
+  expect(plainToast).toHaveBeenCalledTimes(1);
+});
+
+it('the reply of an older load never overwrites that of a newer one', async () => {
+  const page = renderSample();
+  let newer!: Promise<boolean>;
+  act(() => {
+    newer = page.current!.getData();
+  });
+  await settle(() => pending[1].resolve({ data: [{ title: '新的' }] }));
+  await settle(() => pending[0].reject(offline));
+  await expect(newer).resolves.toBe(true);
+  expect(screen.getByText('新的')).toBeTruthy();
+  expect(errorToast).not.toHaveBeenCalled();
+});

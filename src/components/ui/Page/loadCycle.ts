@@ -1,0 +1,56 @@
+import { failureMessage, failureStatus } from '../../../services/failure';
+import Toast from '../Toast';
+import type { PageState } from '.';
+
+export interface LoadOptions<R, S> {
+  /** The server call. */
+  call: () => Promise<R>;
+  /** The state fields that hold the loaded data. */
+  store: (reply: R) => Partial<S>;
+  /** A pull-to-refresh load: the content stays on screen instead of the loading view. */
+  quiet?: boolean;
+  /** When it holds, the page shows its empty view instead of the content. */
+  isEmpty?: (reply: R) => boolean;
+  /** The page state after a failure: the record's own ("error" or "offline"), or always "error". */
+  failureStatus?: 'record' | 'error';
+  /** How the failure's `msg` is shown: an error toast (the default), a plain one, or not at all. */
+  failureToast?: 'error' | 'plain' | 'none';
+}
+
+interface LoadTarget {
+  setState(state: object): void;
+}
+
+/** Number of the last load started on each screen: only its reply may change the screen. */
+const lastLoad = new WeakMap<LoadTarget, number>();
+
+/**
+ * The load cycle of a data screen: unless quiet, the loading view; then the data stored with the
+ * page state "success" (or "empty"), or the failure shown. The pull-to-refresh flag ends off
+ * either way. Resolves with whether the data was stored; never rejects.
+ */
+export async function runLoad<R, S>(
+  page: LoadTarget,
+  options: LoadOptions<R, S>,
+): Promise<boolean> {
+  const { call, store, quiet = false, isEmpty, failureStatus: statusFrom = 'record' } = options;
+  const seq = (lastLoad.get(page) ?? 0) + 1;
+  lastLoad.set(page, seq);
+  if (!quiet) page.setState({ screenState: 'loading' } satisfies PageState);
+  let reply: R;
+  try {
+    reply = await call();
+  } catch (reason) {
+    if (lastLoad.get(page) !== seq) return false;
+    const screenState = statusFrom === 'record' ? failureStatus(reason) : 'error';
+    page.setState({ screenState, refreshing: false } satisfies PageState);
+    const toast = options.failureToast ?? 'error';
+    if (toast === 'error') Toast.error(failureMessage(reason));
+    else if (toast === 'plain') Toast.show(failureMessage(reason));
+    return false;
+  }
+  if (lastLoad.get(page) !== seq) return false;
+  const screenState = isEmpty?.(reply) ? 'empty' : 'success';
+  page.setState({ ...store(reply), screenState, refreshing: false });
+  return true;
+}
