@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { createTenant, signInAs } from './support/tenant';
+
 // The home screen against the local server: texts and the access rule for each kind of user,
 // the web form cards and the banners. The demo accounts are only read, never changed.
 
-const TENANT = { phone: '13800000001', password: 'Demo1234', name: '张伟' };
 const PASSWORD = 'Pass1234';
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
@@ -89,24 +90,26 @@ test('a signed-in user who is not authenticated is asked to authenticate', async
 
 test('the authenticated tenant sees the next payment and the repairs in progress; the renter form gets the phone and name', async ({
   page,
+  request,
 }) => {
   const formRequests: Record<string, string | undefined>[] = [];
   page.on('request', (req) => {
     if (req.url().endsWith('/h5/renter.html')) formRequests.push(req.headers());
   });
 
-  await openHome(page);
-  await signIn(page, TENANT.phone, TENANT.password);
+  const tenant = await createTenant(request);
+  await signInAs(page, tenant);
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
   await expect(page.getByText('在线缴费一键搞定')).toHaveCount(0);
-  await expect(page.getByText(/应缴 ¥|暂无待缴费用/)).toBeVisible();
-  await expect(page.getByRole('button', { name: /^您有 \d+ 条正在处理的记录$/ })).toBeVisible();
+  await expect(page.getByText(/应缴 ¥/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '您有 2 条正在处理的记录' })).toBeVisible();
 
   await page.getByRole('button', { name: '我要租房' }).click();
   await expect(page).toHaveURL(/\/WebPage(\?|$)/);
   await expect(page.getByRole('heading', { name: '我要租房' })).toBeVisible();
   const form = page.frameLocator('iframe');
-  await expect(form.locator('#phone')).toHaveValue(TENANT.phone);
-  await expect(form.locator('#name')).toHaveValue(TENANT.name);
+  await expect(form.locator('#phone')).toHaveValue(tenant.phone);
+  await expect(form.locator('#name')).toHaveValue('张伟');
   await expect(form.locator('#userType')).toHaveText('已认证租客');
   // Route parameters (here the page's address and what it receives) stay out of the address.
   expect(new URL(page.url()).search).toBe('');

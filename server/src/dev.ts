@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext, FaultKind } from './context';
+import { tenantRoutes } from './devTenants';
 import { ApiError } from './envelope';
 import { settleOrder, type SettleResult } from './ledger';
 import { REPAIR_STATUS, addFollowUp } from './routes/repairs';
@@ -12,8 +13,8 @@ import {
   publishUpdate,
 } from './update';
 
-// Development endpoints: the SMS outbox, fault switches, update publishing and the simulated
-// payment channels. Mounted only when the devRoutes setting is on.
+// Development endpoints: the SMS outbox, fault switches, update publishing, the simulated
+// payment channels and fresh tenants for tests. Mounted only when the devRoutes setting is on.
 
 const FAULT_KINDS: FaultKind[] = ['delay', 'status', 'code', 'notjson'];
 const MAX_NOTIFY_DELAY_MS = 60_000;
@@ -37,6 +38,8 @@ interface SmsRow {
 }
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  tenantRoutes(app, ctx);
+
   app.get('/dev', async (_req, reply) =>
     reply.type(html)
       .send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>开发工具</title>
@@ -106,8 +109,12 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
     };
   });
 
-  app.delete('/dev/sms', async () => {
-    ctx.db.prepare('DELETE FROM sms_codes').run();
+  // Empties the outbox, or only one phone's codes, which also lifts that phone's SMS interval.
+  app.delete('/dev/sms', async (req) => {
+    const phone = (req.query as Record<string, unknown>).phone;
+    if (typeof phone === 'string' && phone) {
+      ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    } else ctx.db.prepare('DELETE FROM sms_codes').run();
     return { code: 200, msg: '发件箱已清空', data: null };
   });
 

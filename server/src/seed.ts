@@ -62,44 +62,89 @@ export const DEMO_IMAGES: {
   { path: 'demo/repair-3.jpg', width: 1280, height: 960, colors: ['#fbc2eb', '#a6c1ee'] },
 ];
 
+/** What a tenant's copy of the demo data holds. */
+export interface TenantLayout {
+  /** Contracts in the contract list: the monthly one, and the paid-up yearly one. */
+  contracts: 1 | 2;
+  /** How many of those are effective (the house addresses); the yearly one has expired otherwise. */
+  addresses: 1 | 2;
+  /** One more contract, in status CORPORATEDEFAULT, with every bill paid. */
+  corporateDefault: boolean;
+  /** Whether the repairs include one in DONE (finished, waiting for the evaluation). */
+  doneRepair: boolean;
+}
+
+export const DEMO_LAYOUT: TenantLayout = {
+  contracts: 2,
+  addresses: 2,
+  corporateDefault: false,
+  doneRepair: true,
+};
+
+/** The codes that must be unique across tenants. */
+export interface TenantCodes {
+  /** Number of the n-th contract (1: monthly, 2: yearly, 3: corporate default). */
+  contractNum: (n: number) => string;
+  /** Code of a repair booked at `created` (ms). */
+  repairCode: (created: number) => string;
+}
+
+const DEMO_CODES: TenantCodes = {
+  contractNum: (n) => `ZLV-HT-2024-${String(n).padStart(4, '0')}`,
+  repairCode: (created) => `WX${stamp(created)}`,
+};
+
+export interface TenantOwner {
+  /** Holder the contracts belong to. */
+  holderId: number;
+  name: string;
+  /** Account the pay orders and repairs belong to; null for a holder no account is linked to. */
+  user: { id: number; phone: string } | null;
+}
+
 const yuan = (y: number) => Math.round(y * 100);
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
+const YEAR_DAYS = 365;
 
-export function seed(db: Database.Database, now: Date): void {
+/**
+ * A tenant's contracts, bills, pay orders and repairs, laid out from `now`: the data of the demo
+ * tenant, and of every tenant made for a test. Pay orders and repairs need an account.
+ */
+export function seedTenantData(
+  db: Database.Database,
+  now: Date,
+  owner: TenantOwner,
+  codes: TenantCodes,
+  layout: TenantLayout,
+): void {
   const t = now.getTime();
-
-  const dict = db.prepare('INSERT INTO dict_entries (list, key, value, sort) VALUES (?, ?, ?, ?)');
-  for (const [list, entries] of Object.entries(DICT)) {
-    entries.forEach(([key, value], i) => dict.run(list, key, value, i));
-  }
-
-  const user = db.prepare(
-    `INSERT INTO users (phone, pwd_salt, pwd_hash, nickname, head_img, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const addUser = (phone: string, nickname: string, headImg: string) => {
-    const { salt, hash } = hashPassword(DEMO.password);
-    return Number(user.run(phone, salt, hash, nickname, headImg, t - 400 * DAY).lastInsertRowid);
-  };
-  const tenantId = addUser(DEMO.tenant.phone, DEMO.tenant.nickname, 'demo/avatar-1.png');
-  addUser(DEMO.registered.phone, DEMO.registered.nickname, '');
-
-  const holder = db.prepare(
-    'INSERT INTO holders (name, card_type, id_card, phone, user_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  const tenantHolder = Number(
-    holder.run(DEMO.tenant.name, 'IDCARD', DEMO.tenant.idCard, DEMO.tenant.phone, tenantId)
-      .lastInsertRowid,
-  );
-  const h = DEMO.unlinkedHolder;
-  const freeHolder = Number(
-    holder.run(h.name, h.cardType, h.idCard, h.phone, null).lastInsertRowid,
-  );
-
   const contract = db.prepare(
     `INSERT INTO contracts (holder_id, contract_num, status, house_address, area_code, lessor_name,
        rent_start, rent_end, sign_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const addContract = (
+    n: number,
+    status: string,
+    address: string,
+    areaCode: string,
+    start: number,
+    end: number,
+    signed: number,
+  ) =>
+    Number(
+      contract.run(
+        owner.holderId,
+        codes.contractNum(n),
+        status,
+        address,
+        areaCode,
+        owner.name,
+        addDays(now, start),
+        addDays(now, end),
+        addDays(now, signed),
+      ).lastInsertRowid,
+    );
   const bill = db.prepare(
     `INSERT INTO bills (contract_id, rent_type, start_date, end_date, payment_date, amount_fen, paid_fen, remark)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -128,20 +173,9 @@ export function seed(db: Database.Database, now: Date): void {
     );
 
   // Contract 1: monthly rent, nine months paid, the current month part-paid, the rest to come.
-  const c1 = Number(
-    contract.run(
-      tenantHolder,
-      'ZLV-HT-2024-0001',
-      'EFFECTIVE',
-      '上海市徐汇区漕溪北路88号 3号楼1202室',
-      '310104',
-      DEMO.tenant.name,
-      addDays(now, -273),
-      addDays(now, 356),
-      addDays(now, -280),
-    ).lastInsertRowid,
-  );
-  const deposit1 = addBill(c1, 'DEPOSIT', -273, 630, -273, yuan(7000), yuan(7000), '押二付一');
+  const c1Address = '上海市徐汇区漕溪北路88号 3号楼1202室';
+  const c1 = addContract(1, 'EFFECTIVE', c1Address, '310104', -273, 356, -280);
+  addBill(c1, 'DEPOSIT', -273, 630, -273, yuan(7000), yuan(7000), '押二付一');
   const pastRent: number[] = [];
   for (let j = 9; j >= 1; j--)
     pastRent.push(addBill(c1, 'RENT', -3 - 30 * j, 30, -3 - 30 * j, yuan(3500), yuan(3500)));
@@ -152,41 +186,45 @@ export function seed(db: Database.Database, now: Date): void {
   addBill(c1, 'PROPERTY', 27, 30, 27, yuan(180.5), 0);
   for (let j = 2; j <= 11; j++) addBill(c1, 'RENT', -3 + 30 * j, 30, -3 + 30 * j, yuan(3500), 0);
 
-  // Contract 2: a year paid in one go, nothing left to pay.
-  const c2 = Number(
-    contract.run(
-      tenantHolder,
-      'ZLV-HT-2024-0002',
-      'EFFECTIVE',
+  // Contract 2: a year paid in one go, nothing left to pay; a year earlier, and over, when only
+  // one contract is to be effective.
+  let yearRent: number | null = null;
+  let yearRentPaidAgo = 60;
+  if (layout.contracts === 2) {
+    const back = layout.addresses === 2 ? 0 : YEAR_DAYS;
+    const status = layout.addresses === 2 ? 'EFFECTIVE' : 'EXPIRED';
+    const c2 = addContract(
+      2,
+      status,
       '上海市浦东新区张杨路500号 A座806室',
       '310115',
-      DEMO.tenant.name,
-      addDays(now, -60),
-      addDays(now, 304),
-      addDays(now, -65),
-    ).lastInsertRowid,
-  );
-  addBill(c2, 'DEPOSIT', -60, 365, -60, yuan(4000), yuan(4000));
-  const yearRent = addBill(c2, 'RENT', -60, 365, -60, yuan(48000), yuan(48000), '年付');
+      -60 - back,
+      304 - back,
+      -65 - back,
+    );
+    addBill(c2, 'DEPOSIT', -60 - back, 365, -60 - back, yuan(4000), yuan(4000));
+    yearRent = addBill(c2, 'RENT', -60 - back, 365, -60 - back, yuan(48000), yuan(48000), '年付');
+    yearRentPaidAgo += back;
+  }
 
-  // Contract 3: belongs to the holder nobody has authenticated as yet.
-  const c3 = Number(
-    contract.run(
-      freeHolder,
-      'ZLV-HT-2024-0003',
-      'EFFECTIVE',
-      '北京市朝阳区建国路66号 2单元501室',
-      '110105',
-      h.name,
-      addDays(now, -31),
-      addDays(now, 333),
-      addDays(now, -35),
-    ).lastInsertRowid,
-  );
-  addBill(c3, 'DEPOSIT', -31, 365, -31, yuan(6000), yuan(6000));
-  addBill(c3, 'RENT', -31, 30, -31, yuan(3000), yuan(3000));
-  addBill(c3, 'RENT', -1, 30, -1, yuan(3000), 0);
-  addBill(c3, 'RENT', 29, 30, 29, yuan(3000), 0);
+  // A contract the operator broke off: the bills up to then are paid, nothing is due.
+  if (layout.corporateDefault) {
+    const c = addContract(
+      3,
+      'CORPORATEDEFAULT',
+      '上海市静安区南京西路1266号 5号楼302室',
+      '310106',
+      -150,
+      215,
+      -155,
+    );
+    addBill(c, 'DEPOSIT', -150, 365, -150, yuan(5000), yuan(5000));
+    for (let j = 0; j < 4; j++)
+      addBill(c, 'RENT', -150 + 30 * j, 30, -150 + 30 * j, yuan(2500), yuan(2500));
+  }
+
+  const user = owner.user;
+  if (!user) return;
 
   // Pay orders in every status.
   const order = db.prepare(
@@ -210,7 +248,7 @@ export function seed(db: Database.Database, now: Date): void {
       : null;
     order.run(
       code,
-      tenantId,
+      user.id,
       billId,
       amount,
       platform,
@@ -220,20 +258,20 @@ export function seed(db: Database.Database, now: Date): void {
       created,
     );
   };
-  addOrder(60 * DAY, yearRent, yuan(48000), 'ALIPAY', 'SUCCESS', true);
+  if (yearRent !== null)
+    addOrder(yearRentPaidAgo * DAY, yearRent, yuan(48000), 'ALIPAY', 'SUCCESS', true);
   addOrder(45 * DAY, pastRent[7], yuan(3500), 'WECHAT', 'REFUNDED', true);
   addOrder(2 * DAY, rentNow, yuan(1000), 'WECHAT', 'SUCCESS', true);
   addOrder(2 * DAY - HOUR, rentNow, yuan(2500), 'WECHAT', 'FAIL', false);
   addOrder(DAY, propertyNow, yuan(180.5), 'ALIPAY', 'CANCEL', false);
   addOrder(3 * HOUR, waterNow, yuan(86.4), 'WECHAT', 'PROCESSING', false);
-  void deposit1;
 
-  // Repairs in all five statuses, with photos and progress.
+  // Repairs in all five statuses (DONE when the layout asks for it), with photos and progress.
   const repair = db.prepare(
     `INSERT INTO repairs (user_id, repair_code, contract_id, area_code, house_address, contract_num, projects, files,
        description, contact_name, contact_phone, status, cancel_reason, satisfaction, appraise_stars, appraise_content,
        completion_time, created_at)
-     VALUES (@user, @code, @contract, '310104', '上海市徐汇区漕溪北路88号 3号楼1202室', 'ZLV-HT-2024-0001', @projects,
+     VALUES (@user, @code, @contract, '310104', @address, @contractNum, @projects,
        @files, @description, @name, @phone, @status, @cancel, @satisfaction, @stars, @appraise, @completion, @created)`,
   );
   const followup = db.prepare(
@@ -256,14 +294,16 @@ export function seed(db: Database.Database, now: Date): void {
     const created = t - ago;
     const id = Number(
       repair.run({
-        user: tenantId,
-        code: `WX${stamp(created)}`,
+        user: user.id,
+        code: codes.repairCode(created),
         contract: c1,
+        address: c1Address,
+        contractNum: codes.contractNum(1),
         projects: JSON.stringify(projects),
         files: photos,
         description,
-        name: DEMO.tenant.name,
-        phone: DEMO.tenant.phone,
+        name: owner.name,
+        phone: user.phone,
         status,
         cancel: extra.cancel ?? null,
         satisfaction: extra.satisfaction ?? null,
@@ -295,19 +335,20 @@ export function seed(db: Database.Database, now: Date): void {
       ['已派单', '维修师傅王师傅（13900000011）将于明天上午上门', 2 * HOUR],
     ],
   );
-  addRepair(
-    5 * DAY,
-    'DONE',
-    ['DOOR', 'LOCK'],
-    files('repair-3.jpg'),
-    '入户门门锁松动，反锁不顺畅',
-    [
-      ['已受理', '客服已受理，正在安排维修师傅', HOUR],
-      ['已派单', '维修师傅李师傅（13900000012）已接单', 3 * HOUR],
-      ['维修完成', '已更换门锁锁芯并调整门框，请您评价本次服务', DAY],
-    ],
-    { completion: DAY },
-  );
+  if (layout.doneRepair)
+    addRepair(
+      5 * DAY,
+      'DONE',
+      ['DOOR', 'LOCK'],
+      files('repair-3.jpg'),
+      '入户门门锁松动，反锁不顺畅',
+      [
+        ['已受理', '客服已受理，正在安排维修师傅', HOUR],
+        ['已派单', '维修师傅李师傅（13900000012）已接单', 3 * HOUR],
+        ['维修完成', '已更换门锁锁芯并调整门框，请您评价本次服务', DAY],
+      ],
+      { completion: DAY },
+    );
   addRepair(
     12 * DAY,
     'APPRAISED',
@@ -335,9 +376,118 @@ export function seed(db: Database.Database, now: Date): void {
     [['已取消', '取消原因：问题已自行解决', 3 * HOUR]],
     { cancel: '问题已自行解决' },
   );
+}
+
+export function seed(db: Database.Database, now: Date): void {
+  const t = now.getTime();
+
+  const dict = db.prepare('INSERT INTO dict_entries (list, key, value, sort) VALUES (?, ?, ?, ?)');
+  for (const [list, entries] of Object.entries(DICT)) {
+    entries.forEach(([key, value], i) => dict.run(list, key, value, i));
+  }
+
+  const tenantId = addUser(db, {
+    phone: DEMO.tenant.phone,
+    nickname: DEMO.tenant.nickname,
+    headImg: 'demo/avatar-1.png',
+    createdAt: t - 400 * DAY,
+  });
+  addUser(db, {
+    phone: DEMO.registered.phone,
+    nickname: DEMO.registered.nickname,
+    headImg: '',
+    createdAt: t - 400 * DAY,
+  });
+
+  const tenantHolder = addHolder(db, {
+    name: DEMO.tenant.name,
+    cardType: 'IDCARD',
+    idCard: DEMO.tenant.idCard,
+    phone: DEMO.tenant.phone,
+    userId: tenantId,
+  });
+  seedTenantData(
+    db,
+    now,
+    {
+      holderId: tenantHolder,
+      name: DEMO.tenant.name,
+      user: { id: tenantId, phone: DEMO.tenant.phone },
+    },
+    DEMO_CODES,
+    DEMO_LAYOUT,
+  );
+
+  // Contract 3: belongs to the holder nobody has authenticated as yet.
+  const h = DEMO.unlinkedHolder;
+  const freeHolder = addHolder(db, { ...h, userId: null });
+  const contract = db.prepare(
+    `INSERT INTO contracts (holder_id, contract_num, status, house_address, area_code, lessor_name,
+       rent_start, rent_end, sign_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const c3 = Number(
+    contract.run(
+      freeHolder,
+      DEMO_CODES.contractNum(3),
+      'EFFECTIVE',
+      '北京市朝阳区建国路66号 2单元501室',
+      '110105',
+      h.name,
+      addDays(now, -31),
+      addDays(now, 333),
+      addDays(now, -35),
+    ).lastInsertRowid,
+  );
+  const bill = db.prepare(
+    `INSERT INTO bills (contract_id, rent_type, start_date, end_date, payment_date, amount_fen, paid_fen, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '')`,
+  );
+  const addBill = (type: string, start: number, days: number, amount: number, paid: number) =>
+    bill.run(
+      c3,
+      type,
+      addDays(now, start),
+      addDays(now, start + days - 1),
+      addDays(now, start),
+      amount,
+      paid,
+    );
+  addBill('DEPOSIT', -31, 365, yuan(6000), yuan(6000));
+  addBill('RENT', -31, 30, yuan(3000), yuan(3000));
+  addBill('RENT', -1, 30, yuan(3000), 0);
+  addBill('RENT', 29, 30, yuan(3000), 0);
 
   const banner = db.prepare('INSERT INTO banners (title, img_url, url, sort) VALUES (?, ?, ?, ?)');
   banner.run('春季租房季', 'banner/spring.png', '/h5/renter.html', 1);
   banner.run('Zelvora 品质公寓', 'banner/quality.png', '', 2);
   banner.run('业主委托', 'banner/entrust.png', '/h5/entrust.html', 3);
+}
+
+/** Adds an account with the demo password; returns its id. */
+export function addUser(
+  db: Database.Database,
+  u: { phone: string; nickname: string; headImg: string; createdAt: number },
+): number {
+  const { salt, hash } = hashPassword(DEMO.password);
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO users (phone, pwd_salt, pwd_hash, nickname, head_img, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(u.phone, salt, hash, u.nickname, u.headImg, u.createdAt).lastInsertRowid,
+  );
+}
+
+/** Adds a contract holder, linked to an account or not; returns its id. */
+export function addHolder(
+  db: Database.Database,
+  h: { name: string; cardType: string; idCard: string; phone: string; userId: number | null },
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO holders (name, card_type, id_card, phone, user_id) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(h.name, h.cardType, h.idCard, h.phone, h.userId).lastInsertRowid,
+  );
 }

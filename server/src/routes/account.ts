@@ -64,7 +64,7 @@ function userByPhone(ctx: AppContext, p: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(p) as UserRow | undefined;
 }
 
-function startSession(ctx: AppContext, user: UserRow): SessionRow {
+export function startSession(ctx: AppContext, user: UserRow): SessionRow {
   const now = ctx.now();
   const session: SessionRow = {
     id: newSessionId(),
