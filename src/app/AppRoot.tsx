@@ -17,7 +17,7 @@ import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
 import NavigationService from './navigation/NavigationService';
-import { RootStack } from './navigation';
+import { registeredRoutes, RootStack } from './navigation';
 import { recordPushClientId } from './pushClientId';
 import { stopTextScale } from './stopTextScale';
 
@@ -30,7 +30,7 @@ NavigationService.setRoot((name, params) => {
   const move = () => navigationRef.navigate(name, params);
   if (navigationRef.isReady()) move();
   else waiting.push(move);
-});
+}, registeredRoutes());
 
 const runWaitingMoves = () => waiting.splice(0).forEach((move) => move());
 

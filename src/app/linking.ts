@@ -6,7 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { routeTable } from './navigation/routes';
+import type { NavigatorName } from './navigation/navigators';
+import { registeredIn } from './navigation/screens';
 
 // Browser history for the web build. Addresses name the screen ("/PayDetail"), but every load
 // of the page starts at the splash screen, whose start sequence must run; history entries made
@@ -17,11 +18,9 @@ import { routeTable } from './navigation/routes';
 // The tab screen is the app's address "/"; its second tab is "/Mine".
 const TABS = { path: '', screens: { Home: '', Mine: 'Mine' } };
 
-function screensOf(navigator: string) {
+function screensOf(navigator: NavigatorName) {
   return Object.fromEntries(
-    routeTable
-      .filter((route) => route.navigator === navigator)
-      .map((route) => [route.name, route.name === 'Tabs' ? TABS : route.name]),
+    registeredIn(navigator).map(([name]) => [name, name === 'Tabs' ? TABS : name]),
   );
 }
 

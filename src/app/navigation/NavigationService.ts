@@ -5,16 +5,17 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { navigatorPath } from './routes';
+import { navigatorPath } from './navigators';
+import type { MoveArgs, ResetEntry, RouteName } from './routeParams';
 
-export type Params = Record<string, any>;
+export type { MoveArgs, ResetEntry, RouteName, RouteParams } from './routeParams';
+
+type Params = object;
 
 export interface RecordedRoute {
   name: string;
   key: string;
 }
-
-export type ResetEntry = string | { routeName: string; params?: Params };
 
 type Handle = NavigationProp<ParamListBase>;
 type RootNavigate = (name: string, params?: Params) => void;
@@ -22,8 +23,23 @@ type RootNavigate = (name: string, params?: Params) => void;
 let recorded: RecordedRoute[] = [];
 let screenHandle: Handle | null = null;
 let rootNavigate: RootNavigate | null = null;
+let registered = new Set<string>();
 
 /** The stack that the operations act on: the recorded one, or the app stack holding the tabs. */
+/**
+ * Whether a screen can be opened for `name`: registered in the graph, or a screen of the stack
+ * in use. A move to any other name is dropped, with a warning in development builds.
+ */
+function canOpen(operation: string, name: string): boolean {
+  if (registered.has(name) || activeStack()?.getState().routeNames.includes(name)) return true;
+  if (__DEV__) {
+    console.warn(
+      `NavigationService.${operation}("${name}"): no screen is registered for this route, so nothing opens. Add it to the screen table in src/app/navigation/screens.ts.`,
+    );
+  }
+  return false;
+}
+
 function activeStack(): Handle | null {
   if (!screenHandle) return null;
   if (screenHandle.getState().type === 'tab') return screenHandle.getParent() ?? null;
@@ -31,8 +47,8 @@ function activeStack(): Handle | null {
 }
 
 /** Nests `name` inside the navigators that own it, so that one action reaches it from anywhere. */
-function nestedTarget(name: string, params: Params): { name: string; params: Params } {
-  let target = { name, params };
+function nestedTarget(name: RouteName, params: Params): { name: string; params: Params } {
+  let target: { name: string; params: Params } = { name, params };
   for (const navigator of [...navigatorPath(name)].reverse()) {
     // `pop` makes each level return to a screen of that name that is already open.
     target = { name: navigator, params: { screen: target.name, params: target.params, pop: true } };
@@ -45,9 +61,13 @@ function nestedTarget(name: string, params: Params): { name: string; params: Par
  * stack operations act on the navigator recorded last.
  */
 const NavigationService = {
-  /** Connects the service to the navigation container (done once by the root). */
-  setRoot(navigate: RootNavigate) {
+  /**
+   * Connects the service to the navigation container (done once by the root), with the routes
+   * that the graph has screens for.
+   */
+  setRoot(navigate: RootNavigate, routes: readonly RouteName[]) {
     rootNavigate = navigate;
+    registered = new Set(routes);
   },
 
   setRouters(routes: readonly RecordedRoute[], navigation: Handle) {
@@ -67,20 +87,19 @@ const NavigationService = {
     return activeStack()?.getParent() ?? null;
   },
 
-  navigate(name: string, params: Params = {}) {
-    const target = nestedTarget(name, params);
-    rootNavigate?.(target.name, target.params);
+  navigate<R extends RouteName>(...[name, params = {}]: MoveArgs<R>) {
+    if (canOpen('navigate', name)) navigateTo(name, params);
   },
 
-  push(name: string, params: Params = {}) {
+  push<R extends RouteName>(...[name, params = {}]: MoveArgs<R>) {
     const stack = activeStack();
-    if (!stack) return;
+    if (!stack || !canOpen('push', name)) return;
     // A screen of another navigator (the sign-in stack's, from an app screen) opens there.
     if (stack.getState().routeNames.includes(name)) stack.dispatch(StackActions.push(name, params));
-    else NavigationService.navigate(name, params);
+    else navigateTo(name, params);
   },
 
-  pop(target?: number | string) {
+  pop(target?: number | RouteName) {
     const stack = activeStack();
     if (!stack) return;
     if (typeof target === 'number' && target > 0) {
@@ -99,7 +118,8 @@ const NavigationService = {
     activeStack()?.dispatch(StackActions.popToTop());
   },
 
-  replace(name: string, params: Params = {}) {
+  replace<R extends RouteName>(...[name, params = {}]: MoveArgs<R>) {
+    if (!canOpen('replace', name)) return;
     activeStack()?.dispatch(StackActions.replace(name, params));
   },
 
@@ -109,11 +129,17 @@ const NavigationService = {
         ? { name: entry, params: {} }
         : { name: entry.routeName, params: entry.params ?? {} },
     );
+    if (!routes.every((route) => canOpen('reset', route.name))) return;
     activeStack()?.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   },
 };
 
-function popToName(stack: Handle, name: string) {
+function navigateTo(name: RouteName, params: Params) {
+  const target = nestedTarget(name, params);
+  rootNavigate?.(target.name, target.params);
+}
+
+function popToName(stack: Handle, name: RouteName) {
   const found = recorded.findLast((route) => route.name === name);
   if (!found) {
     stack.goBack();

@@ -1,7 +1,8 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import { createSwitchNavigator } from './createSwitchNavigator';
-import { routesOf, type NavigatorName } from './routes';
+import type { NavigatorName } from './navigators';
+import { registeredIn } from './screens';
 
 const Switch = createSwitchNavigator();
 const Stack = createStackNavigator();
@@ -13,15 +14,17 @@ const screenStackOptions = {
 };
 
 function screensOf(navigator: NavigatorName) {
-  return routesOf(navigator).map((route) => (
+  return registeredIn(navigator).map(([name, { getComponent, noBackGesture }]) => (
     <Stack.Screen
-      key={route.name}
-      name={route.name}
-      getComponent={route.getComponent}
-      options={route.noBackGesture ? { gestureEnabled: false } : undefined}
+      key={name}
+      name={name}
+      getComponent={getComponent}
+      options={noBackGesture ? { gestureEnabled: false } : undefined}
     />
   ));
 }
+
+export { registeredRoutes } from './screens';
 
 function SplashStack() {
   return (

@@ -8,10 +8,11 @@ import { Text } from 'react-native';
 
 import Page from '../../../components/ui/Page';
 import NavigationService from '../NavigationService';
-import { RootStack } from '..';
-import { routeTable, type RouteEntry } from '../routes';
+import { registeredRoutes, RootStack } from '..';
+import type { RouteName } from '../routeParams';
+import { screens } from '../screens';
 
-class Screen extends Page {
+class Screen extends Page<RouteName> {
   _renderHeader() {
     return null;
   }
@@ -20,22 +21,19 @@ class Screen extends Page {
   }
 }
 
-const table: [string, RouteEntry['navigator']][] = [
-  ['Splash', 'SplashStack'],
-  ['AppIntro', 'SplashStack'],
-  ['Tabs', 'AppStack'],
-  ['About', 'AppStack'],
-  ['UserInfo', 'AppStack'],
-  ['Login', 'LoginStack'],
-  ['Register', 'LoginStack'],
+const REGISTERED: RouteName[] = [
+  'Splash',
+  'AppIntro',
+  'Tabs',
+  'About',
+  'UserInfo',
+  'Login',
+  'Register',
 ];
 
 beforeAll(() => {
-  routeTable.splice(
-    0,
-    routeTable.length,
-    ...table.map(([name, navigator]) => ({ name, navigator, getComponent: () => Screen })),
-  );
+  for (const name of Object.keys(screens) as RouteName[]) delete screens[name];
+  for (const name of REGISTERED) screens[name] = { getComponent: () => Screen };
 });
 
 /** The focused route names from the root down, e.g. "AppContainer/LoginStack/Register". */
@@ -52,7 +50,7 @@ function focusedPath(state: NavigationState | undefined): string {
 
 function renderGraph() {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  NavigationService.setRoot((name, params) => ref.navigate(name, params));
+  NavigationService.setRoot((name, params) => ref.navigate(name, params), registeredRoutes());
   render(
     <NavigationContainer ref={ref}>
       <RootStack />

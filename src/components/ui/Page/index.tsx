@@ -12,6 +12,7 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import NavigationService from '../../../app/navigation/NavigationService';
+import type { RouteName, RouteParams } from '../../../app/navigation/routeParams';
 import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
@@ -27,9 +28,9 @@ export interface PageState {
   refreshing?: boolean;
 }
 
-export interface PageProps {
+export interface PageProps<R extends RouteName = RouteName> {
   navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
+  route: RouteProp<RouteParams, R>;
 }
 
 type InsetMode = 'never' | 'always';
@@ -46,22 +47,28 @@ const STATUS_VIEWS = {
 } satisfies Record<string, DefaultPageProps>;
 
 /**
- * The base of every screen. Screens override the hooks below; the base draws the frame, the
- * header, the status view for `screenState`, and the body with its scroll container and footer.
+ * The base of every screen, named by its route `R` (a union where one screen serves several
+ * routes), which types `navParams`. Screens override the hooks below; the base draws the frame,
+ * the header, the status view for `screenState`, and the body with its scroll container and
+ * footer.
  */
-export default class Page<P = object, S = object> extends Component<PageProps & P, PageState & S> {
-  readonly navParams: Record<string, any> | undefined;
-  readonly $route: RouteProp<ParamListBase>;
+export default class Page<R extends RouteName, P = object, S = object> extends Component<
+  PageProps<R> & P,
+  PageState & S
+> {
+  readonly navParams: RouteParams[R];
+  readonly $route: RouteProp<RouteParams, R>;
   readonly router = NavigationService;
 
   private subscriptions: (() => void)[] = [];
 
-  constructor(props: PageProps & P) {
+  constructor(props: PageProps<R> & P) {
     super(props);
     setStatusBarStyle('dark', true);
     const { route } = props;
     this.recordNavigator();
-    this.navParams = route.params as Record<string, any> | undefined;
+    // Routes without parameters are opened with an empty object, or with none at all.
+    this.navParams = route.params as RouteParams[R];
     this.$route = route;
     this.state = {} as PageState & S;
   }

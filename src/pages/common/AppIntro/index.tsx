@@ -44,7 +44,7 @@ function Slides({ onDone }: { onDone: () => void }) {
   );
 }
 
-export default class AppIntro extends Page {
+export default class AppIntro extends Page<'AppIntro'> {
   _renderHeader() {
     return null;
   }

@@ -90,7 +90,7 @@ class PreviewItem extends Component<ItemProps> {
 }
 
 /** Full-screen pictures, one per page, with pinch zoom. */
-export default class ImagePreview extends Page<object, State> {
+export default class ImagePreview extends Page<'ImagePreview', object, State> {
   private list = createRef<FlatList<PreviewPicture>>();
   private offset = 0;
   private correction: ReturnType<typeof setTimeout> | null = null;
@@ -99,7 +99,7 @@ export default class ImagePreview extends Page<object, State> {
   private alive = true;
   private screenHeight = Dimensions.get('window').height;
 
-  constructor(props: ConstructorParameters<typeof Page>[0]) {
+  constructor(props: ImagePreview['props']) {
     super(props);
     const params = this.navParams ?? {};
     const data: unknown[] = Array.isArray(params.data) ? params.data : [];

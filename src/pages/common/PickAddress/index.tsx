@@ -18,7 +18,7 @@ interface State {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The detailed part of an address: building, unit and door number, handed to `onSubmit`. */
-export default class PickAddress extends Page<object, State> {
+export default class PickAddress extends Page<'PickAddress', object, State> {
   constructor(props: PickAddress['props']) {
     super(props);
     const params = this.navParams ?? {};

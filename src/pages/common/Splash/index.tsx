@@ -4,7 +4,7 @@ import Page from '../../../components/ui/Page';
 import { isAndroid } from '../../../services/platform';
 import { startSequence } from './startSequence';
 
-export default class Splash extends Page {
+export default class Splash extends Page<'Splash'> {
   _renderHeader() {
     return null;
   }

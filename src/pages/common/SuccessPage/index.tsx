@@ -6,7 +6,7 @@ import Touch from '../../../components/ui/Touch';
 import { dark, lightGray } from '../../../services/theme';
 
 /** Confirms a submission; the only way on is the caller's `onClose`. */
-export default class SuccessPage extends Page {
+export default class SuccessPage extends Page<'SuccessPage'> {
   private releases: (() => void)[] = [];
 
   private close = () => {

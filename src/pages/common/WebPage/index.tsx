@@ -6,7 +6,7 @@ interface State {
 }
 
 /** A page of the operator's web server inside the app, under the app's header. */
-export default class WebPage extends Page<object, State> {
+export default class WebPage extends Page<'WebPage' | 'UserAgreement', object, State> {
   constructor(props: WebPage['props']) {
     super(props);
     const title = this.navParams?.title;

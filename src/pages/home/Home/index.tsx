@@ -38,7 +38,7 @@ interface State {
   customerService: CustomerService;
 }
 
-export class Home extends Page<Props, State> {
+export class Home extends Page<'Home', Props, State> {
   private listeners: (() => void)[] = [];
   /** Number of the last load started, and of the last whose replies were stored. */
   private loadSeq = 0;
@@ -141,10 +141,11 @@ export class Home extends Page<Props, State> {
   onPay = () => {
     if (!this.isLoginAndBind('pay')) return;
     const { rent } = this.state.customerService;
-    if (Number(rent.contractCount) > 1) {
+    // Without the one contract's id the list of payable contracts is the way in.
+    if (Number(rent.contractCount) > 1 || rent.contractId === undefined) {
       this.router.push('PayList');
     } else {
-      this.router.push('PayDetail', { id: rent.contractId, houseAddress: rent.houseAddress });
+      this.router.push('PayDetail', { id: rent.contractId, houseAddress: rent.houseAddress ?? '' });
     }
   };
 
@@ -181,7 +182,7 @@ export class Home extends Page<Props, State> {
 
   onPressBanner = (banner: Banner) => {
     if (typeof banner.url === 'string' && banner.url !== '') {
-      this.router.push('WebPage', { ...banner });
+      this.router.push('WebPage', { ...banner, url: banner.url });
     }
   };
 

@@ -30,7 +30,7 @@ const PICTURE_HEIGHT = Size.height * 0.35;
 const FIELD_WIDTH = Size.width * 0.75;
 
 /** Sign-in with the phone number and either the password or an SMS code. */
-export default class Login extends Page<object, State> {
+export default class Login extends Page<'Login', object, State> {
   state = { phone: '', password: '', captcha: '', loginType: 0 as 0 | 1 };
 
   onWillFocus() {

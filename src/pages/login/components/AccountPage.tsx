@@ -48,7 +48,11 @@ const EYE_CLOSED = require('../../../assets/images/login/eye_close.png');
  * The layout and flow shared by registration and password reset: phone, SMS code with its own
  * send button, and a password shown in clear text until the eye button hides it.
  */
-export default abstract class AccountPage extends Page<object, AccountState> {
+export default abstract class AccountPage extends Page<
+  'Register' | 'ResetLoginPsw',
+  object,
+  AccountState
+> {
   abstract readonly config: AccountScreenConfig;
 
   state: AccountState = {

@@ -16,7 +16,7 @@ const INTRODUCTION =
   '通过Zelvora APP，租客可以在线缴纳房租、预约维修、查看合同，享受便捷贴心的一站式租住服务。';
 
 /** The app's logo, an introduction of the operator, the version and the contact points. */
-export default class About extends Page {
+export default class About extends Page<'About'> {
   _headerProps() {
     return { title: '关于我们' };
   }

@@ -33,7 +33,7 @@ export function isBindFormComplete(form: BindForm): boolean {
 }
 
 /** Identity authentication as the holder of a rental contract. */
-export default class BindUser extends Page<object, State> {
+export default class BindUser extends Page<'BindUser', object, State> {
   state: State = {
     form: { authenticationName: '', cardType: '', idCard: '', phone: '', verifyCode: '' },
     CustomerCardType: getState().app.dic.CustomerCardType ?? [],

@@ -1,6 +1,7 @@
 import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
+import type { PlainRouteName } from '../../../app/navigation/routeParams';
 import Form from '../../../components/ui/Form';
 import { headerTopInset } from '../../../components/ui/Header';
 import Image from '../../../components/ui/Image';
@@ -13,7 +14,7 @@ import { avatarSource } from '../avatar';
 
 export interface MineEntry {
   title: string;
-  route: string;
+  route: PlainRouteName;
   icon: number;
   needsSignIn: boolean;
 }
@@ -40,7 +41,7 @@ export const MINE_ENTRIES: MineEntry[] = [
 ];
 
 /** The route an entry opens: the sign-in screen while nobody is signed in and it needs a user. */
-export function entryTarget(entry: MineEntry, status: 0 | 1 | 2): string {
+export function entryTarget(entry: MineEntry, status: 0 | 1 | 2): PlainRouteName {
   return status === 0 && entry.needsSignIn ? 'Login' : entry.route;
 }
 
@@ -49,7 +50,7 @@ interface Props {
 }
 
 /** The "Mine" tab: who is signed in, and the entries to records and About. */
-export class Mine extends Page<Props> {
+export class Mine extends Page<'Mine', Props> {
   _renderHeader() {
     return null;
   }

@@ -18,7 +18,7 @@ export function nicknameEdit(text: string): string {
 }
 
 /** Changes the nickname. */
-export default class ModifyUserName extends Page<object, State> {
+export default class ModifyUserName extends Page<'ModifyUserName', object, State> {
   state: State = { name: getState().app.userInfo.userNickName ?? '', changed: false };
 
   _headerProps() {

@@ -16,7 +16,7 @@ interface State {
 }
 
 /** Changes the phone number used to sign in. */
-export default class ModifyUserPhone extends Page<object, State> {
+export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, State> {
   state: State = { form: { phone: '', code: '' } };
 
   _headerProps() {

@@ -19,7 +19,7 @@ interface State {
 }
 
 /** Changes the password, confirmed by an SMS code sent to the signed-in phone. */
-export default class ModifyUserPwd extends Page<object, State> {
+export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> {
   state: State = { form: { pwd: '', code: '' } };
 
   _headerProps() {

@@ -66,7 +66,7 @@ export async function uploadAvatar(picture: PickedPicture): Promise<void> {
 }
 
 /** The personal information: avatar, nickname, authentication, phone, password, sign-out. */
-export class UserInfo extends Page<Props> {
+export class UserInfo extends Page<'UserInfo', Props> {
   _headerProps() {
     return { title: '个人信息' };
   }

@@ -24,8 +24,8 @@ interface Options {
 
 const calls: string[] = [];
 
-class Sample extends Page<{ options: Options }> {
-  constructor(props: PageProps & { options: Options }) {
+class Sample extends Page<'RepairDetail', { options: Options }> {
+  constructor(props: PageProps<'RepairDetail'> & { options: Options }) {
     super(props);
     const { screenState, refreshing } = props.options;
     this.state = { screenState, refreshing };
@@ -55,7 +55,7 @@ class Sample extends Page<{ options: Options }> {
 
 function renderSample(options: Options) {
   const navigation = fakeNavigation();
-  const route = { name: 'Sample', key: 'Sample-1', params: { id: 3 } };
+  const route = { name: 'RepairDetail', key: 'Sample-1', params: { id: 3 } } as const;
   const view = render(<Sample navigation={navigation as any} route={route} options={options} />);
   return { ...view, navigation };
 }

@@ -28,7 +28,7 @@ function deferred() {
 
 let pending: ReturnType<typeof deferred>[] = [];
 
-class Sample extends Page<{ options: Options }, State> {
+class Sample extends Page<'RepairDetail', { options: Options }, State> {
   state = { screenState: 'loading' as const, refreshing: false, list: [] as Detail[] };
 
   mounted() {
@@ -69,7 +69,7 @@ function renderSample(options: Options = {}) {
     getState: () => ({ type: 'stack', routes: [{ name: 'Sample', key: 'Sample-1' }] }),
     addListener: () => () => undefined,
   };
-  const route = { name: 'Sample', key: 'Sample-1' };
+  const route = { name: 'RepairDetail', key: 'Sample-1', params: { id: 1 } } as const;
   const ref: { current: Sample | null } = { current: null };
   render(
     <Sample

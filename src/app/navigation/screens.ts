@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+
+import { ROUTE_NAMES, ROUTE_NAVIGATORS, routesOf, type NavigatorName } from './navigators';
+import type { RouteName } from './routeParams';
+
+// The screen of each registered route, loaded on first use. Only the navigation graph reads
+// this table: screens reach each other through the navigation service, never through here.
+
+export interface ScreenEntry {
+  getComponent: () => ComponentType<any>;
+  /** Screens that must not be left by the back gesture. */
+  noBackGesture?: true;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const screens: Partial<Record<RouteName, ScreenEntry>> = {
+  Splash: { getComponent: () => require('../../pages/common/Splash').default },
+  AppIntro: {
+    getComponent: () => require('../../pages/common/AppIntro').default,
+    noBackGesture: true,
+  },
+  Tabs: { getComponent: () => require('../../pages/home/Tabs').default },
+  WebPage: { getComponent: () => require('../../pages/common/WebPage').default },
+  PickAddress: { getComponent: () => require('../../pages/common/PickAddress').default },
+  SuccessPage: {
+    getComponent: () => require('../../pages/common/SuccessPage').default,
+    noBackGesture: true,
+  },
+  ImagePreview: { getComponent: () => require('../../pages/common/ImagePreview').default },
+  UserInfo: { getComponent: () => require('../../pages/mine/UserInfo').default },
+  BindUser: { getComponent: () => require('../../pages/mine/BindUser').default },
+  ModifyUserPhone: { getComponent: () => require('../../pages/mine/ModifyUserPhone').default },
+  ModifyUserPwd: { getComponent: () => require('../../pages/mine/ModifyUserPwd').default },
+  ModifyUserName: { getComponent: () => require('../../pages/mine/ModifyUserName').default },
+  About: { getComponent: () => require('../../pages/mine/About').default },
+  Login: {
+    getComponent: () => require('../../pages/login/Login').default,
+    noBackGesture: true,
+  },
+  Register: { getComponent: () => require('../../pages/login/Register').default },
+  ResetLoginPsw: { getComponent: () => require('../../pages/login/ResetLoginPsw').default },
+  UserAgreement: { getComponent: () => require('../../pages/common/WebPage').default },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The registered routes of a navigator with their screens, in the navigator's order. */
+export function registeredIn(navigator: NavigatorName): [RouteName, ScreenEntry][] {
+  return routesOf(navigator).flatMap((name) => {
+    const entry = screens[name];
+    return entry ? [[name, entry] as [RouteName, ScreenEntry]] : [];
+  });
+}
+
+/** Every route that can be opened: the registered ones, and the tabs of the tab screen. */
+export function registeredRoutes(): RouteName[] {
+  return ROUTE_NAMES.filter(
+    (name) =>
+      screens[name] !== undefined ||
+      (ROUTE_NAVIGATORS[name] === 'Tabs' && screens.Tabs !== undefined),
+  );
+}
