@@ -59,8 +59,9 @@ function PlainInput({ ref, ...rest }: MvInputProps) {
   return <TextInput {...rest} ref={ref} />;
 }
 
-const MvInput = Platform.OS === 'android' ? AndroidInput : PlainInput;
-export default MvInput;
+export default function MvInput(props: MvInputProps) {
+  return Platform.OS === 'android' ? <AndroidInput {...props} /> : <PlainInput {...props} />;
+}
 
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center' },

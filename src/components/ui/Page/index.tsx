@@ -209,6 +209,9 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     const { refreshing } = this.state;
     return (
       <ScrollView
+        // With the keyboard up, a tap on a button or a clear control in the body does what it
+        // says at once; `Touch` hides the keyboard where that is wanted.
+        keyboardShouldPersistTaps="handled"
         {...bodyProps}
         style={[styles.fill, style]}
         showsVerticalScrollIndicator={false}

@@ -60,7 +60,7 @@ export default class Login extends Page<'Login', object, State> {
   }
 
   _renderProps() {
-    return { style: styles.body, keyboardShouldPersistTaps: 'handled' };
+    return { style: styles.body };
   }
 
   private setPhone = (phone: string) => this.setState({ phone });
