@@ -1,11 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import {
-  downloadPackage,
-  fetchUpdate,
-  type DownloadProgress,
-  type UpdatePackage,
-} from '../app/HotUpdate/protocol';
+import type { DownloadProgress, UpdatePackage } from '../app/HotUpdate/protocol';
+import { fetchUpdate } from '../app/HotUpdate/protocol';
 import { HOT_UPDATE_KEY_ANDROID, HOT_UPDATE_KEY_IOS } from '../services/config';
 import { ifAndroid } from '../services/platform';
 
@@ -24,32 +18,23 @@ export interface SyncOptions {
 export interface HotUpdateService {
   /** The release channel this build asks about. */
   deploymentKey(): string;
+  /** Whether this build can put a downloaded package in place; without it nothing is offered. */
+  canInstall(): boolean;
   checkForUpdate(deploymentKey: string): Promise<UpdatePackage | null>;
   /** Downloads the newest package, installs it and restarts; resolves only if it cannot. */
   sync(deploymentKey: string, options: SyncOptions): Promise<void>;
 }
 
-const LABEL_KEY = 'hotUpdate.label';
+const CANNOT_INSTALL = 'this build cannot install update packages';
 
-// Phones ask the same service and download with real progress; putting a downloaded bundle in
-// place needs the native update module, which this build does not carry, so the install fails
-// honestly and the app goes on with the code it has.
+// Putting a downloaded bundle in place on a phone needs a native update client, which this
+// build does not link: a package could be downloaded but never run, so none is offered, the
+// check is not even made, and nothing is downloaded. The code that runs is the one installed.
 const hotUpdate: HotUpdateService = {
   deploymentKey: () => ifAndroid(HOT_UPDATE_KEY_ANDROID, HOT_UPDATE_KEY_IOS),
-
-  async checkForUpdate(deploymentKey) {
-    const label = (await AsyncStorage.getItem(LABEL_KEY).catch(() => null)) ?? '';
-    return fetchUpdate(deploymentKey, label);
-  },
-
-  async sync(deploymentKey, { onStatus, onProgress }) {
-    const label = (await AsyncStorage.getItem(LABEL_KEY).catch(() => null)) ?? '';
-    const pkg = await fetchUpdate(deploymentKey, label);
-    if (!pkg) return;
-    onStatus?.('DOWNLOADING_PACKAGE');
-    await downloadPackage(pkg, onProgress);
-    throw new Error('this build cannot install update packages');
-  },
+  canInstall: () => false,
+  checkForUpdate: (deploymentKey) => fetchUpdate(deploymentKey, ''),
+  sync: () => Promise.reject(new Error(CANNOT_INSTALL)),
 };
 
 export default hotUpdate;

@@ -22,6 +22,9 @@ function read(key: string): string {
 const hotUpdate: HotUpdateService = {
   deploymentKey: () => read(KEY_OVERRIDE) || HOT_UPDATE_KEY_IOS,
 
+  // Reloading the page runs the new package.
+  canInstall: () => true,
+
   checkForUpdate: (deploymentKey) => fetchUpdate(deploymentKey, read(LABEL_KEY)),
 
   async sync(deploymentKey, { onStatus, onProgress }) {

@@ -2,7 +2,8 @@ import Toast from '../../components/ui/Toast';
 import hotUpdate, { type HotUpdateService } from '../../platform/hotUpdate';
 
 // The over-the-air update state of the root: at most one check at a time, none while the
-// prompt is shown; a failed check is tried again after a pause that grows with each failure.
+// prompt is shown, none at all in a build that cannot install a package; a failed check is
+// tried again after a pause that grows with each failure.
 
 export interface HotUpdateState {
   hotChecked: boolean;
@@ -38,6 +39,8 @@ export function createHotUpdate(service: HotUpdateService) {
   };
 
   function checkHotUpdate(): void {
+    // A build that cannot install a package offers none: no check, no prompt, no download.
+    if (!service.canInstall()) return;
     const deploymentKey = service.deploymentKey();
     if (!deploymentKey || state.hotChecked || state.hotUpdating) return;
     if (retry) clearTimeout(retry);
@@ -72,7 +75,7 @@ export function createHotUpdate(service: HotUpdateService) {
   }
 
   function startUpdate(): void {
-    if (state.showProgress) return;
+    if (state.showProgress || !service.canInstall()) return;
     set({ showProgress: true, progress: 0 });
     service
       .sync(service.deploymentKey(), {

@@ -1,4 +1,8 @@
-import type { HotUpdateService, SyncOptions, UpdatePackage } from '../../../platform/hotUpdate';
+import phoneHotUpdate, {
+  type HotUpdateService,
+  type SyncOptions,
+  type UpdatePackage,
+} from '../../../platform/hotUpdate';
 import { createHotUpdate, DOWNLOAD_FAILED_TEXT, FIRST_RETRY_MS, noteLines } from '../controller';
 
 jest.mock('../../../components/ui/Toast', () => ({
@@ -17,11 +21,12 @@ const pkg = (change: Partial<UpdatePackage> = {}): UpdatePackage => ({
   ...change,
 });
 
-function fakeService() {
+function fakeService({ canInstall = true } = {}) {
   const checks: { resolve: (p: UpdatePackage | null) => void; reject: (e: Error) => void }[] = [];
   let syncing: { options: SyncOptions; reject: (e: Error) => void } | null = null;
   const service: HotUpdateService = {
     deploymentKey: () => 'key',
+    canInstall: () => canInstall,
     checkForUpdate: () => new Promise((resolve, reject) => checks.push({ resolve, reject })),
     sync: (_key, options) =>
       new Promise((_resolve, reject) => {
@@ -33,7 +38,10 @@ function fakeService() {
 
 const flush = () => Promise.resolve().then(() => undefined);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  Toast.show.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('release notes', () => {
@@ -113,5 +121,34 @@ describe('the update', () => {
     await flush();
     expect(updates.getState()).toMatchObject({ hotUpdating: false, showProgress: false });
     expect(Toast.show).toHaveBeenCalledWith(DOWNLOAD_FAILED_TEXT);
+  });
+});
+
+describe('a build that cannot install a package', () => {
+  it('checks nothing, shows no prompt and downloads nothing, however often it is asked', async () => {
+    const { service, checks, syncing } = fakeService({ canInstall: false });
+    const updates = createHotUpdate(service);
+    updates.checkUpdate();
+    updates.checkHotUpdate();
+    await flush();
+    jest.advanceTimersByTime(FIRST_RETRY_MS * 10);
+    updates.startUpdate();
+    expect(checks).toHaveLength(0);
+    expect(syncing()).toBeNull();
+    expect(updates.getState()).toMatchObject({ hotChecked: false, hotUpdating: false });
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('is what a phone build is: it neither checks nor downloads', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const phone = phoneHotUpdate;
+    expect(phone.canInstall()).toBe(false);
+    const updates = createHotUpdate(phone);
+    updates.checkUpdate();
+    await expect(
+      phone.sync('key', { updateDialog: false, installMode: 'IMMEDIATE', onProgress: jest.fn() }),
+    ).rejects.toThrow();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
   });
 });
