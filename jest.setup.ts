@@ -19,3 +19,29 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// Android's back key: listeners are asked newest first; when none takes the press the app is left.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: jest.fn((_event: string, listener: () => boolean | null | undefined) => {
+      listeners.push(listener);
+      return {
+        remove: () => {
+          const index = listeners.lastIndexOf(listener);
+          if (index !== -1) listeners.splice(index, 1);
+        },
+      };
+    }),
+    /** Presses the back key; true when a listener took it. */
+    mockPressBack: (): boolean => {
+      for (let index = listeners.length - 1; index >= 0; index -= 1) {
+        if (listeners[index]()) return true;
+      }
+      BackHandler.exitApp();
+      return false;
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});

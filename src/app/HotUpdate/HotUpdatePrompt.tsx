@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
+import { useBackKey } from '../../components/ui/BackKey';
 import Button from '../../components/ui/Button';
 import Touch from '../../components/ui/Touch';
 import { headerTitle, lightText, Size, themeColor } from '../../services/theme';
@@ -29,6 +30,13 @@ function PromptCard({ controller }: { controller: HotUpdateController }) {
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [fade]);
+  // The back key closes the prompt where its close control would; otherwise it stays.
+  useBackKey(
+    useCallback(() => {
+      const now = controller.getState();
+      if (!now.showProgress && !now.hotMandatory) controller.close();
+    }, [controller]),
+  );
 
   return (
     <Animated.View style={[styles.layer, { opacity: fade }]}>

@@ -11,6 +11,7 @@ import {
   themeColor,
   white,
 } from '../../../services/theme';
+import { holdBackKey } from '../BackKey';
 import { Overlay, type OverlayHandle } from '../Overlay';
 import Touch from '../Touch';
 
@@ -39,8 +40,15 @@ export const CANCEL_TEXT = '取消';
 class Sheet extends Component<SheetProps> {
   private rise = new Animated.Value(0);
 
+  private releaseBackKey: () => void = () => undefined;
+
   componentDidMount() {
+    this.releaseBackKey = holdBackKey(() => this.choose(null));
     Animated.timing(this.rise, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }
+
+  componentWillUnmount() {
+    this.releaseBackKey();
   }
 
   private choose(key: string | null) {
@@ -61,7 +69,7 @@ class Sheet extends Component<SheetProps> {
           onPress={() => this.choose(null)}
         />
         <Animated.View role="menu" style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
-          <ScrollView style={styles.list} bounces={false}>
+          <ScrollView style={styles.list} bounces={false} keyboardShouldPersistTaps="handled">
             {data.map((entry) => {
               const chosen = value !== undefined && value !== null && entry.key === value;
               return (

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { lightGray, themeColor, Size } from '../../../services/theme';
+import { holdBackKey } from '../BackKey';
 import { Overlay, type OverlayHandle } from '../Overlay';
 
 export interface DialogOptions {
@@ -63,14 +64,29 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
 
   private appear = new Animated.Value(this.props.animateWhenMount === false ? 1 : 0);
 
+  private releaseBackKey: () => void = () => undefined;
+
   componentDidMount() {
+    this.releaseBackKey = holdBackKey(() => this.pressBack());
     Animated.spring(this.appear, { toValue: 1, useNativeDriver: false, bounciness: 4 }).start();
   }
 
+  componentWillUnmount() {
+    this.releaseBackKey();
+  }
+
   private close = () => {
+    this.releaseBackKey();
     this.setState({ visible: false });
     (this.props.onClose ?? noop)();
   };
+
+  /** The back key answers like the cancel button, or the close button or mask; an alert waits. */
+  private pressBack() {
+    const { type, footer, showClose = false, maskClosable = false } = this.props;
+    if (type === 'confirm' && !footer) this.pressCancel();
+    else if (showClose || maskClosable) this.close();
+  }
 
   private pressOk = () => {
     const onOk = this.props.onOk ?? noop;

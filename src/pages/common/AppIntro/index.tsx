@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { BackHandler, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { holdBackKey } from '../../../components/ui/BackKey';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Pager from '../../../components/ui/Pager';
@@ -45,6 +46,18 @@ function Slides({ onDone }: { onDone: () => void }) {
 }
 
 export default class AppIntro extends Page<'AppIntro'> {
+  private releaseBackKey: () => void = () => undefined;
+
+  // Behind the introduction lies only the splash, whose work is done: the back key leaves the
+  // app instead of going back to it.
+  mounted() {
+    this.releaseBackKey = holdBackKey(() => BackHandler.exitApp());
+  }
+
+  unmount() {
+    this.releaseBackKey();
+  }
+
   _renderHeader() {
     return null;
   }
