@@ -44,6 +44,32 @@ function field(page: Page, name: string) {
   return page.getByRole('textbox', { name, exact: true });
 }
 
+/**
+ * The "短信验证码" row fits the screen: its send button lies wholly inside the viewport, and
+ * focusing the code field does not shift the form sideways. Checked at the test viewport and at
+ * 320 wide (the narrowest phones), where the default width of a browser text field no longer fits.
+ */
+async function expectCodeRowFits(page: Page) {
+  const button = page.getByRole('button', { name: '获取验证码' });
+  const code = field(page, '短信验证码');
+  const viewport = page.viewportSize()!;
+  for (const width of [viewport.width, 320]) {
+    await page.setViewportSize({ width, height: viewport.height });
+    await expect(async () => {
+      const box = (await button.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }).toPass();
+    const before = (await code.boundingBox())!;
+    await code.focus();
+    const after = (await code.boundingBox())!;
+    expect(after.x).toBe(before.x);
+    expect(after.x + after.width).toBeLessThanOrEqual((await button.boundingBox())!.x);
+    await code.blur();
+  }
+  await page.setViewportSize(viewport);
+}
+
 async function openApp(page: Page) {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('appIntro', '1'));
@@ -195,6 +221,7 @@ test.describe('account', () => {
     await field(page, '证件号').fill('110101199203154527');
     await field(page, '合同预留手机号').fill('13800000004');
     await expect(submit).toBeDisabled();
+    await expectCodeRowFits(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
     await field(page, '短信验证码').fill(
@@ -279,6 +306,7 @@ test.describe('account', () => {
     ).toBeVisible();
     const submitPwd = page.getByRole('button', { name: '提交' });
     await expect(submitPwd).toBeDisabled();
+    await expectCodeRowFits(page);
     await smsWindow(page, codeSentAt);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
@@ -292,6 +320,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: /登录账号/ }).click();
     await expect(page.getByRole('heading', { name: '修改手机号' })).toBeVisible();
     await field(page, '新的登录手机号').fill(newPhone);
+    await expectCodeRowFits(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
     await field(page, '短信验证码').fill(await outboxCode(request, newPhone, 'CHANGELOGINPHONE'));

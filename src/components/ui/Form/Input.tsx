@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { dark } from '../../../services/theme';
 import Input, { type InputProps } from '../Input';
@@ -35,7 +35,8 @@ export default function FormInput({
       required={required}
       isLast={isLast}
       right={
-        <>
+        // The field and what follows it share one line, the field taking what the rest leaves.
+        <View style={styles.line}>
           <Input
             aria-label={name ?? placeholder}
             {...inputProps}
@@ -46,14 +47,15 @@ export default function FormInput({
             {...(placeholder !== undefined ? { placeholder } : null)}
           />
           {unit !== '' ? <Text style={styles.unit}>{unit}</Text> : right}
-        </>
+        </View>
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, width: '100%' },
+  line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  field: { flex: 1 },
   text: { textAlign: 'right' },
-  unit: { marginLeft: 8, fontSize: 15, color: dark },
+  unit: { marginLeft: 8, flexShrink: 0, fontSize: 15, color: dark },
 });

@@ -160,6 +160,8 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   white: { backgroundColor: white },
-  field: { flex: 1, fontSize: 15, padding: 0, minHeight: 44 },
+  // No minimum width: a browser would otherwise keep a text field as wide as its default size,
+  // pushing whatever follows it in the row (a send button, a unit) off the screen.
+  field: { flex: 1, minWidth: 0, fontSize: 15, padding: 0, minHeight: 44 },
   clear: { width: 18, height: 18, marginHorizontal: 6 },
 });

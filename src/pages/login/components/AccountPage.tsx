@@ -19,7 +19,7 @@ import { telValidate } from '../../../services/validate';
 import { failureMessage } from '../../../services/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
 import CountDown from './CountDown';
-import { COUNT_SECONDS, RETRY_TEXT, SEND_TEXT } from './VerifyCodeInput';
+import { COUNT_SECONDS, RETRY_TEXT, SEND_TEXT } from './SendCodeButton';
 
 export interface AccountState {
   phone: string;

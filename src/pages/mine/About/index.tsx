@@ -6,7 +6,6 @@ import { SERVICE_HOTLINE } from '../../../services/config';
 import { dark, themeColor, white } from '../../../services/theme';
 import { phoneCall } from '../../../services/utils';
 import { getState } from '../../../store';
-import FieldRow from '../components/FieldRow';
 
 export const WECHAT_ACCOUNT = 'morvane';
 
@@ -41,11 +40,13 @@ export default class About extends Page<'About'> {
           rightStyle={styles.accent}
           onPress={() => phoneCall(SERVICE_HOTLINE)}
         />
-        <FieldRow title="微信公众号" isLast>
-          <Text selectable style={[styles.value, styles.accent]}>
-            {WECHAT_ACCOUNT}
-          </Text>
-        </FieldRow>
+        <Form.Base
+          title="微信公众号"
+          value={WECHAT_ACCOUNT}
+          rightStyle={styles.accent}
+          rightProps={{ selectable: true }}
+          isLast
+        />
       </View>
     );
   }
@@ -61,6 +62,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 24,
   },
-  value: { fontSize: 15 },
   accent: { color: themeColor },
 });

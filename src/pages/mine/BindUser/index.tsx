@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import ActionSheet from '../../../components/ui/ActionSheet';
+import BottomView from '../../../components/ui/BottomView';
 import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
@@ -8,11 +9,9 @@ import Toast from '../../../components/ui/Toast';
 import { getDicValue } from '../../../services/user';
 import { userService } from '../../../services/userService';
 import { dispatch, getState, type DicEntry } from '../../../store';
-import VerifyCodeInput from '../../login/components/VerifyCodeInput';
-import { failureMessage } from '../../../services/failure';
-import BottomBar from '../components/BottomBar';
-import FieldRow from '../components/FieldRow';
+import SendCodeButton from '../../login/components/SendCodeButton';
 import { codeRowStyles } from '../components/codeRow';
+import { failureMessage } from '../../../services/failure';
 
 export interface BindForm {
   authenticationName: string;
@@ -83,7 +82,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
     const { form, CustomerCardType } = this.state;
     return (
       <View>
-        <FieldRow
+        <Form.Input
           title="你的姓名"
           maxLength={24}
           value={form.authenticationName}
@@ -95,7 +94,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
           value={getDicValue(CustomerCardType, form.cardType)}
           onPress={this.chooseCardType}
         />
-        <FieldRow
+        <Form.Input
           title="证件号"
           maxLength={18}
           value={form.idCard}
@@ -103,37 +102,42 @@ export default class BindUser extends Page<'BindUser', object, State> {
           isLast
         />
         <View style={styles.gap} />
-        <FieldRow
+        <Form.Input
           title="合同预留手机号"
           keyboardType="numeric"
           maxLength={11}
           value={form.phone}
           onChangeText={(phone) => this.edit({ phone })}
         />
-        <FieldRow title="短信验证码" isLast>
-          <VerifyCodeInput
-            phone={form.phone}
-            type="AUTHENTICATION"
-            value={form.verifyCode}
-            onChangeText={(verifyCode) => this.edit({ verifyCode })}
-            style={codeRowStyles.code}
-            inputStyle={codeRowStyles.codeText}
-            codeStyle={codeRowStyles.codeButton}
-          />
-        </FieldRow>
+        <Form.Input
+          title="短信验证码"
+          placeholder="短信验证码"
+          keyboardType="number-pad"
+          maxLength={4}
+          value={form.verifyCode}
+          onChangeText={(verifyCode) => this.edit({ verifyCode })}
+          right={
+            <SendCodeButton
+              phone={form.phone}
+              type="AUTHENTICATION"
+              style={codeRowStyles.codeButton}
+            />
+          }
+          isLast
+        />
       </View>
     );
   }
 
   _renderFooter() {
     return (
-      <BottomBar>
+      <BottomView>
         <GradientButton
           title="提交"
           disabled={!isBindFormComplete(this.state.form)}
           onPress={this.submit}
         />
-      </BottomBar>
+      </BottomView>
     );
   }
 }

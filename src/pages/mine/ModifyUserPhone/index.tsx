@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import BottomView from '../../../components/ui/BottomView';
+import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
 import { lightGray } from '../../../services/theme';
 import { dispatch } from '../../../store';
-import VerifyCodeInput from '../../login/components/VerifyCodeInput';
-import { failureMessage } from '../../../services/failure';
-import BottomBar from '../components/BottomBar';
-import FieldRow from '../components/FieldRow';
+import SendCodeButton from '../../login/components/SendCodeButton';
 import { codeRowStyles } from '../components/codeRow';
+import { failureMessage } from '../../../services/failure';
 
 interface State {
   form: { phone: string; code: string };
@@ -43,24 +43,29 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
     const { phone, code } = this.state.form;
     return (
       <View>
-        <FieldRow
+        <Form.Input
           title="新的登录手机号"
           keyboardType="numeric"
           maxLength={11}
           value={phone}
           onChangeText={(text) => this.edit({ phone: text })}
         />
-        <FieldRow title="短信验证码" isLast>
-          <VerifyCodeInput
-            phone={phone}
-            type="CHANGELOGINPHONE"
-            value={code}
-            onChangeText={(text) => this.edit({ code: text })}
-            style={codeRowStyles.code}
-            inputStyle={codeRowStyles.codeText}
-            codeStyle={codeRowStyles.codeButton}
-          />
-        </FieldRow>
+        <Form.Input
+          title="短信验证码"
+          placeholder="短信验证码"
+          keyboardType="number-pad"
+          maxLength={4}
+          value={code}
+          onChangeText={(text) => this.edit({ code: text })}
+          right={
+            <SendCodeButton
+              phone={phone}
+              type="CHANGELOGINPHONE"
+              style={codeRowStyles.codeButton}
+            />
+          }
+          isLast
+        />
         <Text style={styles.note}>
           登录手机号与您在合同中预留的手机号不同，如需修改合同预留手机号，请联系客服
         </Text>
@@ -70,9 +75,9 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
 
   _renderFooter() {
     return (
-      <BottomBar>
+      <BottomView>
         <GradientButton title="提交" onPress={this.submit} />
-      </BottomBar>
+      </BottomView>
     );
   }
 }

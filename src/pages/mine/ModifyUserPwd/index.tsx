@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import BottomView from '../../../components/ui/BottomView';
 import Dialog from '../../../components/ui/Dialog';
+import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
 import { dark } from '../../../services/theme';
 import { dispatch, getState } from '../../../store';
-import VerifyCodeInput from '../../login/components/VerifyCodeInput';
+import SendCodeButton from '../../login/components/SendCodeButton';
+import { codeRowStyles } from '../components/codeRow';
 import { failureMessage } from '../../../services/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../../login/password';
-import BottomBar from '../components/BottomBar';
-import FieldRow from '../components/FieldRow';
-import { codeRowStyles } from '../components/codeRow';
 import { maskPhoneSpaced } from '../mask';
 
 interface State {
@@ -52,18 +52,22 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
     return (
       <View>
         <Text style={styles.notice}>验证码将发送至{maskPhoneSpaced(userPhone)}上</Text>
-        <FieldRow title="短信验证码">
-          <VerifyCodeInput
-            phone={userPhone}
-            type="CHANGEPASSWORD"
-            value={code}
-            onChangeText={(text) => this.edit({ code: text })}
-            style={codeRowStyles.code}
-            inputStyle={codeRowStyles.codeText}
-            codeStyle={codeRowStyles.codeButton}
-          />
-        </FieldRow>
-        <FieldRow
+        <Form.Input
+          title="短信验证码"
+          placeholder="短信验证码"
+          keyboardType="number-pad"
+          maxLength={4}
+          value={code}
+          onChangeText={(text) => this.edit({ code: text })}
+          right={
+            <SendCodeButton
+              phone={userPhone}
+              type="CHANGEPASSWORD"
+              style={codeRowStyles.codeButton}
+            />
+          }
+        />
+        <Form.Input
           title="新密码"
           maxLength={PASSWORD_MAX_LENGTH}
           autoCapitalize="none"
@@ -81,13 +85,13 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
   _renderFooter() {
     const { pwd, code } = this.state.form;
     return (
-      <BottomBar>
+      <BottomView>
         <GradientButton
           title="提交"
           disabled={code === '' || pwd.length < PASSWORD_MIN_LENGTH}
           onPress={this.confirm}
         />
-      </BottomBar>
+      </BottomView>
     );
   }
 }

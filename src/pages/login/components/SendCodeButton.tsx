@@ -1,0 +1,91 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import Toast from '../../../components/ui/Toast';
+import Touch from '../../../components/ui/Touch';
+import { appService, type VerifyCodeType } from '../../../services/appService';
+import { failureCode, failureMessage } from '../../../services/failure';
+import { themeColor, white } from '../../../services/theme';
+import { isRegisterPhone } from '../../../services/utils';
+import { telValidate } from '../../../services/validate';
+import CountDown from './CountDown';
+
+export const SEND_TEXT = '获取验证码';
+export const RETRY_TEXT = 's后重试';
+export const COUNT_SECONDS = 60;
+
+export interface SendCodeButtonProps {
+  /** The number the code goes to; a valid one enables the button. */
+  phone?: string;
+  type: VerifyCodeType;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface State {
+  countStart: boolean;
+}
+
+/** The button that has an SMS code sent and then counts down until another may be asked for. */
+export default class SendCodeButton extends Component<SendCodeButtonProps, State> {
+  state: State = { countStart: false };
+
+  private sendCode = async () => {
+    const { phone = '', type } = this.props;
+    Toast.loading();
+    try {
+      await appService.getVerifyCode({ mobile: phone, verifyCodeType: type });
+      this.setState({ countStart: true });
+      Toast.success('验证码发送成功！');
+    } catch (reason) {
+      if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
+      else Toast.hide();
+    }
+  };
+
+  private onEnd = () => this.setState({ countStart: false });
+
+  render() {
+    const { phone = '', style } = this.props;
+    const { countStart } = this.state;
+    const disabled = countStart || !telValidate(phone);
+    return (
+      <Touch
+        aria-label={countStart ? undefined : SEND_TEXT}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={this.sendCode}
+        style={[styles.code, style]}
+      >
+        {countStart ? (
+          <View style={styles.countRow}>
+            <CountDown seconds={COUNT_SECONDS} onEnd={this.onEnd} style={styles.counting} />
+            <Text style={styles.counting}>{RETRY_TEXT}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.sendText, { color: disabled ? '#999' : themeColor }]}>
+            {SEND_TEXT}
+          </Text>
+        )}
+      </Touch>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  code: {
+    width: 76,
+    height: 31,
+    // The button keeps its size however narrow the row: the field beside it gives way.
+    flexShrink: 0,
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: '#E2E2E2',
+    borderRadius: 4,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontSize: 12 },
+  counting: { fontSize: 12, color: '#999999' },
+});
