@@ -1,43 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-// Account flows against the local server. Every test that changes an account works on a phone
-// number of its own; the server allows one SMS code per phone number per interval.
+import { openApp } from './support/app';
+import { clearOutbox, outboxCode } from './support/sms';
+import { createTenant, signInAs } from './support/tenant';
 
-const CODE = '1234';
+// Account flows against the local server. Every test that changes an account works on an account
+// of its own: a fresh tenant from the server, or a phone number that registers in the test.
+
 const PASSWORD = 'Pass1234';
-const SMS_INTERVAL_MS = (Number(process.env.SMS_INTERVAL_SECONDS ?? 60) + 1) * 1000;
 
 function freshPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-/** An account made through the API; `codeSentAt` is when its phone last had a code. */
-async function createAccount(request: APIRequestContext, phone = freshPhone()) {
-  const send = await request.post('/api/appCustomer/verifyCode/getVerificationCode', {
-    data: { mobile: phone, verifyCodeType: 'REGISTER' },
-  });
-  const codeSentAt = Date.now();
-  expect((await send.json()).code).toBe(200);
-  const made = await request.post('/api/appCustomer/login/registerUser', {
-    data: { userPhone: phone, userPassword: PASSWORD, verifyCode: CODE, os: 'web' },
-  });
-  expect((await made.json()).code).toBe(200);
-  return { phone, codeSentAt };
-}
-
-/** Waits until the phone may have another code. */
-async function smsWindow(page: Page, codeSentAt: number) {
-  const wait = codeSentAt + SMS_INTERVAL_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-}
-
-/** The newest code the server sent to the phone for the purpose. */
-async function outboxCode(request: APIRequestContext, phone: string, type: string) {
-  const reply = await request.get(`/dev/sms.json?phone=${phone}`);
-  const rows = (await reply.json()).data as { verifyCodeType: string; code: string }[];
-  const row = rows.find((entry) => entry.verifyCodeType === type);
-  expect(row, `a ${type} code for ${phone}`).toBeTruthy();
-  return row!.code;
 }
 
 function field(page: Page, name: string) {
@@ -68,13 +41,6 @@ async function expectCodeRowFits(page: Page) {
     await code.blur();
   }
   await page.setViewportSize(viewport);
-}
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('appIntro', '1'));
-  await page.reload();
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 async function openMine(page: Page) {
@@ -108,7 +74,7 @@ async function signOut(page: Page) {
 }
 
 test.describe('account', () => {
-  // The tests share no account, and two of them sit out the SMS interval: run them side by side.
+  // The tests share no account: run them side by side.
   test.describe.configure({ mode: 'parallel' });
 
   test('an unregistered phone is offered registration; the new user lands signed in, edits the profile, signs out and back in', async ({
@@ -191,8 +157,9 @@ test.describe('account', () => {
     // The sign-out call itself still carries the session it ends.
     expect((await signOutCall).headers()['mv_session_id']).toBeTruthy();
     collecting = true;
-    const stored = await page.evaluate(() => JSON.stringify(localStorage));
-    expect(stored).not.toContain('mv_SESSION_ID');
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(localStorage)))
+      .not.toContain('mv_SESSION_ID');
 
     await signInWithPassword(page, phone, PASSWORD);
     expect(afterSignOut.length).toBeGreaterThan(0);
@@ -200,13 +167,14 @@ test.describe('account', () => {
     await expect(page.getByRole('button', { name: '个人信息' })).toContainText('新昵称');
   });
 
-  test('the demo contract holder is authenticated: 已实名, 已绑定 and the masked name', async ({
+  test('a registered user authenticates as a contract holder: 已实名, 已绑定 and the masked name', async ({
     page,
     request,
   }) => {
-    const { phone } = await createAccount(request);
-    await openApp(page);
-    await signInWithPassword(page, phone, PASSWORD);
+    const tenant = await createTenant(request, { authenticated: false });
+    const holder = tenant.holder!;
+    await signInAs(page, tenant);
+    await openMine(page);
     await expect(page.getByText('未实名')).toBeVisible();
     await openUserInfo(page);
     await expect(page.getByText('未绑定')).toBeVisible();
@@ -214,24 +182,22 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible();
 
     const submit = page.getByRole('button', { name: '提交' });
-    await field(page, '你的姓名').fill('王芳');
+    await field(page, '你的姓名').fill(holder.name);
     await page.getByRole('button', { name: '证件类型' }).click();
     await page.getByRole('menuitem', { name: '身份证' }).click();
     await expect(page.getByText('身份证', { exact: true })).toBeVisible();
-    await field(page, '证件号').fill('110101199203154527');
-    await field(page, '合同预留手机号').fill('13800000004');
+    await field(page, '证件号').fill(holder.idCard);
+    await field(page, '合同预留手机号').fill(holder.phone);
     await expect(submit).toBeDisabled();
     await expectCodeRowFits(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
-    await field(page, '短信验证码').fill(
-      await outboxCode(request, '13800000004', 'AUTHENTICATION'),
-    );
+    await field(page, '短信验证码').fill(await outboxCode(request, holder.phone, 'AUTHENTICATION'));
     await submit.click();
 
     await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
     await expect(page.getByText('已绑定')).toBeVisible();
-    await expect(page.getByText('王*')).toBeVisible();
+    await expect(page.getByText(`${holder.name[0]}*`)).toBeVisible();
     await expect(page.getByRole('button', { name: /身份认证/ })).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('已实名')).toBeVisible();
@@ -241,8 +207,7 @@ test.describe('account', () => {
     page,
     request,
   }) => {
-    test.setTimeout(150_000);
-    const { phone, codeSentAt } = await createAccount(request);
+    const { phone, password } = await createTenant(request, { authenticated: false });
     const newPassword = 'Reset5678';
     await openApp(page);
     await openSignIn(page);
@@ -251,10 +216,8 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible();
     await expect(field(page, '手机号')).toHaveValue(phone);
 
-    await smsWindow(page, codeSentAt);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
-    const resetSentAt = Date.now();
     await field(page, '短信验证码').fill(await outboxCode(request, phone, 'RESETPASSWORD'));
     await field(page, '设置密码').fill(newPassword);
     await page.getByRole('button', { name: '重置' }).click();
@@ -262,7 +225,7 @@ test.describe('account', () => {
     // Back on sign-in, which kept the phone.
     await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
     await expect(field(page, '手机号').first()).toHaveValue(phone);
-    await field(page, '密码').fill(PASSWORD);
+    await field(page, '密码').fill(password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText(/手机号或密码错误/)).toBeVisible();
     // The return key signs in too (a second press of the button this soon would be dropped).
@@ -278,7 +241,8 @@ test.describe('account', () => {
     await field(page, '手机号').first().fill(phone);
     await page.getByRole('tab', { name: '快捷登录' }).click();
     await expect(field(page, '手机号').nth(1)).toHaveValue(phone);
-    await smsWindow(page, resetSentAt);
+    // A second code for the phone at once, without sitting out the server's interval.
+    await clearOutbox(request, phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
     const code = field(page, '短信验证码');
@@ -291,12 +255,12 @@ test.describe('account', () => {
     page,
     request,
   }) => {
-    test.setTimeout(120_000);
-    const { phone, codeSentAt } = await createAccount(request);
+    const tenant = await createTenant(request);
+    const { phone } = tenant;
     const newPhone = freshPhone();
     const newPassword = 'Change999';
-    await openApp(page);
-    await signInWithPassword(page, phone, PASSWORD);
+    await signInAs(page, tenant);
+    await openMine(page);
     await openUserInfo(page);
 
     await page.getByRole('button', { name: '登录密码' }).click();
@@ -307,7 +271,6 @@ test.describe('account', () => {
     const submitPwd = page.getByRole('button', { name: '提交' });
     await expect(submitPwd).toBeDisabled();
     await expectCodeRowFits(page);
-    await smsWindow(page, codeSentAt);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
     await field(page, '短信验证码').fill(await outboxCode(request, phone, 'CHANGEPASSWORD'));

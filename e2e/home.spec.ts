@@ -1,33 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
 // The home screen against the local server: texts and the access rule for each kind of user,
-// the web form cards and the banners. The demo accounts are only read, never changed.
+// the web form cards and the banners. Signed-in tests use fresh tenants of their own.
 
-const PASSWORD = 'Pass1234';
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
-const freshPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-
-async function registerAccount(request: APIRequestContext): Promise<string> {
-  const phone = freshPhone();
-  const send = await request.post('/api/appCustomer/verifyCode/getVerificationCode', {
-    data: { mobile: phone, verifyCodeType: 'REGISTER' },
-  });
-  expect((await send.json()).code).toBe(200);
-  const made = await request.post('/api/appCustomer/login/registerUser', {
-    data: { userPhone: phone, userPassword: PASSWORD, verifyCode: '1234', os: 'web' },
-  });
-  expect((await made.json()).code).toBe(200);
-  return phone;
-}
-
 async function openHome(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('appIntro', '1'));
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'Zelvora', exact: true })).toBeVisible();
 }
 
 /** Signs in from the sign-in screen that a service button opened; it closes back to home. */
@@ -70,21 +53,22 @@ test('a signed-in user who is not authenticated is asked to authenticate', async
   page,
   request,
 }) => {
-  const phone = await registerAccount(request);
+  const { phone, password } = await createTenant(request, { authenticated: false });
   await openHome(page);
-  await signIn(page, phone, PASSWORD);
+  await signIn(page, phone, password);
   await expect(page.getByText('房屋需要维修点这里')).toBeVisible();
 
+  // Each button is pressed once here ("预约" also opened the sign-in screen, which has closed since).
+  const dialog = page.getByRole('dialog');
   for (const button of ['预约', '立即支付', '查看']) {
     await page.getByRole('button', { name: button, exact: true }).click();
-    const dialog = page.getByRole('dialog');
     await expect(dialog.getByText(NOTICE)).toBeVisible();
     await expect(dialog.getByText('温馨提示')).toBeVisible();
+    if (button === '查看') break;
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
   }
-  await page.getByRole('button', { name: '查看' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '去认证' }).click();
+  await dialog.getByRole('button', { name: '去认证' }).click();
   await expect(page).toHaveURL(/\/BindUser$/);
 });
 
@@ -99,7 +83,7 @@ test('the authenticated tenant sees the next payment and the repairs in progress
 
   const tenant = await createTenant(request);
   await signInAs(page, tenant);
-  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Zelvora', exact: true })).toBeVisible();
   await expect(page.getByText('在线缴费一键搞定')).toHaveCount(0);
   await expect(page.getByText(/应缴 ¥/)).toBeVisible();
   await expect(page.getByRole('button', { name: '您有 2 条正在处理的记录' })).toBeVisible();
@@ -123,11 +107,9 @@ test('a banner with a link opens its page; one without does nothing', async ({ p
   });
   await openHome(page);
 
+  // The banner without a link opens nothing: the next banner's page is the only one on top of
+  // home, so going back from it shows home.
   await page.getByRole('button', { name: 'Zelvora 品质公寓' }).click();
-  await page.waitForTimeout(500);
-  await expect(page).not.toHaveURL(/\/WebPage/);
-  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
-
   await page.getByRole('button', { name: '春季租房季' }).click();
   await expect(page).toHaveURL(/\/WebPage(\?|$)/);
   await expect(page.getByRole('heading', { name: '春季租房季' })).toBeVisible();
@@ -137,5 +119,7 @@ test('a banner with a link opens its page; one without does nothing', async ({ p
   expect(bannerPages.every((headers) => headers['cache-control'] !== 'no-cache')).toBe(true);
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await expect(page).not.toHaveURL(/\/WebPage/);
+  await expect(page.getByRole('heading', { name: 'Zelvora', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Zelvora 品质公寓' })).toHaveCount(0);
 });

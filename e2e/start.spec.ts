@@ -11,10 +11,12 @@ test('first launch shows the introduction, then the tabs; later launches go stra
   const pager = page.getByLabel('第1页');
   const box = await pager.boundingBox();
   if (!box) throw new Error('the introduction has no size');
-  for (let i = 0; i < 2; i++) {
+  for (let slide = 1; slide <= 2; slide++) {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
-    await page.waitForTimeout(400);
+    // The next step only once this one has settled: the slide it left is off screen.
+    await expect(page.getByLabel(`第${slide}页`)).not.toBeInViewport();
+    await expect(page.getByLabel(`第${slide + 1}页`)).toBeInViewport();
   }
   await expect(start).toBeInViewport();
   await start.click();
