@@ -3,8 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = process.env.E2E_PORT ?? '8478';
-// The test server lets a phone have a new SMS code after a few seconds instead of a minute; the
-// tests read the same setting to know how long to wait.
+// The test server lets a phone have a new SMS code after a few seconds instead of a minute. Tests
+// never wait for it: one that needs a second code for a phone clears that phone's outbox first.
 process.env.SMS_INTERVAL_SECONDS ??= '3';
 
 export default defineConfig({
