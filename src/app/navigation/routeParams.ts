@@ -56,12 +56,12 @@ export interface PickAddressParams {
 }
 
 export interface SuccessPageParams {
-  title?: string;
+  title: string;
   desc?: string;
   /** Shown instead of `desc`. */
   custom?: ReactNode;
-  /** Run when the page is left. */
-  onClose?: () => void;
+  /** What leaving the page does; the only way on. */
+  onClose: () => void;
 }
 
 export interface ImagePreviewParams {

@@ -8,10 +8,14 @@ import { dark, lightGray } from '../../../services/theme';
 /** Confirms a submission; the only way on is the caller's `onClose`. */
 export default class SuccessPage extends Page<'SuccessPage'> {
   private releases: (() => void)[] = [];
+  /** On once `onClose` has run: the moves it makes take the page away unhindered. */
+  private leaving = false;
 
   private close = () => {
     const onClose = this.navParams?.onClose;
-    if (typeof onClose === 'function') onClose();
+    if (typeof onClose !== 'function') return;
+    this.leaving = true;
+    onClose();
   };
 
   mounted() {
@@ -22,7 +26,7 @@ export default class SuccessPage extends Page<'SuccessPage'> {
     // A plain step back (the browser's back button among them) runs `onClose` instead.
     const beforeRemove = this.props.navigation.addListener('beforeRemove', (event) => {
       const type = event.data.action.type;
-      if (type !== 'GO_BACK' && type !== 'POP') return;
+      if (this.leaving || (type !== 'GO_BACK' && type !== 'POP')) return;
       event.preventDefault();
       this.close();
     });
