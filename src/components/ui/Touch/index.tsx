@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   Keyboard,
   type AccessibilityRole,
@@ -9,7 +10,7 @@ import {
 
 import { pressRole } from '../a11y';
 
-/** Presses closer together than this are taken as one. */
+/** Presses closer together than this, on one visit of a screen, are taken as one. */
 export const PRESS_DEBOUNCE_MS = 500;
 
 export interface TouchProps extends TouchableOpacityProps {
@@ -18,7 +19,11 @@ export interface TouchProps extends TouchableOpacityProps {
   children?: ReactNode;
 }
 
-/** Pressable area: drops a press that follows the previous one too closely, hides the keyboard. */
+/**
+ * Pressable area: drops a press that follows the previous one too closely, hides the keyboard.
+ * A screen that is returned to starts afresh: a press there is never a repeat of one made before
+ * another screen covered it.
+ */
 export default function Touch({
   onPress,
   noDebounce = false,
@@ -28,6 +33,15 @@ export default function Touch({
   ...rest
 }: TouchProps) {
   const lastPress = useRef(0);
+  // Outside any screen (an overlay, say) there is no focus to follow.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        lastPress.current = 0;
+      }),
+    [navigation],
+  );
   const press = (event: GestureResponderEvent) => {
     const now = Date.now();
     if (!noDebounce && now - lastPress.current < PRESS_DEBOUNCE_MS) return;
