@@ -1,9 +1,9 @@
-import type { DownloadProgress, UpdatePackage } from '../app/HotUpdate/protocol';
-import { fetchUpdate } from '../app/HotUpdate/protocol';
+import type { DownloadProgress, UpdatePackage } from './updateProtocol';
+import { fetchUpdate } from './updateProtocol';
 import { HOT_UPDATE_KEY_ANDROID, HOT_UPDATE_KEY_IOS } from '../services/config';
 import { ifAndroid } from '../services/platform';
 
-export type { DownloadProgress, UpdatePackage } from '../app/HotUpdate/protocol';
+export type { DownloadProgress, UpdatePackage } from './updateProtocol';
 
 export interface SyncOptions {
   /** The service's own dialog: the app draws its own prompt. */

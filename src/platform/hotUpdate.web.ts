@@ -1,4 +1,4 @@
-import { downloadPackage, fetchUpdate } from '../app/HotUpdate/protocol';
+import { downloadPackage, fetchUpdate } from './updateProtocol';
 import { HOT_UPDATE_KEY_IOS } from '../services/config';
 import type { HotUpdateService } from './hotUpdate';
 

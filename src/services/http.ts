@@ -1,6 +1,6 @@
 import Dialog from '../components/ui/Dialog';
 import Toast from '../components/ui/Toast';
-import { getState } from '../store';
+import { currentUserInfo } from '../store/current';
 import { baseUrl } from './config';
 import { clearUserInfo } from './user';
 
@@ -69,7 +69,7 @@ export function httpFailure(status: number): Failure {
 }
 
 function sessionHeaders(): Record<string, string> {
-  const { userInfo } = getState().app;
+  const userInfo = currentUserInfo();
   return {
     'X-Requested-With': 'XMLHttpRequest',
     MV_PHONE: userInfo.mv_PHONE ?? '',

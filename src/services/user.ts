@@ -1,18 +1,19 @@
 import NavigationService from '../app/navigation/NavigationService';
-import { dispatch, getState, type DicEntry } from '../store';
+import type { DicEntry } from '../store';
+import { currentUserInfo, emptyUserInfo } from '../store/current';
 
 export type UserStatus = 0 | 1 | 2;
 
 /** 0: visitor; 1: signed in, not authenticated as a contract holder; 2: authenticated. */
 export function getUserStatus(): UserStatus {
-  const { id, isAuthentication } = getState().app.userInfo;
+  const { id, isAuthentication } = currentUserInfo();
   if (id === undefined || id === null || id === '') return 0;
   return isAuthentication === true ? 2 : 1;
 }
 
 /** Empties the user record and opens the sign-in screen. */
 export function clearUserInfo(): void {
-  dispatch.app.setUserInfo({});
+  emptyUserInfo();
   NavigationService.navigate('Login');
 }
 

@@ -1,5 +1,6 @@
 import { init, type Models, type RematchDispatch, type RematchRootState } from '@rematch/core';
 
+import { setRunningStore } from './current';
 import { app } from './models/app';
 
 export interface RootModel extends Models<RootModel> {
@@ -7,6 +8,7 @@ export interface RootModel extends Models<RootModel> {
 }
 
 export const store = init<RootModel>({ models: { app } });
+setRunningStore(store);
 
 export type RootState = RematchRootState<RootModel>;
 export type Dispatch = RematchDispatch<RootModel>;

@@ -1,6 +1,7 @@
 import { createModel } from '@rematch/core';
 
-import { userService, appService } from '../../services';
+import { appService } from '../../services/appService';
+import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
 import { writeLater } from '../../services/storage';
 import { saveUserInfo } from '../../services/userInfoStorage';

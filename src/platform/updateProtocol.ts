@@ -1,4 +1,4 @@
-import { updateUrl } from '../../services/config';
+import { updateUrl } from '../services/config';
 
 // The update service's HTTP protocol: one check per deployment key and running package label,
 // and the package download with progress from the received and total bytes.
