@@ -2,6 +2,8 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import Toast from '../Toast';
+
 /** A picture that the camera or the library gave back, ready to be uploaded. */
 export interface PickedPicture {
   /** Local address: a file on phones, a `blob:` or data address in the browser. */
@@ -75,13 +77,22 @@ async function limit(asset: Picker.ImagePickerAsset, options: PickOptions): Prom
   return { path: result.uri, width: result.width, height: result.height, mime: 'image/jpeg' };
 }
 
+/** What to allow when the user has refused the permission that a source needs. */
+export const PERMISSION_REFUSED: Record<Source, string> = {
+  camera: '请在系统设置中允许访问相机',
+  library: '请在系统设置中允许访问相册',
+};
+
 async function pick(source: Source, options: PickOptions): Promise<PickedPicture[] | null> {
   if (Platform.OS !== 'web') {
     const permission =
       source === 'camera'
         ? await Picker.requestCameraPermissionsAsync()
         : await Picker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return null;
+    if (!permission.granted) {
+      Toast.show(PERMISSION_REFUSED[source]);
+      return null;
+    }
   }
   const launch = source === 'camera' ? Picker.launchCameraAsync : Picker.launchImageLibraryAsync;
   const result = await launch(pickerOptions(options, source));
@@ -93,7 +104,8 @@ async function pick(source: Source, options: PickOptions): Promise<PickedPicture
 
 /**
  * The host's camera and photo library. Both resolve with the pictures in the order the picker
- * gave them, or null when the user cancelled (or refused the permission).
+ * gave them, or null when the user cancelled. A refused permission ends the same way, after a
+ * toast that says what to allow in the system settings.
  */
 const ImagePicker = {
   openCamera: (options: PickOptions = {}) => pick('camera', options),
