@@ -33,6 +33,19 @@ export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   ModifyUserPwd: { getComponent: () => require('../../pages/mine/ModifyUserPwd').default },
   ModifyUserName: { getComponent: () => require('../../pages/mine/ModifyUserName').default },
   About: { getComponent: () => require('../../pages/mine/About').default },
+  Contract: { getComponent: () => require('../../pages/contract/Contract').default },
+  EntrustContractDetail: {
+    getComponent: () => require('../../pages/contract/EntrustContractDetail').default,
+  },
+  RentContractDetail: {
+    getComponent: () => require('../../pages/contract/RentContractDetail').default,
+  },
+  EntrustContractPaymentList: {
+    getComponent: () => require('../../pages/contract/EntrustContractPaymentList').default,
+  },
+  RenterContractPaymentList: {
+    getComponent: () => require('../../pages/contract/RenterContractPaymentList').default,
+  },
   Login: {
     getComponent: () => require('../../pages/login/Login').default,
     noBackGesture: true,

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+
+import Page from '../../../components/ui/Page';
+import Toast from '../../../components/ui/Toast';
+import type { Envelope, Id } from '../../../services';
+import { failureMessage } from '../../login/failure';
+
+interface State<T> {
+  data: T | null;
+}
+
+/**
+ * A contract's detail: loads on first show (and from "刷新重试") with the loading view, and
+ * quietly on pull-to-refresh, keeping the card on screen. A failure shows its message as an
+ * error toast and the error or offline view.
+ */
+export default abstract class ContractDetailPage<T> extends Page<object, State<T>> {
+  constructor(props: Page['props']) {
+    super(props);
+    this.state = { ...this.state, data: null, screenState: 'loading', refreshing: false };
+  }
+
+  protected get contractId(): Id {
+    return this.navParams?.id;
+  }
+
+  protected abstract fetch(): Promise<Envelope<T>>;
+
+  /** Drawn only after a successful load; `data` is what the server sent. */
+  protected abstract renderDetail(data: T | null): ReactNode;
+
+  mounted() {
+    this.load();
+  }
+
+  protected load = (quiet = false) => {
+    if (!quiet) this.setState({ screenState: 'loading' });
+    this.fetch().then(
+      (reply) => this.setState({ data: reply.data, screenState: 'success', refreshing: false }),
+      (reason) => {
+        this.setState({ screenState: reason?.status ?? 'error', refreshing: false });
+        Toast.error(failureMessage(reason));
+      },
+    );
+  };
+
+  _errorProps() {
+    return { onPress: () => this.load() };
+  }
+
+  _offlineProps() {
+    return { onPress: () => this.load() };
+  }
+
+  _onRefresh() {
+    this.setState({ refreshing: true });
+    this.load(true);
+  }
+
+  _render() {
+    return this.renderDetail(this.state.data);
+  }
+}

@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+
+import FoldedPanel from '../../../components/ui/FoldedPanel';
+import Page from '../../../components/ui/Page';
+import type { Envelope, Id, PaymentSchedule, ScheduleEntry } from '../../../services';
+import PaymentItem from './PaymentItem';
+
+interface State {
+  data: Partial<PaymentSchedule> | null;
+}
+
+function entriesOf(list: unknown): ScheduleEntry[] {
+  return Array.isArray(list) ? (list as ScheduleEntry[]) : [];
+}
+
+/**
+ * A contract's payment schedule: a folding panel of deposits and one of rent instalments, each
+ * only when it has entries. A failed load shows the error or offline view, without a toast.
+ */
+export default abstract class ContractPaymentList extends Page<object, State> {
+  constructor(props: Page['props']) {
+    super(props);
+    this.state = { ...this.state, data: null, screenState: 'loading' };
+  }
+
+  protected get contractId(): Id {
+    return this.navParams?.id;
+  }
+
+  protected abstract fetch(): Promise<Envelope<PaymentSchedule>>;
+
+  _headerProps() {
+    return { title: '款项明细' };
+  }
+
+  mounted() {
+    this.load();
+  }
+
+  protected load = () => {
+    this.setState({ screenState: 'loading' });
+    this.fetch().then(
+      (reply) => this.setState({ data: reply.data, screenState: 'success' }),
+      (reason) => this.setState({ screenState: reason?.status ?? 'error' }),
+    );
+  };
+
+  _errorProps() {
+    return { onPress: this.load };
+  }
+
+  _offlineProps() {
+    return { onPress: this.load };
+  }
+
+  private renderPanel(title: string, entries: ScheduleEntry[]) {
+    if (entries.length === 0) return null;
+    return (
+      <FoldedPanel title={title}>
+        {entries.map((entry, index) => (
+          <View key={`${entry.id}-${index}`} style={styles.item}>
+            <PaymentItem entry={entry} />
+          </View>
+        ))}
+      </FoldedPanel>
+    );
+  }
+
+  _render() {
+    const { data } = this.state;
+    return (
+      <>
+        {this.renderPanel('押金', entriesOf(data?.depositList))}
+        {this.renderPanel('租金', entriesOf(data?.rentList))}
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  item: { marginBottom: 10 },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+
+import DetailCard from '../../../components/ui/DetailCard';
+import Form from '../../../components/ui/Form';
+
+export interface InfoRow {
+  title: string;
+  value: string | undefined;
+}
+
+/** A titled card of label and value rows. */
+export function InfoCard({ title, rows }: { title: string; rows: InfoRow[] }) {
+  return (
+    <DetailCard title={title} style={styles.card} contentStyle={styles.content}>
+      {rows.map((row, index) => (
+        <Form.Base
+          key={row.title}
+          title={row.title}
+          value={row.value ?? ''}
+          placeholder=""
+          isLast={index === rows.length - 1}
+        />
+      ))}
+    </DetailCard>
+  );
+}
+
+/** The card "其他信息" with its one row leading to the contract's schedule. */
+export function ScheduleLinkCard({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <DetailCard title="其他信息" style={styles.card} contentStyle={styles.content}>
+      <Form.Base title={title} showArrow isLast onPress={onPress} />
+    </DetailCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  content: { paddingHorizontal: 0, paddingVertical: 0 },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import Card from '../../../components/ui/Card';
+import Tag from '../../../components/ui/Tag';
+import { getContractType, type ContractSummary } from '../../../services';
+import { defaultColor, lightText } from '../../../services/theme';
+import { formatPeriod } from '../period';
+
+export interface RentContractListItemProps {
+  item: ContractSummary;
+  onPress: (item: ContractSummary) => void;
+}
+
+/** One contract of the list: number, status tag, address and period. */
+export default function RentContractListItem({ item, onPress }: RentContractListItemProps) {
+  const period = formatPeriod(item.rentStartDate, item.rentEndDate);
+  return (
+    <Card
+      aria-label={`合同编号：${item.contractNum ?? ''}`}
+      style={styles.card}
+      onPress={() => onPress(item)}
+    >
+      <Text style={styles.number}>合同编号：{item.contractNum}</Text>
+      <View style={styles.tag}>
+        <Tag title={item.contractStatusName} type={getContractType(item.contractStatus)} />
+      </View>
+      <Text numberOfLines={1} style={[lightText, styles.line]}>
+        {item.houseAddress}
+      </Text>
+      <Text numberOfLines={1} style={[lightText, styles.line]}>
+        {period}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '92%', alignSelf: 'center', marginTop: 12 },
+  number: { fontSize: 15, fontWeight: 'bold', color: defaultColor },
+  tag: { flexDirection: 'row', marginTop: 8 },
+  line: { marginTop: 8 },
+});
