@@ -74,10 +74,11 @@ export interface TenantLayout {
   doneRepair: boolean;
 }
 
+// The demo tenant shows every contract state, the broken-off contract among them.
 export const DEMO_LAYOUT: TenantLayout = {
   contracts: 2,
   addresses: 2,
-  corporateDefault: false,
+  corporateDefault: true,
   doneRepair: true,
 };
 
@@ -207,7 +208,8 @@ export function seedTenantData(
     yearRentPaidAgo += back;
   }
 
-  // A contract the operator broke off: the bills up to then are paid, nothing is due.
+  // A contract the operator broke off: the bills up to then are paid, nothing is due. It began
+  // with 15 rent-free days, an instalment without amounts.
   if (layout.corporateDefault) {
     const c = addContract(
       3,
@@ -218,9 +220,10 @@ export function seedTenantData(
       215,
       -155,
     );
-    addBill(c, 'DEPOSIT', -150, 365, -150, yuan(5000), yuan(5000));
+    addBill(c, 'DEPOSIT', -150, 365, -150, yuan(5000), yuan(5000), '押一付一');
+    addBill(c, 'RENT', -150, 15, -150, 0, 0, '免租期');
     for (let j = 0; j < 4; j++)
-      addBill(c, 'RENT', -150 + 30 * j, 30, -150 + 30 * j, yuan(2500), yuan(2500));
+      addBill(c, 'RENT', -135 + 30 * j, 30, -135 + 30 * j, yuan(2500), yuan(2500));
   }
 
   const user = owner.user;
@@ -418,7 +421,7 @@ export function seed(db: Database.Database, now: Date): void {
     DEMO_LAYOUT,
   );
 
-  // Contract 3: belongs to the holder nobody has authenticated as yet.
+  // Contract 4: belongs to the holder nobody has authenticated as yet.
   const h = DEMO.unlinkedHolder;
   const freeHolder = addHolder(db, { ...h, userId: null });
   const contract = db.prepare(
@@ -428,7 +431,7 @@ export function seed(db: Database.Database, now: Date): void {
   const c3 = Number(
     contract.run(
       freeHolder,
-      DEMO_CODES.contractNum(3),
+      DEMO_CODES.contractNum(4),
       'EFFECTIVE',
       '北京市朝阳区建国路66号 2单元501室',
       '110105',

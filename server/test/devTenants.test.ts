@@ -80,10 +80,13 @@ describe('POST /dev/tenants', () => {
     assert.deepEqual({ ...signedIn.data, mv_SESSION_ID: '' }, { ...t.userInfo, mv_SESSION_ID: '' });
   });
 
-  test('the copy matches the demo tenant: contracts, bills due, pay orders; repairs without DONE', async () => {
+  test('the copy matches the demo tenant: contracts without CORPORATEDEFAULT, bills due, pay orders; repairs without DONE', async () => {
     const t = await overview((await tenant()).headers);
     const demo = await overview(await signIn(app));
-    assert.deepEqual(t.contracts, demo.contracts);
+    assert.deepEqual(
+      t.contracts,
+      demo.contracts.filter((status: string) => status !== 'CORPORATEDEFAULT'),
+    );
     assert.equal(t.addresses, 2);
     assert.equal(t.valid, true);
     assert.deepEqual(t.payInfo, demo.payInfo);

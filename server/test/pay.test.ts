@@ -73,7 +73,7 @@ after(() => app?.close());
 describe('contracts', () => {
   test('list, detail, schedule, addresses and the valid-contract check', async () => {
     const list = await contracts();
-    assert.equal(list.length, 2);
+    assert.equal(list.length, 3);
     for (const c of list) assert.equal(c.contractNum.startsWith('ZLV-HT-'), true);
     const detail = await call(
       app,

@@ -37,7 +37,8 @@ function scheduleEntry(b: BillRow) {
     rentType: b.rent_type,
     rentTypeName: RENT_TYPE[b.rent_type] ?? b.rent_type,
     paymentDate: b.payment_date,
-    paymentAmount: fenToYuan(b.amount_fen),
+    // An instalment with nothing to pay (a rent-free period) has no amounts.
+    ...(b.amount_fen > 0 ? { paymentAmount: fenToYuan(b.amount_fen) } : {}),
     ...(b.paid_fen > 0 ? { actualPaymentAmount: fenToYuan(b.paid_fen) } : {}),
   };
 }
