@@ -65,7 +65,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   // Fault switches: each matching API request uses up one count of the oldest matching fault.
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/') || ctx.faults.length === 0) return;
-    const fault = ctx.faults.find((f) => req.url.split('?')[0].includes(f.path));
+    const path = req.url.split('?')[0];
+    const fault = ctx.faults.find((f) => (f.exact ? path === f.path : path.includes(f.path)));
     if (!fault) return;
     fault.count -= 1;
     if (fault.count <= 0) ctx.faults = ctx.faults.filter((f) => f !== fault);

@@ -11,6 +11,8 @@ export interface Fault {
   count: number;
   /** Affects API requests whose path contains this text ('' = all). */
   path: string;
+  /** Affects only the request whose path (with "/api", without the query) is `path` itself. */
+  exact: boolean;
 }
 
 export interface PublishedUpdate {

@@ -135,7 +135,9 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
       return devError(reply, 'count 为 1 到 1000');
     const path = b.path === undefined ? '' : b.path;
     if (typeof path !== 'string' || path.length > 200) return devError(reply, 'path 须为文本');
-    const fault = { id: ctx.nextFaultId++, kind, value, count, path };
+    const exact = b.exact ?? false;
+    if (typeof exact !== 'boolean') return devError(reply, 'exact 须为 true 或 false');
+    const fault = { id: ctx.nextFaultId++, kind, value, count, path, exact };
     ctx.faults.push(fault);
     return { code: 200, msg: '故障已设置', data: fault };
   });

@@ -187,6 +187,32 @@ describe('fault switches', () => {
     }
   });
 
+  test('an exact fault hits only its own path, not a longer one that starts with it', async () => {
+    const srv = await makeServer();
+    try {
+      const path = '/api/appCustomer/appRental/getAppRentContractPage/7';
+      const added = await srv.inject({
+        method: 'POST',
+        url: '/dev/faults',
+        payload: { kind: 'status', value: 500, path, exact: true },
+      });
+      assert.equal(added.statusCode, 200);
+      const get = (url: string) => srv.inject({ method: 'GET', url, headers: APP_HEADERS });
+      // Not signed in: a call that reaches the handler answers with an envelope, not HTTP 500.
+      assert.equal((await get(`${path}0`)).statusCode, 200);
+      assert.equal((await get(`${path}?x=1`)).statusCode, 500);
+      assert.equal((await get(path)).statusCode, 200);
+      const bad = await srv.inject({
+        method: 'POST',
+        url: '/dev/faults',
+        payload: { kind: 'status', value: 500, path, exact: 'yes' },
+      });
+      assert.equal(bad.statusCode, 400);
+    } finally {
+      await srv.close();
+    }
+  });
+
   test('a delay fault holds the answer back; bad fault requests are refused', async () => {
     const srv = await makeServer();
     try {
