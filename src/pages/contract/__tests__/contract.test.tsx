@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
@@ -82,7 +83,11 @@ describe('PaymentItem rows', () => {
   });
 
   it.each([
-    ['amounts as sent', { paymentAmount: 3500, actualPaymentAmount: 1000.3 }, ['3500元', '1000.3元']],
+    [
+      'amounts as sent',
+      { paymentAmount: 3500, actualPaymentAmount: 1000.3 },
+      ['3500元', '1000.3元'],
+    ],
     ['no amounts', { paymentAmount: undefined, actualPaymentAmount: undefined }, ['0元', '0元']],
     ['null amounts', { paymentAmount: null, actualPaymentAmount: null }, ['0元', '0元']],
     ['amounts as text', { paymentAmount: '86.40', actualPaymentAmount: '0' }, ['86.4元', '0元']],
@@ -161,7 +166,7 @@ describe('RentContractDetail', () => {
       .mockReturnValueOnce(reload.promise);
     render(<RentContractDetail {...screenProps('RentContractDetail', { id: 7 })} />);
     await screen.findByText('已生效');
-    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
     act(() => scroll.props.refreshControl.props.onRefresh());
     expect(screen.getByText('已生效')).toBeTruthy();
     expect(scroll.props.refreshControl.props.refreshing).toBe(true);
@@ -214,6 +219,7 @@ describe('RenterContractPaymentList', () => {
   it('a panel for each list with entries; the title folds and unfolds them', async () => {
     open({ depositList: [DEPOSIT], rentList: [RENT] });
     expect(await screen.findByText('押二付一')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     expect(screen.getByLabelText('押金')).toBeTruthy();
     expect(screen.getAllByText('2020-02-01至2020-02-29')).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('租金'));

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import type { Envelope, Id } from '../../../services';
-import { failureMessage } from '../../login/failure';
 
 interface State<T> {
   data: T | null;
@@ -33,16 +31,8 @@ export default abstract class ContractDetailPage<T> extends Page<object, State<T
     this.load();
   }
 
-  protected load = (quiet = false) => {
-    if (!quiet) this.setState({ screenState: 'loading' });
-    this.fetch().then(
-      (reply) => this.setState({ data: reply.data, screenState: 'success', refreshing: false }),
-      (reason) => {
-        this.setState({ screenState: reason?.status ?? 'error', refreshing: false });
-        Toast.error(failureMessage(reason));
-      },
-    );
-  };
+  protected load = (quiet = false) =>
+    this.loadCycle({ call: () => this.fetch(), store: (reply) => ({ data: reply.data }), quiet });
 
   _errorProps() {
     return { onPress: () => this.load() };

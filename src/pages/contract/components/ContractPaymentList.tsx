@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import FoldedPanel from '../../../components/ui/FoldedPanel';
 import Page from '../../../components/ui/Page';
@@ -37,13 +37,12 @@ export default abstract class ContractPaymentList extends Page<object, State> {
     this.load();
   }
 
-  protected load = () => {
-    this.setState({ screenState: 'loading' });
-    this.fetch().then(
-      (reply) => this.setState({ data: reply.data, screenState: 'success' }),
-      (reason) => this.setState({ screenState: reason?.status ?? 'error' }),
-    );
-  };
+  protected load = () =>
+    this.loadCycle({
+      call: () => this.fetch(),
+      store: (reply) => ({ data: reply.data }),
+      failureToast: 'none',
+    });
 
   _errorProps() {
     return { onPress: this.load };
@@ -66,17 +65,20 @@ export default abstract class ContractPaymentList extends Page<object, State> {
     );
   }
 
-  _render() {
+  // A scroll view of its own: the load cycle leaves a refresh flag in the state, which would give
+  // the page's scroll view a pull-to-refresh that this screen does not have.
+  _renderBase() {
     const { data } = this.state;
     return (
-      <>
+      <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
         {this.renderPanel('押金', entriesOf(data?.depositList))}
         {this.renderPanel('租金', entriesOf(data?.rentList))}
-      </>
+      </ScrollView>
     );
   }
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   item: { marginBottom: 10 },
 });
