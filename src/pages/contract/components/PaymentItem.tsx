@@ -39,7 +39,7 @@ export function paymentRows(entry: ScheduleEntry): PaymentRow[] {
 export default function PaymentItem({ entry }: { entry: ScheduleEntry }) {
   const rows = paymentRows(entry);
   return (
-    <View>
+    <View role="group" aria-label={rows[0].title}>
       {rows.map((row, index) => (
         <Form.Base
           key={row.title}
