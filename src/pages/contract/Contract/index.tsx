@@ -6,7 +6,7 @@ import { contractService, type ContractSummary } from '../../../services';
 import RentContractListItem from '../components/RentContractListItem';
 
 /** The signed-in user's rental contracts, page by page; a press opens one. */
-export default class Contract extends Page {
+export default class Contract extends Page<'Contract'> {
   _headerProps() {
     return { title: '合同管理' };
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import Page from '../../../components/ui/Page';
+import Page, { type PageProps } from '../../../components/ui/Page';
 import type { Envelope, Id } from '../../../services';
 
 interface State<T> {
@@ -12,12 +12,16 @@ interface State<T> {
  * quietly on pull-to-refresh, keeping the card on screen. A failure shows its message as an
  * error toast and the error or offline view.
  */
-export default abstract class ContractDetailPage<T> extends Page<object, State<T>> {
-  constructor(props: Page['props']) {
+type DetailRoute = 'RentContractDetail' | 'EntrustContractDetail';
+
+export default abstract class ContractDetailPage<T> extends Page<DetailRoute, object, State<T>> {
+  constructor(props: PageProps<DetailRoute>) {
     super(props);
     this.state = { ...this.state, data: null, screenState: 'loading', refreshing: false };
   }
 
+  // Guarded: a screen brought back without its parameters then asks for no contract, and the
+  // server's answer shows as the error view instead of a crash.
   protected get contractId(): Id {
     return this.navParams?.id;
   }

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import FoldedPanel from '../../../components/ui/FoldedPanel';
-import Page from '../../../components/ui/Page';
+import Page, { type PageProps } from '../../../components/ui/Page';
 import type { Envelope, Id, PaymentSchedule, ScheduleEntry } from '../../../services';
 import PaymentItem from './PaymentItem';
 
@@ -17,12 +17,16 @@ function entriesOf(list: unknown): ScheduleEntry[] {
  * A contract's payment schedule: a folding panel of deposits and one of rent instalments, each
  * only when it has entries. A failed load shows the error or offline view, without a toast.
  */
-export default abstract class ContractPaymentList extends Page<object, State> {
-  constructor(props: Page['props']) {
+type ScheduleRoute = 'RenterContractPaymentList' | 'EntrustContractPaymentList';
+
+export default abstract class ContractPaymentList extends Page<ScheduleRoute, object, State> {
+  constructor(props: PageProps<ScheduleRoute>) {
     super(props);
     this.state = { ...this.state, data: null, screenState: 'loading' };
   }
 
+  // Guarded: a screen brought back without its parameters then asks for no contract, and the
+  // server's answer shows as the error view instead of a crash.
   protected get contractId(): Id {
     return this.navParams?.id;
   }
