@@ -64,7 +64,11 @@ it('signs in the demo tenant and loads every kind of record', async () => {
   expect((await userService.getUserLogInfo()).data.userPhone).toBe('13800000001');
 
   const contracts = await contractService.getRentContractList({ page: 1, size: 10 });
-  expect(contracts.data.list.length).toBe(2);
+  expect(contracts.data.list.map((contract) => contract.contractStatus).sort()).toEqual([
+    'CORPORATEDEFAULT',
+    'EFFECTIVE',
+    'EFFECTIVE',
+  ]);
   const contractId = contracts.data.list[0].id as number;
   expect((await contractService.getRentDetail(contractId)).data).toBeTruthy();
   expect((await contractService.getRentDetailList(contractId)).data).toBeTruthy();
