@@ -1,5 +1,6 @@
 import type { DicEntry } from '../store';
 import { lookup } from './tagType';
+import { getDicValue } from './user';
 
 /** Stars shown for each satisfaction level. */
 export const SATISFACTION_STARS: Readonly<Record<string, number>> = {
@@ -15,14 +16,23 @@ export function getSatisfactionStars(satisfaction: unknown): number {
   return lookup(SATISFACTION_STARS, satisfaction, 0);
 }
 
+/** The level of each star count in the table above. */
+const LEVEL_OF_STARS: Readonly<Record<number, string>> = Object.fromEntries(
+  Object.entries(SATISFACTION_STARS).map(([level, stars]) => [stars, level]),
+);
+
 /**
- * The level to send for `stars` (1 to 5): the key of that entry, counting from 1, of the
- * `Satisfaction` dictionary list; the empty text when the list has no such entry.
+ * The level for `stars` (1 to 5): the n-th entry, counting from 1, of the `Satisfaction`
+ * dictionary list. Where the list has no such entry, the table's level for that count, with its
+ * text from the list (empty when the list lacks it too). Null for a count outside 1 to 5.
  */
-export function getSatisfactionKey(
+export function getSatisfactionLevel(
   levels: readonly DicEntry[] | null | undefined,
   stars: number,
-): string {
-  const entry = Number.isInteger(stars) && stars >= 1 ? levels?.[stars - 1] : undefined;
-  return entry === undefined ? '' : String(entry.key);
+): { key: string; value: string } | null {
+  const fallback = LEVEL_OF_STARS[stars];
+  if (!Number.isInteger(stars) || fallback === undefined) return null;
+  const entry = levels?.[stars - 1];
+  if (entry !== undefined) return { key: String(entry.key), value: entry.value };
+  return { key: fallback, value: getDicValue(levels, fallback) };
 }

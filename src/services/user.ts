@@ -18,7 +18,7 @@ export function clearUserInfo(): void {
 }
 
 /** The text of the last entry whose key equals `key`; the empty text when there is none. */
-export function getDicValue(list: DicEntry[] | null | undefined, key: unknown): string {
+export function getDicValue(list: readonly DicEntry[] | null | undefined, key: unknown): string {
   const entry = (list ?? []).findLast((item) => item.key === key);
   return entry?.value ?? '';
 }

@@ -3,7 +3,7 @@ import {
   getPayStatusByType,
   getRepairProjectName,
   getRepairStatusView,
-  getSatisfactionKey,
+  getSatisfactionLevel,
   getSatisfactionStars,
   getStatusType,
   PAY_STATUS_IMAGES,
@@ -104,17 +104,28 @@ describe('satisfaction', () => {
 
   it('sends the key of the n-th dictionary level, which shows the same stars again', () => {
     for (const stars of [1, 2, 3, 4, 5]) {
-      expect(getSatisfactionStars(getSatisfactionKey(levels, stars))).toBe(stars);
+      const level = getSatisfactionLevel(levels, stars);
+      expect(level).toEqual(levels[stars - 1]);
+      expect(getSatisfactionStars(level?.key)).toBe(stars);
     }
   });
 
   it.each([0, 6, 2.5, -1, NaN])('%p stars match no level', (stars) => {
-    expect(getSatisfactionKey(levels, stars)).toBe('');
+    expect(getSatisfactionLevel(levels, stars)).toBeNull();
   });
 
-  it('matches no level while the dictionary is missing or short', () => {
-    expect(getSatisfactionKey(undefined, 3)).toBe('');
-    expect(getSatisfactionKey(levels.slice(0, 2), 3)).toBe('');
+  it.each([
+    ['no dictionary', undefined, 3, { key: 'GENERAL', value: '' }],
+    ['a short one', levels.slice(0, 2), 3, { key: 'GENERAL', value: '' }],
+    // The level exists further up in a list out of order: its text is found by key.
+    [
+      'one out of order',
+      [levels[3], levels[4], levels[0]],
+      4,
+      { key: 'SATISFACTION', value: '满意' },
+    ],
+  ])('with %s, n stars fall back to the level of the table', (_, list, stars, level) => {
+    expect(getSatisfactionLevel(list, stars)).toEqual(level);
   });
 });
 

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressedState } from '../a11y';
 import Image from '../Image';
+import Touch from '../Touch';
 
 export interface StarProps {
   value?: number;
@@ -26,7 +28,11 @@ export function starKind(p: number, value: number): StarKind {
   return 'half';
 }
 
-/** A row of stars; pressing star p reports p. The owner keeps the value. */
+/**
+ * A row of stars; pressing star p reports p. The owner keeps the value. With `onChange` each star
+ * is a button named by its count and pressed while lit; without it the row is one picture named
+ * by the value.
+ */
 export default function Star({
   value = 0,
   max = 5,
@@ -36,24 +42,39 @@ export default function Star({
   style,
 }: StarProps) {
   const stars = Array.from({ length: Math.max(0, max) }, (_, i) => i + 1);
+  const rowStyle = [styles.row, { width: size * max + spacing * (max - 1) }, style];
+  const picture = (p: number) => {
+    const kind = starKind(p, value);
+    return (
+      <Image
+        key={p}
+        testID={`star-${kind}`}
+        source={PICTURES[kind]}
+        style={{ width: size, height: size }}
+      />
+    );
+  };
+  if (!onChange) {
+    return (
+      <View accessible role="img" aria-label={`${value}星`} style={rowStyle}>
+        {stars.map(picture)}
+      </View>
+    );
+  }
   return (
-    <View
-      style={[styles.row, { width: size * max + spacing * (max - 1) }, style]}
-      aria-label={`${value} / ${max}`}
-    >
-      {stars.map((p) => {
-        const kind = starKind(p, value);
-        return (
-          <Image
-            key={p}
-            testID={`star-${kind}`}
-            aria-label={`${p}星`}
-            source={PICTURES[kind]}
-            style={{ width: size, height: size }}
-            onPress={() => onChange?.(p)}
-          />
-        );
-      })}
+    <View style={rowStyle}>
+      {stars.map((p) => (
+        <Touch
+          key={p}
+          noDebounce
+          activeOpacity={1}
+          aria-label={`${p}星`}
+          {...pressedState(p <= value)}
+          onPress={() => onChange(p)}
+        >
+          {picture(p)}
+        </Touch>
+      ))}
     </View>
   );
 }

@@ -80,6 +80,16 @@ describe('Star', () => {
     expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: '5星' }));
     expect(onChange).toHaveBeenCalledWith(5);
+    const lit = [1, 2, 3, 4, 5].map(
+      (p) => screen.getByRole('button', { name: `${p}星` }).props.accessibilityState?.selected,
+    );
+    expect(lit).toEqual([true, true, true, false, false]);
+  });
+
+  it('without onChange is one picture named by its value, with no buttons', () => {
+    render(<Star value={4} />);
+    expect(screen.getByRole('img', { name: '4星' })).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 

@@ -11,3 +11,11 @@ export function pressRole(role: AccessibilityRole = 'button'): {
   const shared = role as Role;
   return Platform.OS === 'web' ? { role: shared } : { role: shared, accessibilityRole: role };
 }
+
+/**
+ * The pressed state of a toggle button: the browser reads `aria-pressed`; phones have no pressed
+ * state and announce it as selected.
+ */
+export function pressedState(pressed: boolean): Record<string, boolean> {
+  return Platform.OS === 'web' ? { 'aria-pressed': pressed } : { 'aria-selected': pressed };
+}
