@@ -20,6 +20,15 @@ export const screens: Partial<Record<RouteName, ScreenEntry>> = {
     noBackGesture: true,
   },
   Tabs: { getComponent: () => require('../../pages/home/Tabs').default },
+  ReserveRepair: { getComponent: () => require('../../pages/repair/ReserveRepair').default },
+  PickRepairProject: {
+    getComponent: () => require('../../pages/repair/PickRepairProject').default,
+  },
+  RepairRecord: { getComponent: () => require('../../pages/repair/RepairRecord').default },
+  RepairDetail: { getComponent: () => require('../../pages/repair/RepairDetail').default },
+  CancelResult: { getComponent: () => require('../../pages/repair/CancelResult').default },
+  Progress: { getComponent: () => require('../../pages/repair/Progress').default },
+  Evaluate: { getComponent: () => require('../../pages/repair/Evaluate').default },
   WebPage: { getComponent: () => require('../../pages/common/WebPage').default },
   PickAddress: { getComponent: () => require('../../pages/common/PickAddress').default },
   SuccessPage: {

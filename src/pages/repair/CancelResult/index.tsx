@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import BottomView from '../../../components/ui/BottomView';
+import Form from '../../../components/ui/Form';
+import GradientButton from '../../../components/ui/GradientButton';
+import Page from '../../../components/ui/Page';
+
+interface State {
+  reason: string;
+}
+
+/** Takes the reason for a cancellation; the detail screen sends it and closes this screen. */
+export default class CancelResult extends Page<object, State> {
+  state: State = { reason: '' };
+
+  private submit = () => {
+    const submit = this.navParams?.submit;
+    if (typeof submit === 'function') submit(this.state.reason);
+  };
+
+  _headerProps() {
+    return { title: '取消订单' };
+  }
+
+  _render() {
+    return (
+      <View style={styles.box}>
+        <Form.Remark
+          title=""
+          aria-label="取消原因"
+          placeholder="请填写取消原因"
+          value={this.state.reason}
+          onChangeText={(reason) => this.setState({ reason })}
+        />
+      </View>
+    );
+  }
+
+  _renderFooter() {
+    return (
+      <BottomView>
+        <GradientButton title="提交" disabled={this.state.reason === ''} onPress={this.submit} />
+      </BottomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12 },
+});

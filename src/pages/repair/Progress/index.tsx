@@ -1,0 +1,133 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import LightCard from '../../../components/ui/LightCard';
+import Page from '../../../components/ui/Page';
+import Toast from '../../../components/ui/Toast';
+import {
+  failureMessage,
+  failureStatus,
+  repairService,
+  type FollowUpEntry,
+  type Id,
+} from '../../../services';
+import {
+  bottomDivider,
+  dark,
+  dividerColor,
+  lightText,
+  themeColor,
+  white,
+} from '../../../services/theme';
+
+interface State {
+  list: FollowUpEntry[];
+}
+
+export interface TimelineMarks {
+  /** The dot in the theme colour: only the first entry's. */
+  highlighted: boolean;
+  /** Line from the row's top down to the dot: every row but the first. */
+  lineAbove: boolean;
+  /** Line from the dot down to the row's bottom: every row but the last. */
+  lineBelow: boolean;
+}
+
+export function timelineMarks(index: number, count: number): TimelineMarks {
+  return { highlighted: index === 0, lineAbove: index > 0, lineBelow: index < count - 1 };
+}
+
+/** The follow-ups of one repair, newest first, as a timeline. */
+export default class Progress extends Page<object, State> {
+  constructor(props: Progress['props']) {
+    super(props);
+    this.state = { screenState: 'loading', refreshing: false, list: [] };
+  }
+
+  private get id(): Id {
+    return this.navParams?.id;
+  }
+
+  mounted() {
+    this.getData();
+  }
+
+  _headerProps() {
+    return { title: '维修进度' };
+  }
+
+  _errorProps() {
+    return { onPress: () => this.getData() };
+  }
+
+  _offlineProps() {
+    return { onPress: () => this.getData() };
+  }
+
+  _onRefresh() {
+    this.setState({ refreshing: true });
+    this.getData({ quiet: true });
+  }
+
+  getData = ({ quiet = false } = {}) => {
+    if (!quiet) this.setState({ screenState: 'loading' });
+    repairService.getRepairProgress(this.id).then(
+      (reply) => {
+        const list = reply.data?.appRepairFollowUpVoList;
+        this.setState({
+          list: Array.isArray(list) ? list : [],
+          screenState: 'success',
+          refreshing: false,
+        });
+      },
+      (failure) => {
+        this.setState({ screenState: failureStatus(failure), refreshing: false });
+        Toast.error(failureMessage(failure));
+      },
+    );
+  };
+
+  _render() {
+    const { list } = this.state;
+    if (list.length === 0) return null;
+    return (
+      <View style={styles.timeline}>
+        {list.map((entry, index) => {
+          const marks = timelineMarks(index, list.length);
+          return (
+            <View key={String(entry.id)} style={styles.row} testID="progress-entry">
+              <View style={styles.marker}>
+                <View style={[styles.line, styles.above, marks.lineAbove && styles.lineShown]} />
+                <View
+                  testID={marks.highlighted ? 'dot-highlighted' : 'dot'}
+                  style={[styles.dot, marks.highlighted && styles.dotHighlighted]}
+                />
+                <View style={[styles.line, styles.fill, marks.lineBelow && styles.lineShown]} />
+              </View>
+              <View style={[styles.content, bottomDivider]}>
+                <Text style={styles.title}>{entry.subFollowUpType ?? ''}</Text>
+                <Text style={[lightText, styles.time]}>{entry.followUpTime ?? ''}</Text>
+                <LightCard style={styles.card}>{entry.followUpContent ?? ''}</LightCard>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  timeline: { backgroundColor: white, paddingHorizontal: 16, marginTop: 12 },
+  row: { flexDirection: 'row' },
+  marker: { width: 16, alignItems: 'center', marginRight: 12 },
+  line: { width: 1, backgroundColor: 'transparent' },
+  lineShown: { backgroundColor: dividerColor },
+  above: { height: 18 },
+  fill: { flex: 1 },
+  dot: { width: 16, height: 16, borderRadius: 8, backgroundColor: dividerColor },
+  dotHighlighted: { backgroundColor: themeColor },
+  content: { flex: 1, paddingVertical: 16 },
+  title: { fontSize: 15, color: dark, fontWeight: '600' },
+  time: { marginTop: 6 },
+  card: { marginTop: 10 },
+});

@@ -1,0 +1,239 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import BottomView from '../../../components/ui/BottomView';
+import DetailCard from '../../../components/ui/DetailCard';
+import Form from '../../../components/ui/Form';
+import GradientButton from '../../../components/ui/GradientButton';
+import Page from '../../../components/ui/Page';
+import Star from '../../../components/ui/Star';
+import Toast from '../../../components/ui/Toast';
+import {
+  emit,
+  failureMessage,
+  failureStatus,
+  getDicValue,
+  getRepairStatusView,
+  getSatisfactionLevel,
+  getSatisfactionStars,
+  repairService,
+  Submitter,
+  type Id,
+  type RepairRecord,
+} from '../../../services';
+import { dark, headerTitle } from '../../../services/theme';
+import { getState } from '../../../store';
+import StatusBand from './StatusBand';
+
+interface State {
+  record: RepairRecord | null;
+}
+
+export interface EvaluateInput {
+  appraiseContent: string;
+  appraiseStars: number;
+}
+
+/** One repair in full, with the action its status allows: cancel it or evaluate it. */
+export default class RepairDetail extends Page<object, State> {
+  private readonly levels = getState().app.dic.Satisfaction ?? [];
+  private readonly cancelling = new Submitter();
+  private readonly evaluating = new Submitter();
+
+  constructor(props: RepairDetail['props']) {
+    super(props);
+    this.state = { screenState: 'loading', refreshing: false, record: null };
+  }
+
+  private get id(): Id {
+    return this.navParams?.id;
+  }
+
+  mounted() {
+    void this.getData();
+  }
+
+  _headerProps() {
+    return { title: '维修详情' };
+  }
+
+  _errorProps() {
+    return { onPress: () => void this.getData() };
+  }
+
+  _offlineProps() {
+    return { onPress: () => void this.getData() };
+  }
+
+  _onRefresh() {
+    this.setState({ refreshing: true });
+    void this.getData({ quiet: true });
+  }
+
+  /** Loads the record; a quiet load keeps the content on screen meanwhile. */
+  getData = ({ quiet = false } = {}) => {
+    if (!quiet) this.setState({ screenState: 'loading' });
+    return repairService.getRepairDetail(this.id).then(
+      (reply) => this.setState({ record: reply.data, screenState: 'success', refreshing: false }),
+      (failure) => {
+        this.setState({ screenState: failureStatus(failure), refreshing: false });
+        Toast.error(failureMessage(failure));
+      },
+    );
+  };
+
+  /** Takes the record as the server has it now, without touching what the screen shows meanwhile. */
+  private refreshRecord() {
+    repairService.getRepairDetail(this.id).then(
+      (reply) => this.setState({ record: reply.data }),
+      () => undefined,
+    );
+  }
+
+  /** After a cancellation or evaluation: the lists hear of it at once, even if the reload fails. */
+  private changed() {
+    emit('repairRecordListRefresh');
+    void this.getData();
+  }
+
+  onCancel = () => {
+    this.router.push('CancelResult', { submit: this.cancel });
+  };
+
+  private cancel = (cancelReason: string) =>
+    this.cancelling.run({
+      loading: '请稍等...',
+      call: () =>
+        repairService.cancelRepair({
+          cancelReason,
+          processStatus: this.state.record?.processStatus ?? '',
+          id: this.id,
+        }),
+      onSuccess: () => {
+        this.changed();
+        Toast.hide();
+        Toast.show('已为您取消');
+        this.router.pop();
+      },
+      failureToast: 'error',
+      // The status may have moved on meanwhile: the next try sends the current one.
+      onFailure: () => this.refreshRecord(),
+    });
+
+  onEvaluate = () => {
+    this.router.push('Evaluate', { submit: this.evaluate });
+  };
+
+  private evaluate = ({ appraiseContent, appraiseStars }: EvaluateInput) =>
+    this.evaluating.run({
+      call: () =>
+        repairService.evaluateRepair({
+          appraiseContent,
+          appraiseStars,
+          repairId: this.id,
+          satisfaction: getSatisfactionLevel(this.levels, appraiseStars)?.key ?? '',
+        }),
+      onSuccess: () => {
+        this.changed();
+        Toast.show('评价完成');
+        this.router.pop();
+      },
+      failureToast: 'error',
+    });
+
+  private renderSatisfaction(record: RepairRecord) {
+    if (!record.satisfaction) return null;
+    const stars = getSatisfactionStars(record.satisfaction);
+    return (
+      <View style={styles.group}>
+        <Form.Base
+          title="满意度"
+          isLast={!record.appraiseContent}
+          right={
+            <View style={styles.level}>
+              {stars > 0 ? <Star value={stars} max={stars} size={16} spacing={4} /> : null}
+              <Text style={styles.levelText}>{getDicValue(this.levels, record.satisfaction)}</Text>
+            </View>
+          }
+        />
+        {record.appraiseContent ? (
+          <Form.Remark title="描述" disabled value={record.appraiseContent} />
+        ) : null}
+      </View>
+    );
+  }
+
+  _render() {
+    const { record } = this.state;
+    if (!record) return null;
+    const photos = Array.isArray(record.repairFileList) ? record.repairFileList : [];
+    return (
+      <View style={styles.body}>
+        <StatusBand
+          record={record}
+          onPress={() => this.router.push('Progress', { id: this.id })}
+        />
+        <DetailCard
+          style={styles.card}
+          contentStyle={styles.cardContent}
+          header={() => (
+            <View style={styles.address}>
+              <Image
+                source={require('../../../assets/images/repair/address.png')}
+                style={styles.addressIcon}
+              />
+              <Text style={[headerTitle, styles.addressText]}>{record.houseAddress ?? ''}</Text>
+            </View>
+          )}
+        >
+          <Form.Base title="报修项目" value={record.repairProjectName ?? ''} placeholder="" />
+          <Form.Remark title="具体描述" disabled value={record.specificDescription ?? ''} />
+          {photos.length > 0 ? <Form.ImageList title="照片" disabled data={photos} /> : null}
+        </DetailCard>
+        <View style={styles.group}>
+          <Form.Clipboard title="订单编号" value={record.repairCode ?? ''} />
+          <Form.Base title="提交时间" value={record.createTime ?? ''} placeholder="" />
+          {record.completionTime ? (
+            <Form.Base title="完成时间" value={record.completionTime} />
+          ) : null}
+          <Form.Base title="联系人" value={record.userName ?? ''} placeholder="" />
+          <Form.Base title="联系电话" value={record.phone ?? ''} placeholder="" />
+          <Form.Base title="创建人" value={record.customerName ?? ''} placeholder="" isLast />
+        </View>
+        {this.renderSatisfaction(record)}
+      </View>
+    );
+  }
+
+  _renderFooter() {
+    const { record } = this.state;
+    if (!record) return null;
+    const { action } = getRepairStatusView(record.processStatus);
+    if (action === 'cancel') {
+      return (
+        <BottomView>
+          <GradientButton title="取消" type="error" onPress={this.onCancel} />
+        </BottomView>
+      );
+    }
+    if (action === 'evaluate') {
+      return (
+        <BottomView>
+          <GradientButton title="评价" onPress={this.onEvaluate} />
+        </BottomView>
+      );
+    }
+    return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 12 },
+  card: { marginTop: 12 },
+  cardContent: { padding: 0 },
+  address: { flexDirection: 'row', alignItems: 'center', padding: 16, paddingBottom: 4 },
+  addressIcon: { width: 18, height: 18, marginRight: 8 },
+  addressText: { flex: 1, color: dark },
+  group: { marginTop: 12 },
+  level: { flexDirection: 'row', alignItems: 'center' },
+  levelText: { marginLeft: 8, fontSize: 15, color: dark },
+});

@@ -1,0 +1,45 @@
+import { createRef } from 'react';
+
+import DataList from '../../../components/business/DataList';
+import Page from '../../../components/ui/Page';
+import { emit, on, repairService, type RepairRecord as RepairRecordData } from '../../../services';
+import RepairRecordItem from './RepairRecordItem';
+
+/** The user's repairs, page by page; a record opens its detail. */
+export default class RepairRecord extends Page {
+  private readonly list = createRef<DataList<RepairRecordData>>();
+  private release: (() => void) | null = null;
+
+  mounted() {
+    // A cancellation or evaluation in the detail: the home count and this list are out of date.
+    this.release = on('repairRecordListRefresh', () => {
+      emit('repair');
+      this.list.current?.reload();
+    });
+  }
+
+  unmount() {
+    this.release?.();
+    this.release = null;
+  }
+
+  _headerProps() {
+    return { title: '维修记录' };
+  }
+
+  _renderBase() {
+    return (
+      <DataList<RepairRecordData>
+        ref={this.list}
+        service={repairService.getRepairRecordList}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={(item) => (
+          <RepairRecordItem
+            item={item}
+            onPress={() => this.router.push('RepairDetail', { id: item.id })}
+          />
+        )}
+      />
+    );
+  }
+}
