@@ -51,7 +51,9 @@ export default class PickRepairProject extends Page<object, State> {
             title={project.value}
             value={values.includes(project.key)}
             onPress={() =>
-              this.setState(({ values: ticked }) => ({ values: toggleProject(ticked, project.key) }))
+              this.setState(({ values: ticked }) => ({
+                values: toggleProject(ticked, project.key),
+              }))
             }
           />
         ))}

@@ -2,14 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import LightCard from '../../../components/ui/LightCard';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
-import {
-  failureMessage,
-  failureStatus,
-  repairService,
-  type FollowUpEntry,
-  type Id,
-} from '../../../services';
+import { repairService, type FollowUpEntry, type Id } from '../../../services';
 import {
   bottomDivider,
   dark,
@@ -48,7 +41,7 @@ export default class Progress extends Page<object, State> {
   }
 
   mounted() {
-    this.getData();
+    void this.getData();
   }
 
   _headerProps() {
@@ -56,35 +49,27 @@ export default class Progress extends Page<object, State> {
   }
 
   _errorProps() {
-    return { onPress: () => this.getData() };
+    return { onPress: () => void this.getData() };
   }
 
   _offlineProps() {
-    return { onPress: () => this.getData() };
+    return { onPress: () => void this.getData() };
   }
 
   _onRefresh() {
     this.setState({ refreshing: true });
-    this.getData({ quiet: true });
+    void this.getData({ quiet: true });
   }
 
-  getData = ({ quiet = false } = {}) => {
-    if (!quiet) this.setState({ screenState: 'loading' });
-    repairService.getRepairProgress(this.id).then(
-      (reply) => {
+  getData = ({ quiet = false } = {}) =>
+    this.loadCycle({
+      call: () => repairService.getRepairProgress(this.id),
+      store: (reply) => {
         const list = reply.data?.appRepairFollowUpVoList;
-        this.setState({
-          list: Array.isArray(list) ? list : [],
-          screenState: 'success',
-          refreshing: false,
-        });
+        return { list: Array.isArray(list) ? list : [] };
       },
-      (failure) => {
-        this.setState({ screenState: failureStatus(failure), refreshing: false });
-        Toast.error(failureMessage(failure));
-      },
-    );
-  };
+      quiet,
+    });
 
   _render() {
     const { list } = this.state;

@@ -9,8 +9,6 @@ import Star from '../../../components/ui/Star';
 import Toast from '../../../components/ui/Toast';
 import {
   emit,
-  failureMessage,
-  failureStatus,
   getDicValue,
   getRepairStatusView,
   getSatisfactionLevel,
@@ -70,16 +68,12 @@ export default class RepairDetail extends Page<object, State> {
   }
 
   /** Loads the record; a quiet load keeps the content on screen meanwhile. */
-  getData = ({ quiet = false } = {}) => {
-    if (!quiet) this.setState({ screenState: 'loading' });
-    return repairService.getRepairDetail(this.id).then(
-      (reply) => this.setState({ record: reply.data, screenState: 'success', refreshing: false }),
-      (failure) => {
-        this.setState({ screenState: failureStatus(failure), refreshing: false });
-        Toast.error(failureMessage(failure));
-      },
-    );
-  };
+  getData = ({ quiet = false } = {}) =>
+    this.loadCycle({
+      call: () => repairService.getRepairDetail(this.id),
+      store: (reply) => ({ record: reply.data }),
+      quiet,
+    });
 
   /** Takes the record as the server has it now, without touching what the screen shows meanwhile. */
   private refreshRecord() {
@@ -168,10 +162,7 @@ export default class RepairDetail extends Page<object, State> {
     const photos = Array.isArray(record.repairFileList) ? record.repairFileList : [];
     return (
       <View style={styles.body}>
-        <StatusBand
-          record={record}
-          onPress={() => this.router.push('Progress', { id: this.id })}
-        />
+        <StatusBand record={record} onPress={() => this.router.push('Progress', { id: this.id })} />
         <DetailCard
           style={styles.card}
           contentStyle={styles.cardContent}

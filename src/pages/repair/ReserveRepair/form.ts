@@ -12,7 +12,9 @@ export interface HouseChoice extends ActionSheetEntry {
  * The homes of the user's contracts. The sheet's keys are texts while the server's `contractId`
  * may be a number: the key is its text, and the id itself is kept as the server gave it.
  */
-export function houseChoices(list: readonly HouseAddressChoice[] | null | undefined): HouseChoice[] {
+export function houseChoices(
+  list: readonly HouseAddressChoice[] | null | undefined,
+): HouseChoice[] {
   return (Array.isArray(list) ? list : []).map((entry) => ({
     key: String(entry.contractId),
     value: entry.houseAddress,

@@ -9,8 +9,6 @@ import Toast from '../../../components/ui/Toast';
 import {
   contractService,
   emit,
-  failureMessage,
-  failureStatus,
   getRepairProjectName,
   repairService,
   Submitter,
@@ -49,7 +47,7 @@ export default class ReserveRepair extends Page<object, State> {
   }
 
   mounted() {
-    this.loadHouses();
+    void this.loadHouses();
   }
 
   _headerProps() {
@@ -57,30 +55,26 @@ export default class ReserveRepair extends Page<object, State> {
   }
 
   _errorProps() {
-    return { onPress: this.loadHouses };
+    return { onPress: () => void this.loadHouses() };
   }
 
   _offlineProps() {
-    return { onPress: this.loadHouses };
+    return { onPress: () => void this.loadHouses() };
   }
 
-  loadHouses = () => {
-    this.setState({ screenState: 'loading' });
-    contractService.getHouseAddress().then(
-      (reply) => {
+  loadHouses = () =>
+    this.loadCycle({
+      call: contractService.getHouseAddress,
+      store: (reply) => {
         const houses = houseChoices(reply.data?.appHouseAddressVoList);
-        this.setState(({ form }) => ({
+        const { form } = this.state;
+        return {
           houses,
           form: houses.length === 1 ? applyHouseChoice(form, houses, houses[0].key) : form,
-          screenState: 'success',
-        }));
+        };
       },
-      (failure) => {
-        Toast.show(failureMessage(failure));
-        this.setState({ screenState: failureStatus(failure) });
-      },
-    );
-  };
+      failureToast: 'plain',
+    });
 
   private edit(changes: Partial<RepairForm>) {
     this.setState(({ form }) => ({ form: { ...form, ...changes } }));

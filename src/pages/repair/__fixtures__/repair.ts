@@ -18,7 +18,9 @@ export const LEVELS = [
 ];
 
 export function withRepairDictionary() {
-  beforeEach(() => act(() => store.dispatch.app.setDic({ RepairProject: PROJECTS, Satisfaction: LEVELS })));
+  beforeEach(() =>
+    act(() => store.dispatch.app.setDic({ RepairProject: PROJECTS, Satisfaction: LEVELS })),
+  );
   afterEach(() => act(() => store.dispatch.app.setDic({})));
 }
 

@@ -44,9 +44,7 @@ beforeEach(() => {
   for (const kind of ['show', 'loading', 'hide', 'error'] as const) {
     jest.spyOn(Toast, kind).mockImplementation(() => undefined);
   }
-  act(() =>
-    store.dispatch.app.setUserInfo({ id: 1, userName: '张伟', userPhone: '13800000001' }),
-  );
+  act(() => store.dispatch.app.setUserInfo({ id: 1, userName: '张伟', userPhone: '13800000001' }));
 });
 
 afterEach(() => {
@@ -85,7 +83,9 @@ it('the picker appends and removes in the order of the presses', () => {
 describe('PickRepairProject', () => {
   it('ticks in the dictionary order, clears at any time, and submits the ticked keys', () => {
     const onChange = jest.fn();
-    render(<PickRepairProject {...screenProps('PickRepairProject', { values: ['DOOR'], onChange })} />);
+    render(
+      <PickRepairProject {...screenProps('PickRepairProject', { values: ['DOOR'], onChange })} />,
+    );
     const boxes = screen.getAllByRole('checkbox');
     expect(boxes.map((box) => box.props['aria-label'])).toEqual(['水管', '电路', '门窗']);
     const submit = () => screen.getByRole('button', { name: '提交' });
@@ -103,7 +103,11 @@ describe('PickRepairProject', () => {
   it('goes back to `path` when given', () => {
     render(
       <PickRepairProject
-        {...screenProps('PickRepairProject', { values: ['DOOR'], onChange: jest.fn(), path: 'Tabs' })}
+        {...screenProps('PickRepairProject', {
+          values: ['DOOR'],
+          onChange: jest.fn(),
+          path: 'Tabs',
+        })}
       />,
     );
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
@@ -149,6 +153,9 @@ describe('ReserveRepair', () => {
     ]);
     act(() => sheet.onChange?.('12'));
     expect(screen.getByText('二号楼 202')).toBeTruthy();
+    // The row takes a second press only after its debounce.
+    const later = Date.now() + 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     fireEvent.press(screen.getByRole('button', { name: '物业地址' }));
     expect(sheet.value).toBe('12');
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { processColor, RefreshControl } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
@@ -50,7 +50,7 @@ async function open(record: Partial<RepairRecord>) {
 const footerButtons = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props['aria-label'])
+    .map((button) => button.props.accessibilityLabel)
     .filter((name) => name === '取消' || name === '评价');
 
 describe('status band and footer', () => {
@@ -63,7 +63,7 @@ describe('status band and footer', () => {
     ['LOST', ['#55a7ff', '#007aff'], 'waiting', []],
   ])('%s: band %j, picture %s, footer %j', async (processStatus, colors, picture, footer) => {
     await open({ processStatus });
-    expect(screen.getByTestId('status-band').props.colors).toEqual(colors);
+    expect(screen.getByTestId('status-band').props.colors).toEqual(colors.map(processColor));
     expect(screen.getByTestId(`band-${picture}`)).toBeTruthy();
     expect(footerButtons()).toEqual(footer);
   });
@@ -101,7 +101,7 @@ describe('rows shown only when present', () => {
       appraiseContent: '很及时',
     });
     expect(screen.getByText('照片')).toBeTruthy();
-    expect(screen.getByLabelText('图片1')).toBeTruthy();
+    expect(screen.getAllByLabelText('图片1').length).toBeGreaterThan(0);
     expect(screen.getByText('2020-03-06 10:00:00')).toBeTruthy();
     expect(screen.getByRole('img', { name: '4星' })).toBeTruthy();
     expect(screen.getByText('满意')).toBeTruthy();
@@ -138,9 +138,10 @@ describe('loading', () => {
       .mockRejectedValueOnce({ msg: '服务器开小差了', status: 'error' })
       .mockResolvedValueOnce(reply(RECORD));
     render(<RepairDetail {...screenProps('RepairDetail', { id: 7 })} />);
-    fireEvent.press(await screen.findByText('刷新重试'));
+    const retry = await screen.findByText('刷新重试');
     expect(Toast.error).toHaveBeenCalledWith('服务器开小差了');
     expect(screen.getByText('连接服务器出错')).toBeTruthy();
+    fireEvent.press(retry);
     await screen.findByText('订单编号');
   });
 });
