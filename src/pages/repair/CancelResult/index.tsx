@@ -10,12 +10,11 @@ interface State {
 }
 
 /** Takes the reason for a cancellation; the detail screen sends it and closes this screen. */
-export default class CancelResult extends Page<object, State> {
+export default class CancelResult extends Page<'CancelResult', object, State> {
   state: State = { reason: '' };
 
   private submit = () => {
-    const submit = this.navParams?.submit;
-    if (typeof submit === 'function') submit(this.state.reason);
+    this.navParams.submit(this.state.reason);
   };
 
   _headerProps() {

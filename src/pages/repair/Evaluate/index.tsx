@@ -23,15 +23,14 @@ export function levelText(levels: readonly DicEntry[] | null | undefined, stars:
 }
 
 /** Rates a finished repair; the detail screen sends the rating and closes this screen. */
-export default class Evaluate extends Page<object, State> {
+export default class Evaluate extends Page<'Evaluate', object, State> {
   private readonly levels = getState().app.dic.Satisfaction ?? [];
 
   state: State = { appraiseContent: '', appraiseStars: 0 };
 
   private submit = () => {
-    const submit = this.navParams?.submit;
     const { appraiseContent, appraiseStars } = this.state;
-    if (typeof submit === 'function') submit({ appraiseContent, appraiseStars });
+    this.navParams.submit({ appraiseContent, appraiseStars });
   };
 
   _headerProps() {

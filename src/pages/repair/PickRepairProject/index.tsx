@@ -4,25 +4,25 @@ import BottomView from '../../../components/ui/BottomView';
 import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
-import type { Id } from '../../../services';
+import type { DicKey } from '../../../app/navigation/routeParams';
 import { getState } from '../../../store';
 
 interface State {
-  values: Id[];
+  values: DicKey[];
 }
 
 /** The ticked keys after a press on `key`: removed when ticked, otherwise added at the end. */
-export function toggleProject(values: readonly Id[], key: Id): Id[] {
+export function toggleProject(values: readonly DicKey[], key: DicKey): DicKey[] {
   return values.includes(key) ? values.filter((value) => value !== key) : [...values, key];
 }
 
 /** Ticks repair projects in the order the user wants them. */
-export default class PickRepairProject extends Page<object, State> {
+export default class PickRepairProject extends Page<'PickRepairProject', object, State> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
 
   constructor(props: PickRepairProject['props']) {
     super(props);
-    const values = this.navParams?.values;
+    const { values } = this.navParams;
     this.state = {
       values: Array.isArray(values) ? [...values] : [],
       // Without the dictionary there is nothing to tick.
@@ -35,10 +35,9 @@ export default class PickRepairProject extends Page<object, State> {
   }
 
   private submit = () => {
-    const { onChange, path } = this.navParams ?? {};
-    if (typeof onChange === 'function') onChange(this.state.values);
-    if (typeof path === 'string' && path !== '') this.router.pop(path);
-    else this.router.pop();
+    const { onChange, path } = this.navParams;
+    onChange(this.state.values);
+    this.router.pop(path);
   };
 
   _render() {

@@ -30,14 +30,14 @@ export function timelineMarks(index: number, count: number): TimelineMarks {
 }
 
 /** The follow-ups of one repair, newest first, as a timeline. */
-export default class Progress extends Page<object, State> {
+export default class Progress extends Page<'Progress', object, State> {
   constructor(props: Progress['props']) {
     super(props);
     this.state = { screenState: 'loading', refreshing: false, list: [] };
   }
 
   private get id(): Id {
-    return this.navParams?.id;
+    return this.navParams.id;
   }
 
   mounted() {

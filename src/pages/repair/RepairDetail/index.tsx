@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import type { Evaluation } from '../../../app/navigation/routeParams';
 import BottomView from '../../../components/ui/BottomView';
 import DetailCard from '../../../components/ui/DetailCard';
 import Form from '../../../components/ui/Form';
@@ -26,13 +27,8 @@ interface State {
   record: RepairRecord | null;
 }
 
-export interface EvaluateInput {
-  appraiseContent: string;
-  appraiseStars: number;
-}
-
 /** One repair in full, with the action its status allows: cancel it or evaluate it. */
-export default class RepairDetail extends Page<object, State> {
+export default class RepairDetail extends Page<'RepairDetail', object, State> {
   private readonly levels = getState().app.dic.Satisfaction ?? [];
   private readonly cancelling = new Submitter();
   private readonly evaluating = new Submitter();
@@ -43,7 +39,7 @@ export default class RepairDetail extends Page<object, State> {
   }
 
   private get id(): Id {
-    return this.navParams?.id;
+    return this.navParams.id;
   }
 
   mounted() {
@@ -117,7 +113,7 @@ export default class RepairDetail extends Page<object, State> {
     this.router.push('Evaluate', { submit: this.evaluate });
   };
 
-  private evaluate = ({ appraiseContent, appraiseStars }: EvaluateInput) =>
+  private evaluate = ({ appraiseContent, appraiseStars }: Evaluation) =>
     this.evaluating.run({
       call: () =>
         repairService.evaluateRepair({

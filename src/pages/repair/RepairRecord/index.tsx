@@ -6,7 +6,7 @@ import { emit, on, repairService, type RepairRecord as RepairRecordData } from '
 import RepairRecordItem from './RepairRecordItem';
 
 /** The user's repairs, page by page; a record opens its detail. */
-export default class RepairRecord extends Page {
+export default class RepairRecord extends Page<'RepairRecord'> {
   private readonly list = createRef<DataList<RepairRecordData>>();
   private release: (() => void) | null = null;
 

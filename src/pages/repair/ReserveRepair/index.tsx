@@ -36,7 +36,7 @@ interface State {
 }
 
 /** Books a repair: the home, the projects, a description with photos, and who to contact. */
-export default class ReserveRepair extends Page<object, State> {
+export default class ReserveRepair extends Page<'ReserveRepair', object, State> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
   private readonly submitter = new Submitter();
 

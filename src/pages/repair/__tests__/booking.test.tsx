@@ -97,7 +97,7 @@ describe('PickRepairProject', () => {
     expect(screen.getByRole('checkbox', { name: '电路' }).props['aria-checked']).toBe(true);
     fireEvent.press(submit());
     expect(onChange).toHaveBeenCalledWith(['POWER', 'WATER']);
-    expect(NavigationService.pop).toHaveBeenCalledWith();
+    expect(NavigationService.pop).toHaveBeenCalledWith(undefined);
   });
 
   it('goes back to `path` when given', () => {
