@@ -1,41 +1,52 @@
-import { expect, test, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 
-// Over-the-air updates. Published updates are global on the server, so these tests publish
-// only for the Android deployment key, which browsers never ask about, and point their own
-// app at it through the `hotUpdate.deploymentKey` override in localStorage.
+import { expect, test as base, type Page } from '@playwright/test';
 
-test.describe.configure({ mode: 'serial' });
+// Over-the-air updates. Every test publishes on a release channel of its own (a deployment key
+// that only the local server's development routes know) and points its app at it through the
+// `hotUpdate.deploymentKey` override in localStorage, so tests see only their own updates and
+// may run side by side.
 
-const ANDROID_KEY = 'ZLV-android-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+interface Channel {
+  key: string;
+  /** A label no other test uses: packages are found by label. */
+  label: (name: string) => string;
+}
 
-async function publish(page: Page, update: Record<string, unknown>) {
+const test = base.extend<{ release: Channel }>({
+  release: async ({ request }, provide) => {
+    const id = randomBytes(8).toString('hex');
+    const key = `ZLV-test-${id}`;
+    await provide({ key, label: (name: string) => `e2e-${name}-${id}` });
+    await request.delete(`/dev/updates?deploymentKey=${key}`);
+  },
+});
+
+async function publish(page: Page, channel: Channel, update: Record<string, unknown>) {
   const reply = await page.request.post('/dev/updates', {
-    data: { deploymentKey: ANDROID_KEY, ...update },
+    data: { deploymentKey: channel.key, ...update },
   });
   expect(reply.ok()).toBe(true);
 }
 
-async function openOnAndroidChannel(page: Page) {
-  await page.goto('/');
-  await page.evaluate((key) => {
+/** Opens the app on the channel, past the introduction; the settings are in place before it loads. */
+async function openOnChannel(page: Page, channel: Channel) {
+  await page.addInitScript((key) => {
     localStorage.setItem('appIntro', '1');
     localStorage.setItem('hotUpdate.deploymentKey', key);
-  }, ANDROID_KEY);
-  await page.reload();
+  }, channel.key);
+  await page.goto('/');
 }
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/dev/updates');
-});
 
 test('an update shows its notes line by line and can be closed unless it is mandatory', async ({
   page,
+  release,
 }) => {
-  await publish(page, {
-    label: `e2e-notes-${Date.now()}`,
+  await publish(page, release, {
+    label: release.label('notes'),
     description: '修复已知问题@@优化缴费体验',
   });
-  await openOnAndroidChannel(page);
+  await openOnChannel(page, release);
 
   const prompt = page.getByRole('dialog', { name: '发现新更新' });
   await expect(prompt).toBeVisible();
@@ -45,8 +56,8 @@ test('an update shows its notes line by line and can be closed unless it is mand
   await prompt.getByRole('button', { name: '关闭' }).click();
   await expect(prompt).toHaveCount(0);
 
-  await publish(page, {
-    label: `e2e-must-${Date.now()}`,
+  await publish(page, release, {
+    label: release.label('must'),
     description: '重要更新',
     isMandatory: true,
   });
@@ -58,10 +69,16 @@ test('an update shows its notes line by line and can be closed unless it is mand
 
 test('"立即更新" downloads with progress and reloads the app on the new package', async ({
   page,
+  release,
 }) => {
-  const label = `e2e-install-${Date.now()}`;
-  await publish(page, { label, description: '新版本', isMandatory: true, packageSize: 3_000_000 });
-  await openOnAndroidChannel(page);
+  const label = release.label('install');
+  await publish(page, release, {
+    label,
+    description: '新版本',
+    isMandatory: true,
+    packageSize: 3_000_000,
+  });
+  await openOnChannel(page, release);
   const prompt = page.getByRole('dialog', { name: '发现新更新' });
   await expect(prompt).toBeVisible();
 
@@ -76,6 +93,12 @@ test('"立即更新" downloads with progress and reloads the app on the new pack
   });
 
   const reloaded = page.waitForEvent('load');
+  // The check the app makes once it runs the new package.
+  const checkedOnNew = page.waitForResponse(
+    (reply) =>
+      reply.url().includes('/update/check?') &&
+      new URL(reply.url()).searchParams.get('label') === label,
+  );
   await prompt.getByRole('button', { name: '立即更新' }).click();
   const bar = prompt.getByRole('progressbar', { name: '更新进度' });
   await expect(bar).toBeVisible();
@@ -93,18 +116,21 @@ test('"立即更新" downloads with progress and reloads the app on the new pack
 
   await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('hotUpdate.label'))).toBe(label);
-  // The new package is the newest: no prompt after the restart.
-  await page.waitForTimeout(1000);
+  // The new package is the newest: the check after the restart offers nothing, and no prompt shows.
+  expect((await (await checkedOnNew).json()).update).toBeNull();
   await expect(prompt).toHaveCount(0);
 });
 
-test('a failed download ends with a message and leaves the app usable', async ({ page }) => {
-  await publish(page, {
-    label: `e2e-fail-${Date.now()}`,
+test('a failed download ends with a message and leaves the app usable', async ({
+  page,
+  release,
+}) => {
+  await publish(page, release, {
+    label: release.label('fail'),
     description: '新版本',
     isMandatory: true,
   });
-  await openOnAndroidChannel(page);
+  await openOnChannel(page, release);
   const prompt = page.getByRole('dialog', { name: '发现新更新' });
   await expect(prompt).toBeVisible();
   await page.route('**/update/packages/**', (route) => route.abort());

@@ -10,6 +10,7 @@ import {
   DEPLOYMENT_KEYS,
   MAX_PACKAGE_SIZE,
   describeUpdate,
+  isDeploymentKey,
   publishUpdate,
 } from './update';
 
@@ -163,7 +164,7 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
       return devError(reply, `packageSize 为 1 到 ${MAX_PACKAGE_SIZE}`);
     let keys = DEPLOYMENT_KEYS;
     if (b.deploymentKey !== undefined) {
-      if (typeof b.deploymentKey !== 'string' || !DEPLOYMENT_KEYS.includes(b.deploymentKey))
+      if (typeof b.deploymentKey !== 'string' || !isDeploymentKey(ctx, b.deploymentKey))
         return devError(reply, '未知的部署密钥');
       keys = [b.deploymentKey];
     }
@@ -181,8 +182,13 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
     msg: '操作成功',
     data: ctx.updates.map(describeUpdate),
   }));
-  app.delete('/dev/updates', async () => {
-    ctx.updates = [];
+  // Withdraws every update, or only those published for one deployment key.
+  app.delete('/dev/updates', async (req) => {
+    const key = (req.query as Record<string, unknown>).deploymentKey;
+    ctx.updates =
+      typeof key === 'string' && key
+        ? ctx.updates.filter((u) => !u.deploymentKeys.includes(key))
+        : [];
     return { code: 200, msg: '更新已撤回', data: null };
   });
 

@@ -5,6 +5,14 @@ import { HOT_UPDATE_KEYS } from './config';
 import type { AppContext, PublishedUpdate } from './context';
 
 export const DEPLOYMENT_KEYS: string[] = Object.values(HOT_UPDATE_KEYS);
+/**
+ * Release channels of one test each, which no build uses: tests publish there without changing
+ * what other tests see. Known only while the development routes are on.
+ */
+export const TEST_CHANNEL = /^ZLV-test-[0-9a-zA-Z]{8,40}$/;
+
+export const isDeploymentKey = (ctx: AppContext, key: string) =>
+  DEPLOYMENT_KEYS.includes(key) || (ctx.opts.devRoutes && TEST_CHANNEL.test(key));
 export const DEFAULT_PACKAGE_SIZE = 200 * 1024;
 export const MAX_PACKAGE_SIZE = 50 * 1024 * 1024;
 
@@ -47,7 +55,7 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext): void {
     const q = req.query as Record<string, unknown>;
     const key = typeof q.deploymentKey === 'string' ? q.deploymentKey : '';
     const label = typeof q.label === 'string' ? q.label : '';
-    if (!DEPLOYMENT_KEYS.includes(key)) return reply.code(404).send({ message: '未知的部署密钥' });
+    if (!isDeploymentKey(ctx, key)) return reply.code(404).send({ message: '未知的部署密钥' });
     const latest = latestFor(ctx, key);
     if (!latest || latest.label === label) return { update: null };
     return {

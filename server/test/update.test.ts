@@ -64,3 +64,27 @@ test('publishing, checking and downloading an update', async () => {
   assert.equal((await check(HOT_UPDATE_KEYS.ios, 'v2')).body.update, null);
   assert.equal((await app.inject('/update/packages/v2')).statusCode, 404);
 });
+
+test('a test channel takes updates of its own, withdrawn on their own, and exists only with the dev routes', async () => {
+  const channel = 'ZLV-test-a1b2c3d4e5';
+  const publish = (label: string, deploymentKey: string) =>
+    app.inject({ method: 'POST', url: '/dev/updates', payload: { label, deploymentKey } });
+  assert.deepEqual((await check(channel)).body, { update: null });
+  assert.equal((await publish('t1', channel)).statusCode, 200);
+  assert.equal((await publish('i1', HOT_UPDATE_KEYS.ios)).statusCode, 200);
+  assert.equal((await publish('t2', 'ZLV-test-short')).statusCode, 400);
+  assert.equal((await check(channel)).body.update.label, 't1');
+  assert.equal((await check(HOT_UPDATE_KEYS.ios)).body.update.label, 'i1');
+
+  await app.inject({ method: 'DELETE', url: `/dev/updates?deploymentKey=${channel}` });
+  assert.deepEqual((await check(channel)).body, { update: null });
+  assert.equal((await check(HOT_UPDATE_KEYS.ios)).body.update.label, 'i1');
+
+  const plain = await makeServer({ devRoutes: false });
+  try {
+    const res = await plain.inject(`/update/check?deploymentKey=${channel}&label=`);
+    assert.equal(res.statusCode, 404);
+  } finally {
+    await plain.close();
+  }
+});
