@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { WebView as PlatformWebView, type WebViewProps } from 'react-native-webview';
 
-import { baseUrl, h5Url } from '../../../services/config';
+import { ALLOW_HTTP_PAGES, baseUrl, h5Url } from '../../../services/config';
 import { originOf, sameOrigin } from './origin';
 import { ErrorView, ProgressBar, useFakeProgress } from './progress';
 import { defaultRequest, messageText, type WebViewOwnProps } from './types';
@@ -12,11 +12,19 @@ export type { WebLoadEvent, WebRequest, WebViewOwnProps } from './types';
 export type BusinessWebViewProps = WebViewOwnProps &
   Omit<WebViewProps, keyof WebViewOwnProps | 'onLoad' | 'source'>;
 
-/** The operator's origins: only https ones, but for a development build's local server. */
-export function allowedOrigins(): string[] {
-  const origins = [originOf(h5Url), originOf(baseUrl)].filter(
-    (origin): origin is string => origin !== null && (__DEV__ || origin.startsWith('https:')),
-  );
+/**
+ * The origins the web view opens: those of the operator's web pages and server, over https only,
+ * unless http is allowed (a development build, or `ALLOW_HTTP_PAGES`) for the local server.
+ */
+export function allowedOrigins(
+  addresses: string[] = [h5Url, baseUrl],
+  allowHttp: boolean = __DEV__ || ALLOW_HTTP_PAGES,
+): string[] {
+  const origins = addresses
+    .map(originOf)
+    .filter(
+      (origin): origin is string => origin !== null && (origin.startsWith('https:') || allowHttp),
+    );
   return [...new Set(origins)];
 }
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import WebView, { isAllowed } from '..';
+import WebView, { allowedOrigins, isAllowed } from '..';
 
 const mockPosted: string[] = [];
 const mockPlatform: { props: Record<string, any> } = { props: {} };
@@ -62,5 +62,27 @@ describe('the web view', () => {
     expect(isAllowed('https://h5.zelvora.com.evil.cn/x', allowed)).toBe(false);
     expect(isAllowed('file:///etc/hosts', allowed)).toBe(false);
     expect(isAllowed('javascript:alert(1)', allowed)).toBe(false);
+  });
+
+  it.each([
+    ['a release build opens https pages only', false, ['https://h5.zelvora.com:443']],
+    [
+      'a development build or the setting also opens the local server over http',
+      true,
+      ['https://h5.zelvora.com:443', 'http://192.168.1.20:8477'],
+    ],
+  ])('%s', (_case, allowHttp, origins) => {
+    const settings = [
+      'https://h5.zelvora.com/h5',
+      'http://192.168.1.20:8477/api',
+      'https://h5.zelvora.com/api',
+    ];
+    expect(allowedOrigins(settings, allowHttp)).toEqual(origins);
+    expect(
+      isAllowed('http://192.168.1.20:8477/h5/renter.html', allowedOrigins(settings, allowHttp)),
+    ).toBe(allowHttp);
+    expect(isAllowed('https://banner.elsewhere.cn/', allowedOrigins(settings, allowHttp))).toBe(
+      false,
+    );
   });
 });
