@@ -85,6 +85,15 @@ export default class RepairDetail extends Page<'RepairDetail', object, State> {
     void this.getData();
   }
 
+  /**
+   * Closes the screen opened over this one. A user who left it while its request was in flight
+   * is not sent back a further screen.
+   */
+  private closeChild() {
+    const { routes, index } = this.props.navigation.getState();
+    if (routes[index - 1]?.key === this.$route.key) this.router.pop();
+  }
+
   onCancel = () => {
     this.router.push('CancelResult', { submit: this.cancel });
   };
@@ -102,7 +111,7 @@ export default class RepairDetail extends Page<'RepairDetail', object, State> {
         this.changed();
         Toast.hide();
         Toast.show('已为您取消');
-        this.router.pop();
+        this.closeChild();
       },
       failureToast: 'error',
       // The status may have moved on meanwhile: the next try sends the current one.
@@ -125,7 +134,7 @@ export default class RepairDetail extends Page<'RepairDetail', object, State> {
       onSuccess: () => {
         this.changed();
         Toast.show('评价完成');
-        this.router.pop();
+        this.closeChild();
       },
       failureToast: 'error',
     });

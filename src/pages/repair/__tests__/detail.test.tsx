@@ -38,11 +38,28 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The detail's stack: the detail, with the screen it opened on top while `covered`. */
+let covered = true;
+function detailProps() {
+  const props = screenProps('RepairDetail', { id: 7 });
+  const detail = { name: 'RepairDetail', key: 'RepairDetail-1' };
+  const child = { name: 'CancelResult', key: 'CancelResult-1' };
+  props.navigation.getState = () =>
+    covered
+      ? { type: 'stack', routes: [detail, child], index: 1 }
+      : { type: 'stack', routes: [detail], index: 0 };
+  return props;
+}
+
+beforeEach(() => {
+  covered = true;
+});
+
 async function open(record: Partial<RepairRecord>) {
   const load = jest
     .spyOn(repairService, 'getRepairDetail')
     .mockResolvedValue(reply({ ...RECORD, ...record }));
-  render(<RepairDetail {...screenProps('RepairDetail', { id: 7 })} />);
+  render(<RepairDetail {...detailProps()} />);
   await screen.findByText('订单编号');
   return load;
 }
@@ -70,7 +87,7 @@ describe('status band and footer', () => {
 
   it('shows no footer before the record has loaded', () => {
     jest.spyOn(repairService, 'getRepairDetail').mockReturnValue(new Promise(() => undefined));
-    render(<RepairDetail {...screenProps('RepairDetail', { id: 7 })} />);
+    render(<RepairDetail {...detailProps()} />);
     expect(screen.getByText('加载中，请稍后')).toBeTruthy();
     expect(footerButtons()).toEqual([]);
   });
@@ -137,7 +154,7 @@ describe('loading', () => {
       .spyOn(repairService, 'getRepairDetail')
       .mockRejectedValueOnce({ msg: '服务器开小差了', status: 'error' })
       .mockResolvedValueOnce(reply(RECORD));
-    render(<RepairDetail {...screenProps('RepairDetail', { id: 7 })} />);
+    render(<RepairDetail {...detailProps()} />);
     const retry = await screen.findByText('刷新重试');
     expect(Toast.error).toHaveBeenCalledWith('服务器开小差了');
     expect(screen.getByText('连接服务器出错')).toBeTruthy();
@@ -232,6 +249,16 @@ describe('evaluation', () => {
     });
     expect(Toast.loading).not.toHaveBeenCalled();
     expect(order).toEqual(['emit repairRecordListRefresh', 'toast 评价完成', 'pop']);
+  });
+
+  it('a user who has gone back from "评价" meanwhile is not sent back another screen', async () => {
+    await open({ processStatus: 'DONE' });
+    jest.spyOn(repairService, 'evaluateRepair').mockResolvedValue(reply(null));
+    fireEvent.press(screen.getByRole('button', { name: '评价' }));
+    covered = false;
+    await act(async () => pushedSubmit()({ appraiseContent: '', appraiseStars: 3 }));
+    expect(Toast.show).toHaveBeenCalledWith('评价完成');
+    expect(NavigationService.pop).not.toHaveBeenCalled();
   });
 
   it('a failure shows the message and stays', async () => {
