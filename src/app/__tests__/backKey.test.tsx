@@ -5,12 +5,14 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Modal, Text } from 'react-native';
 
 import ActionSheet from '../../components/ui/ActionSheet';
 import Dialog from '../../components/ui/Dialog';
 import { onPlatform, pressBackKey } from '../../components/ui/__fixtures__/phone';
 import { OverlayHost } from '../../components/ui/Overlay';
+import Popup from '../../components/ui/Popup';
+import Toast from '../../components/ui/Toast';
 import AppIntro from '../../pages/common/AppIntro';
 import type { HotUpdateService } from '../../platform/hotUpdate';
 import { createHotUpdate } from '../HotUpdate/controller';
@@ -55,6 +57,7 @@ afterEach(() => {
   act(() => {
     Dialog.hide();
     ActionSheet.hide();
+    Toast.hide();
   });
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -120,6 +123,35 @@ describe('the back key', () => {
     expect(stack.current()).toBe('About');
     back();
     expect(stack.current()).toBe('Home');
+  });
+
+  it('waits while a loading toast holds the screen, and goes back once it is gone', () => {
+    const stack = renderStack([
+      ['Home', Named],
+      ['About', Named],
+    ]);
+    stack.navigate('About');
+    act(() => {
+      Toast.loading('支付中');
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('支付中')).toBeTruthy();
+    back();
+    expect(stack.current()).toBe('About');
+    act(() => Toast.hide());
+    back();
+    expect(stack.current()).toBe('Home');
+  });
+
+  it('closes a modal layer through its close request, which the native layer gets instead', () => {
+    const onClose = jest.fn();
+    render(
+      <Popup visible title="选择" onClose={onClose}>
+        <Text>选项</Text>
+      </Popup>,
+    );
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Size } from '../../../services/theme';
+import { holdBackKey } from '../BackKey';
 
 export type ToastType = '' | 'loading' | 'success' | 'fail';
 
@@ -57,6 +58,10 @@ export default function ToastBox({
     });
     return () => animation.stop();
   }, [opacity, sequence]);
+
+  // A modal toast (the wait for a server call) keeps the screen below as it is: the back key
+  // does nothing meanwhile.
+  useEffect(() => (modal ? holdBackKey(() => undefined) : undefined), [modal]);
 
   const withIcon = type === 'loading' || type === 'success' || type === 'fail';
   return (
