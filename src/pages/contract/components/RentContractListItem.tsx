@@ -14,12 +14,17 @@ export interface RentContractListItemProps {
 /** One contract of the list: number, status tag, address and period. */
 export default function RentContractListItem({ item, onPress }: RentContractListItemProps) {
   const period = formatPeriod(item.rentStartDate, item.rentEndDate);
+  // The card is one button: its label reads all that it shows.
+  const label = [
+    `合同编号：${item.contractNum ?? ''}`,
+    item.contractStatusName,
+    item.houseAddress,
+    period,
+  ]
+    .filter(Boolean)
+    .join('，');
   return (
-    <Card
-      aria-label={`合同编号：${item.contractNum ?? ''}`}
-      style={styles.card}
-      onPress={() => onPress(item)}
-    >
+    <Card aria-label={label} style={styles.card} onPress={() => onPress(item)}>
       <Text style={styles.number}>合同编号：{item.contractNum}</Text>
       <View style={styles.tag}>
         <Tag title={item.contractStatusName} type={getContractType(item.contractStatus)} />
