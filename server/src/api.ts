@@ -29,7 +29,7 @@ export interface Call {
   /** Present on routes that need a signed-in user. */
   user: UserRow;
   session: SessionRow;
-  /** Scheme, host and port the client used, for building absolute links. */
+  /** The configured public base address, for building absolute links. */
   origin: string;
 }
 
@@ -47,10 +47,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name.toLowerCase()];
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
-}
-
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 /** Looks up the session named by the request's headers; null when there is none. */
@@ -122,13 +118,16 @@ export function route(
           params: (req.params ?? {}) as Record<string, string>,
           user: found?.user as UserRow,
           session: found?.session as SessionRow,
-          origin: originOf(req),
+          origin: ctx.opts.publicBaseUrl,
         };
         const result = await handler(call);
         if (result instanceof Reply) return ok(result.data, result.msg);
         return ok(result === undefined ? null : result);
       } catch (err) {
-        if (err instanceof ApiError) return { code: err.code, msg: err.message, data: err.data };
+        if (err instanceof ApiError) {
+          reply.code(err.status);
+          return { code: err.code, msg: err.message, data: err.data };
+        }
         throw err;
       }
     },

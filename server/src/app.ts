@@ -1,3 +1,4 @@
+import http from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { optionsFromEnv, type ServerOptions } from './config';
@@ -6,13 +7,16 @@ import { openDb } from './db';
 import { devRoutes } from './dev';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
+import { webDefences } from './headers';
 import { ensureDemoImages, imageRoutes, uploadRoutes } from './images';
+import { JobQueue, SlidingWindow } from './limits';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { contractRoutes } from './routes/contracts';
 import { payRoutes } from './routes/pay';
 import { repairRoutes } from './routes/repairs';
 import { updateRoutes } from './update';
+import { sweep, SWEEP_INTERVAL_MS } from './sweep';
 import { spaFallback, webRoutes } from './web';
 
 declare module 'fastify' {
@@ -20,9 +24,6 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
-
-const CORS_HEADERS = 'MV_PHONE, MV_SESSION_ID, version, X-Requested-With, Content-Type';
-const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 
 const FAULT_MSG: Record<number, string> = {
   [Code.SESSION_LOST]: '登录状态已失效，请重新登录',
@@ -42,25 +43,35 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     nextFaultId: 1,
     updates: [],
     loginFailures: new Map(),
+    smsSendsByAddress: new SlidingWindow(opts.smsSendsPerAddressMinute, 60_000),
+    smsSends: new SlidingWindow(opts.smsSendsPerMinute, 60_000),
+    pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
     now: () => Date.now(),
   };
-  const app = Fastify({ logger: opts.logger, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // A client has requestTimeoutMs to send a whole request, checked every second.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: opts.requestTimeoutMs,
+          headersTimeout: opts.requestTimeoutMs,
+          connectionsCheckingInterval: 1000,
+        },
+        handler,
+      ),
+  });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => ctx.db.close());
+  const sweeper = setInterval(() => sweep(ctx), SWEEP_INTERVAL_MS).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    ctx.db.close();
+  });
   app.addHook('onReady', async () => ensureDemoImages(opts.imgDir));
 
-  // CORS for development: any origin, the app's own headers, and preflights answered here.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Allow-Headers', CORS_HEADERS);
-    reply.header('Access-Control-Allow-Methods', CORS_METHODS);
-    reply.header('Access-Control-Expose-Headers', 'Content-Length');
-    if (req.method === 'OPTIONS') {
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
+  webDefences(app, ctx);
 
   // Fault switches: each matching API request uses up one count of the oldest matching fault.
   app.addHook('onRequest', async (req, reply) => {
@@ -91,7 +102,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
-    if (req.url.startsWith('/api/')) {
+    if (req.url.startsWith('/api/') || req.url.startsWith('/h5/')) {
       const msg =
         status === 413
           ? '请求数据过大'

@@ -7,6 +7,10 @@ export interface ServerOptions {
   imgDir: string;
   /** Folder of the app's web build, served at "/". */
   webDir: string;
+  /** Scheme, host and port of the addresses this server hands out (no trailing slash). */
+  publicBaseUrl: string;
+  /** Origins of the app's web builds that may call and frame this server (the own one included). */
+  appOrigins: string[];
   /** When set, every SMS code is this value. */
   smsFixedCode?: string;
   /** Lowest `version` header the API accepts. */
@@ -15,14 +19,36 @@ export interface ServerOptions {
   smsIntervalMs: number;
   /** Lifetime of an SMS code, in ms. */
   smsTtlMs: number;
-  /** Wrong passwords in a row before a phone is locked out. */
-  maxPasswordFailures: number;
+  /** Wrong SMS codes for one phone within a day before its code checks are refused. */
+  smsWrongPerPhoneDay: number;
+  /** Wrong SMS codes from one client address within a day before its code checks are refused. */
+  smsWrongPerAddressDay: number;
+  /** SMS sends one client address may ask for within a minute. */
+  smsSendsPerAddressMinute: number;
+  /** SMS sends of the whole server within a minute. */
+  smsSendsPerMinute: number;
+  /** Failed sign-ins (wrong password or code) in a row before a phone is locked out. */
+  maxSignInFailures: number;
   /** How long a locked-out phone is refused, in ms. */
   lockoutMs: number;
   /** Idle lifetime of a session, in ms. */
   sessionTtlMs: number;
+  /** Sessions one account may hold; signing in once more ends the oldest. */
+  sessionsPerAccount: number;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** Largest picture accepted or resized, in pixels (width × height × frames). */
+  maxPicturePixels: number;
+  /** Pictures decoded at the same time. */
+  pictureDecodes: number;
+  /** Pictures waiting for a decode; one more is refused with HTTP 429. */
+  pictureQueue: number;
+  /** Time a client has to send a whole request, in ms. */
+  requestTimeoutMs: number;
+  /** Largest published update package, in bytes. */
+  updateMaxBytes: number;
+  /** Updates kept published at once. */
+  updateMaxCount: number;
   /** Whether the /dev endpoints are mounted. */
   devRoutes: boolean;
   /** Fastify logger on/off. */
@@ -36,24 +62,70 @@ function intEnv(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  return Number.isFinite(n) ? n : fallback;
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
+
+/** "scheme://host[:port]" of an address, as browsers write an origin; null when it has none. */
+export function originOfUrl(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The address the server listens on, as the default public base address. */
+export function listenAddress(): { host: string; port: number; url: string } {
+  const host = process.env.HOST || '127.0.0.1';
+  const port = intEnv('PORT', 8477);
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return { host, port, url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}` };
+}
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 /** Settings taken from the environment, with defaults that suit local use. */
 export function optionsFromEnv(): ServerOptions {
   const dbFile = process.env.DB_FILE || path.join(serverRoot, 'data', 'zelvora.db');
+  const publicBaseUrl = (process.env.PUBLIC_BASE_URL || listenAddress().url).replace(/\/+$/, '');
+  const publicOrigin = originOfUrl(publicBaseUrl);
+  if (!publicOrigin) throw new Error(`PUBLIC_BASE_URL is not an http(s) address: ${publicBaseUrl}`);
+  const extraOrigins = (process.env.APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      const origin = originOfUrl(o);
+      if (!origin) throw new Error(`APP_ORIGINS holds an address that is not http(s): ${o}`);
+      return origin;
+    });
   return {
     dbFile,
     imgDir: process.env.IMG_DIR || path.join(path.dirname(path.resolve(dbFile)), 'img'),
     webDir: process.env.WEB_DIR || path.join(repoRoot, 'dist'),
+    publicBaseUrl,
+    appOrigins: [...new Set([publicOrigin, ...extraOrigins])],
     smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
     minAppVersion: intEnv('MIN_APP_VERSION', 1),
     smsIntervalMs: intEnv('SMS_INTERVAL_SECONDS', 60) * 1000,
-    smsTtlMs: 5 * 60 * 1000,
-    maxPasswordFailures: 5,
-    lockoutMs: 15 * 60 * 1000,
-    sessionTtlMs: 30 * 24 * 3600 * 1000,
+    smsTtlMs: 5 * MINUTE,
+    smsWrongPerPhoneDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_DAY', 10)),
+    smsWrongPerAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_ADDRESS_DAY', 30)),
+    smsSendsPerAddressMinute: intEnv('SMS_SENDS_PER_ADDRESS_MINUTE', 5),
+    smsSendsPerMinute: intEnv('SMS_SENDS_PER_MINUTE', 60),
+    maxSignInFailures: intEnv('SIGNIN_MAX_FAILURES', 5),
+    lockoutMs: intEnv('SIGNIN_LOCK_MINUTES', 15) * MINUTE,
+    sessionTtlMs: intEnv('SESSION_TTL_DAYS', 30) * DAY,
+    sessionsPerAccount: Math.max(1, intEnv('SESSIONS_PER_ACCOUNT', 10)),
     uploadLimitBytes: 5 * 1024 * 1024,
+    maxPicturePixels: intEnv('PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000,
+    pictureDecodes: Math.max(1, intEnv('PICTURE_DECODES', 2)),
+    pictureQueue: intEnv('PICTURE_QUEUE', 8),
+    requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
+    updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),
     devRoutes: process.env.DEV_ROUTES !== '0',
     logger: process.env.LOG !== '0',
   };

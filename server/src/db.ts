@@ -29,6 +29,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
+CREATE INDEX IF NOT EXISTS sessions_last_seen ON sessions(last_seen);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
@@ -39,6 +41,13 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   failures INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_at);
+CREATE TABLE IF NOT EXISTS sms_failures (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_failures_phone ON sms_failures(phone, at);
+CREATE INDEX IF NOT EXISTS sms_failures_address ON sms_failures(address, at);
 CREATE TABLE IF NOT EXISTS holders (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

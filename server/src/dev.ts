@@ -8,9 +8,9 @@ import { dateTimeText } from './time';
 import {
   DEFAULT_PACKAGE_SIZE,
   DEPLOYMENT_KEYS,
-  MAX_PACKAGE_SIZE,
   describeUpdate,
   isDeploymentKey,
+  publishRefusal,
   publishUpdate,
 } from './update';
 
@@ -160,8 +160,8 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
       return devError(reply, 'description 须为文本');
     }
     const size = b.packageSize === undefined ? DEFAULT_PACKAGE_SIZE : Number(b.packageSize);
-    if (!Number.isInteger(size) || size < 1 || size > MAX_PACKAGE_SIZE)
-      return devError(reply, `packageSize 为 1 到 ${MAX_PACKAGE_SIZE}`);
+    const refusal = publishRefusal(ctx, { label: b.label, packageSize: size });
+    if (refusal) return devError(reply, refusal);
     let keys = DEPLOYMENT_KEYS;
     if (b.deploymentKey !== undefined) {
       if (typeof b.deploymentKey !== 'string' || !isDeploymentKey(ctx, b.deploymentKey))

@@ -20,12 +20,13 @@ export interface Envelope {
   data: unknown;
 }
 
-/** A refusal that the route wrapper turns into an envelope. */
+/** A refusal that the route wrapper turns into an envelope, with HTTP `status`. */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
     readonly data: unknown = null,
+    readonly status = 200,
   ) {
     super(message);
   }
@@ -42,5 +43,7 @@ export function refuse(code: number, msg: string, data: unknown = null): Envelop
 export const badRequest = (msg: string) => new ApiError(Code.BAD_REQUEST, msg);
 export const notFound = (msg = '记录不存在') => new ApiError(Code.NOT_FOUND, msg);
 export const conflict = (msg: string) => new ApiError(Code.CONFLICT, msg);
+/** More work than the server takes on at once: HTTP 429, which the app reports as such. */
+export const busy = () => new ApiError(Code.TOO_FREQUENT, '服务器繁忙，请稍后再试', null, 429);
 export const sessionLost = (msg = '登录状态已失效，请重新登录') =>
   new ApiError(Code.SESSION_LOST, msg);

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { ApiError, badRequest, ok, refuse } from './envelope';
+import { pagePolicy } from './headers';
 import { asBody, isTel, str } from './validate';
 
 // The operator's web pages shown inside the app. The two forms receive a JSON text from the app
 // ({phone, userName, appUserType}) as a message event, fill it in, keep it for reloads, and post
-// what the user submits back to this server.
+// what the user submits back to this server. Messages count only from the app that opened the
+// page: in the browser build the parent frame, of one of the app's origins; on phones the web
+// view's native side, which hands the message over by a script it runs in the page (an event
+// no other window can raise, without origin or sender).
 
 interface FormField {
   name: string;
@@ -42,7 +46,7 @@ const FORMS: Record<
   },
 };
 
-const USER_TYPE_TEXT: Record<string, string> = {
+const USER_TYPE_TEXT: Readonly<Record<string, string>> = {
   VISITOR: '游客',
   REGISTER: '注册用户',
   CUSTOMER: '已认证租客',
@@ -73,7 +77,66 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
-function formPage(kind: 'renter' | 'entrust'): string {
+function formScript(kind: 'renter' | 'entrust', appOrigins: string[]): string {
+  return `
+(function () {
+  var KEY = 'zlv-h5-message-${kind}';
+  var TYPES = ${JSON.stringify(USER_TYPE_TEXT)};
+  var APP_ORIGINS = ${JSON.stringify(appOrigins)};
+  var received = {};
+  var form = document.getElementById('form');
+  var result = document.getElementById('result');
+
+  function knownType(t) { return typeof t === 'string' && Object.prototype.hasOwnProperty.call(TYPES, t) ? t : 'VISITOR'; }
+
+  function show(m) {
+    received = m;
+    if (typeof m.phone === 'string') document.getElementById('phone').value = m.phone;
+    if (typeof m.userName === 'string') document.getElementById('name').value = m.userName;
+    document.getElementById('userType').textContent = TYPES[knownType(m.appUserType)];
+  }
+
+  function fromApp(e) {
+    if (window.parent !== window) {
+      return e.source === window.parent && (e.origin === location.origin || APP_ORIGINS.indexOf(e.origin) >= 0);
+    }
+    return e.isTrusted === false && !e.origin && !e.source;
+  }
+
+  function onMessage(e) {
+    if (!e || !fromApp(e)) return;
+    var m = e.data;
+    if (typeof m === 'string') { try { m = JSON.parse(m); } catch (err) { return; } }
+    if (!m || typeof m !== 'object') return;
+    show(m);
+    try { sessionStorage.setItem(KEY, JSON.stringify(m)); } catch (err) {}
+  }
+  window.addEventListener('message', onMessage);
+  document.addEventListener('message', onMessage);
+
+  try { var kept = sessionStorage.getItem(KEY); if (kept) show(JSON.parse(kept)); } catch (err) {}
+
+  form.addEventListener('submit', function (e) {
+    e.preventDefault();
+    var data = { appUserType: knownType(received.appUserType) };
+    Array.prototype.forEach.call(form.elements, function (el) { if (el.name) data[el.name] = el.value.trim(); });
+    result.className = 'result';
+    if (!data.name) { result.className = 'result error'; result.textContent = '请填写您的姓名'; return; }
+    if (!/^1[3456789]\\d{9}$/.test(data.phone)) { result.className = 'result error'; result.textContent = '请填写正确的手机号'; return; }
+    result.textContent = '提交中…';
+    fetch('forms/${kind}', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
+      .then(function (r) { return r.json(); })
+      .then(function (r) {
+        if (r.code === 200) { result.textContent = '提交成功，顾问将尽快与您联系'; }
+        else { result.className = 'result error'; result.textContent = r.msg || '提交失败，请稍后再试'; }
+      })
+      .catch(function () { result.className = 'result error'; result.textContent = '网络异常，请稍后再试'; });
+  });
+})();
+`;
+}
+
+function formPage(kind: 'renter' | 'entrust', script: string): string {
   const f = FORMS[kind];
   const rows = f.fields
     .map(
@@ -102,51 +165,7 @@ function formPage(kind: 'renter' | 'entrust'): string {
       <div class="result" id="result" role="status"></div>
   </form>
 </main>
-<script>
-(function () {
-  var KEY = 'zlv-h5-message-${kind}';
-  var TYPES = ${JSON.stringify(USER_TYPE_TEXT)};
-  var received = {};
-  var form = document.getElementById('form');
-  var result = document.getElementById('result');
-
-  function show(m) {
-    received = m;
-    if (typeof m.phone === 'string') document.getElementById('phone').value = m.phone;
-    if (typeof m.userName === 'string') document.getElementById('name').value = m.userName;
-    document.getElementById('userType').textContent = TYPES[m.appUserType] || TYPES.VISITOR;
-  }
-
-  function onMessage(e) {
-    var m = e && e.data;
-    if (typeof m === 'string') { try { m = JSON.parse(m); } catch (err) { return; } }
-    if (!m || typeof m !== 'object') return;
-    show(m);
-    try { sessionStorage.setItem(KEY, JSON.stringify(m)); } catch (err) {}
-  }
-  window.addEventListener('message', onMessage);
-  document.addEventListener('message', onMessage);
-
-  try { var kept = sessionStorage.getItem(KEY); if (kept) show(JSON.parse(kept)); } catch (err) {}
-
-  form.addEventListener('submit', function (e) {
-    e.preventDefault();
-    var data = { appUserType: received.appUserType || 'VISITOR' };
-    Array.prototype.forEach.call(form.elements, function (el) { if (el.name) data[el.name] = el.value.trim(); });
-    result.className = 'result';
-    if (!data.name) { result.className = 'result error'; result.textContent = '请填写您的姓名'; return; }
-    if (!/^1[3456789]\\d{9}$/.test(data.phone)) { result.className = 'result error'; result.textContent = '请填写正确的手机号'; return; }
-    result.textContent = '提交中…';
-    fetch('forms/${kind}', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
-      .then(function (r) { return r.json(); })
-      .then(function (r) {
-        if (r.code === 200) { result.textContent = '提交成功，顾问将尽快与您联系'; }
-        else { result.className = 'result error'; result.textContent = r.msg || '提交失败，请稍后再试'; }
-      })
-      .catch(function () { result.className = 'result error'; result.textContent = '网络异常，请稍后再试'; });
-  });
-})();
-</script>
+<script>${script}</script>
 </body>
 </html>
 `;
@@ -187,11 +206,18 @@ const AGREEMENT = `<!DOCTYPE html>
 `;
 
 export function h5Routes(app: FastifyInstance, ctx: AppContext): void {
-  const pages = { renter: formPage('renter'), entrust: formPage('entrust') };
   const html = 'text/html; charset=utf-8';
-  app.get('/h5/renter.html', async (_req, reply) => reply.type(html).send(pages.renter));
-  app.get('/h5/entrust.html', async (_req, reply) => reply.type(html).send(pages.entrust));
-  app.get('/h5/appAgreement.html', async (_req, reply) => reply.type(html).send(AGREEMENT));
+  const page = (url: string, body: string, script?: string) => {
+    const policy = pagePolicy(ctx, { style: STYLE, script });
+    app.get(url, async (_req, reply) =>
+      reply.type(html).header('Content-Security-Policy', policy).send(body),
+    );
+  };
+  for (const kind of ['renter', 'entrust'] as const) {
+    const script = formScript(kind, ctx.opts.appOrigins);
+    page(`/h5/${kind}.html`, formPage(kind, script), script);
+  }
+  page('/h5/appAgreement.html', AGREEMENT);
 
   app.post('/h5/forms/:kind', async (req) => {
     try {
@@ -203,7 +229,7 @@ export function h5Routes(app: FastifyInstance, ctx: AppContext): void {
       const phone = str(body, 'phone', '手机号', { max: 11 });
       if (!isTel(phone)) throw badRequest('请填写正确的手机号');
       const userType =
-        typeof body.appUserType === 'string' && body.appUserType in USER_TYPE_TEXT
+        typeof body.appUserType === 'string' && Object.hasOwn(USER_TYPE_TEXT, body.appUserType)
           ? body.appUserType
           : 'VISITOR';
       const details: Record<string, string> = {};

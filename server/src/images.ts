@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { route } from './api';
 import type { AppContext } from './context';
-import { ApiError, badRequest, Code } from './envelope';
+import { ApiError, badRequest, busy, Code } from './envelope';
 import { DEMO_IMAGES } from './seed';
 import { isSafeImagePath } from './validate';
 
@@ -15,20 +15,47 @@ const FORMATS: Record<string, { ext: string; type: string }> = {
   webp: { ext: 'webp', type: 'image/webp' },
   gif: { ext: 'gif', type: 'image/gif' },
 };
-const MAX_PIXELS = 50_000_000;
 const MAX_RESIZE = 4096;
 
-/** Decodes the whole picture; returns its format, or null when the bytes are not a picture we take. */
-async function pictureFormat(bytes: Buffer): Promise<string | null> {
+const tooLarge = (ctx: AppContext) =>
+  badRequest(`图片尺寸过大，不能超过${Math.round(ctx.opts.maxPicturePixels / 1e6)}百万像素`);
+
+/**
+ * Reads a picture's header only (nothing is decoded): its format, or null when the input is
+ * not a picture we take; refuses one with more pixels than the limit (all frames counted).
+ */
+async function pictureHeader(ctx: AppContext, input: Buffer | string): Promise<string | null> {
+  let meta: sharp.Metadata;
   try {
-    const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS });
-    const meta = await image.metadata();
-    if (!meta.format || !FORMATS[meta.format]) return null;
-    await image.stats(); // forces a full decode: truncated or corrupt data fails here
-    return meta.format;
+    meta = await sharp(input).metadata();
   } catch {
     return null;
   }
+  if (!meta.format || !FORMATS[meta.format] || !meta.width || !meta.height) return null;
+  if (meta.width * meta.height * (meta.pages ?? 1) > ctx.opts.maxPicturePixels) throw tooLarge(ctx);
+  return meta.format;
+}
+
+/** Runs a decode in the picture queue; a full queue is refused with HTTP 429. */
+async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
+  const done = await ctx.pictures.run(job);
+  if (!done) throw busy();
+  return done.value;
+}
+
+/** Checks the header, then decodes the whole picture: truncated or corrupt data fails here. */
+async function pictureFormat(ctx: AppContext, bytes: Buffer): Promise<string | null> {
+  const format = await pictureHeader(ctx, bytes);
+  if (!format) return null;
+  const whole = await decode(ctx, () =>
+    sharp(bytes, { failOn: 'error', limitInputPixels: ctx.opts.maxPicturePixels })
+      .stats()
+      .then(
+        () => true,
+        () => false,
+      ),
+  );
+  return whole ? format : null;
 }
 
 /** Parses "image/resize,m_lfit,h_H,w_W" (parameters in any order). */
@@ -81,18 +108,32 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const process = (req.query as Record<string, unknown>)['x-oss-process'];
     const ext = path.extname(file).slice(1).toLowerCase();
     const format = ext === 'jpg' || ext === 'jpeg' ? 'jpeg' : ext;
-    reply
-      .header('Cache-Control', 'public, max-age=86400')
-      .type(FORMATS[format]?.type ?? 'application/octet-stream');
-    if (process === undefined) return reply.send(fs.readFileSync(file));
+    const picture = (bytes: Buffer) =>
+      reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .type(FORMATS[format]?.type ?? 'application/octet-stream')
+        .send(bytes);
+    if (process === undefined) return picture(fs.readFileSync(file));
     const size = typeof process === 'string' ? parseResize(process) : null;
     if (!size)
       return reply.code(400).type('text/plain; charset=utf-8').send('不支持的图片处理参数');
-    const out = await sharp(file, { limitInputPixels: MAX_PIXELS })
-      .rotate()
-      .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true })
-      .toBuffer();
-    return reply.send(out);
+    try {
+      if (!(await pictureHeader(ctx, file)))
+        return reply.code(415).type('text/plain; charset=utf-8').send('无法处理的图片');
+      const out = await decode(ctx, () =>
+        sharp(file, { limitInputPixels: ctx.opts.maxPicturePixels })
+          .rotate()
+          .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true })
+          .toBuffer(),
+      );
+      return picture(out);
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err;
+      return reply
+        .code(err.status === 200 ? 400 : err.status)
+        .type('application/json; charset=utf-8')
+        .send({ code: err.code, msg: err.message, data: null });
+    }
   });
 }
 
@@ -121,7 +162,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('上传数据不完整，请重试');
       }
       if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
-      const format = await pictureFormat(bytes);
+      const format = await pictureFormat(ctx, bytes);
       if (!format) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
       const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
       const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;

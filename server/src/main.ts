@@ -1,7 +1,7 @@
 import { buildServer } from './app';
+import { listenAddress } from './config';
 
-const port = Number(process.env.PORT || 8477);
-const host = process.env.HOST || '127.0.0.1';
+const { port, host } = listenAddress();
 
 const app = buildServer();
 app
@@ -11,6 +11,9 @@ app
     console.log(`Zelvora local server listening on ${address}`);
     console.log(
       `  API ${address}/api   images ${address}/img/   pages ${address}/h5   dev tools ${address}/dev`,
+    );
+    console.log(
+      `  public address ${o.publicBaseUrl}   app origins ${o.appOrigins.join(', ')}`,
     );
     console.log(
       `  database ${o.dbFile}   web build ${o.webDir}${o.smsFixedCode ? `   SMS code fixed to ${o.smsFixedCode}` : ''}`,

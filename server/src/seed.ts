@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPassword } from './security';
+import { hashPasswordSync } from './security';
 import { addDays, stamp } from './time';
 
 // Demo data. Dates are laid out relative to the moment of seeding so that a fresh database
@@ -471,7 +471,7 @@ export function addUser(
   db: Database.Database,
   u: { phone: string; nickname: string; headImg: string; createdAt: number },
 ): number {
-  const { salt, hash } = hashPassword(DEMO.password);
+  const { salt, hash } = hashPasswordSync(DEMO.password);
   return Number(
     db
       .prepare(

@@ -13,9 +13,36 @@ export const CODE_TYPES = [
 export type CodeType = (typeof CODE_TYPES)[number];
 
 const MAX_CODE_FAILURES = 5;
+const DAY = 24 * 3600 * 1000;
 
-/** "Sends" a code: there is no gateway, so it lands in the outbox (the sms_codes table). */
-export function sendCode(ctx: AppContext, phone: string, purpose: CodeType): void {
+/**
+ * Refusal for a phone or client address that has guessed wrong too often over the last day:
+ * a 4-digit code must not be guessable by asking for code after code.
+ */
+function guessingRefusal(ctx: AppContext, phone: string, address: string): ApiError | null {
+  const now = ctx.now();
+  const limits = [
+    ['phone', phone, ctx.opts.smsWrongPerPhoneDay],
+    ['address', address, ctx.opts.smsWrongPerAddressDay],
+  ] as const;
+  for (const [column, key, limit] of limits) {
+    const newest = ctx.db
+      .prepare(`SELECT at FROM sms_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT ?`)
+      .all(key, now - DAY, limit) as { at: number }[];
+    if (newest.length >= limit) {
+      // Refused until the oldest of the newest `limit` failures is a day old.
+      const hours = Math.max(1, Math.ceil((newest[limit - 1].at + DAY - now) / 3600_000));
+      return new ApiError(Code.LOCKED, `验证码错误次数过多，请${hours}小时后再试`);
+    }
+  }
+  return null;
+}
+
+/**
+ * "Sends" a code: there is no gateway, so it lands in the outbox (the sms_codes table). One a
+ * minute per phone, a few a minute per client address, and a cap for the whole server.
+ */
+export function sendCode(ctx: AppContext, phone: string, purpose: CodeType, address: string): void {
   const now = ctx.now();
   const last = ctx.db
     .prepare(
@@ -26,6 +53,13 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodeType): voi
     const wait = Math.ceil((ctx.opts.smsIntervalMs - (now - last.created_at)) / 1000);
     throw new ApiError(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`);
   }
+  const refusal = guessingRefusal(ctx, phone, address);
+  if (refusal) throw refusal;
+  if (ctx.smsSendsByAddress.full(address, now) || ctx.smsSends.full('', now)) {
+    throw new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
+  }
+  ctx.smsSendsByAddress.add(address, now);
+  ctx.smsSends.add('', now);
   const code = ctx.opts.smsFixedCode ?? randomDigits(4);
   ctx.db.transaction(() => {
     ctx.db
@@ -39,15 +73,18 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodeType): voi
 
 /**
  * Checks a code without using it up and returns the function that uses it up, so a request can
- * check the code, then its other conditions, and only then spend the code. Wrong guesses count;
- * after five the code is void.
+ * check the code, then its other conditions, and only then spend the code. Wrong guesses count
+ * for the code (void after five), and for the phone and the client address over a day.
  */
 export function checkCode(
   ctx: AppContext,
   phone: string,
   purpose: CodeType,
   code: string,
+  address: string,
 ): () => void {
+  const refusal = guessingRefusal(ctx, phone, address);
+  if (refusal) throw refusal;
   const row = ctx.db
     .prepare(
       `SELECT id, code, created_at, failures FROM sms_codes
@@ -60,9 +97,14 @@ export function checkCode(
   }
   if (!sameText(row.code, code)) {
     const failures = row.failures + 1;
-    ctx.db
-      .prepare('UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?')
-      .run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?')
+        .run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
+      ctx.db
+        .prepare('INSERT INTO sms_failures (phone, address, at) VALUES (?, ?, ?)')
+        .run(phone, address, ctx.now());
+    })();
     throw new ApiError(
       Code.WRONG_CODE,
       failures >= MAX_CODE_FAILURES ? '验证码错误次数过多，请重新获取' : '验证码错误，请重新输入',
@@ -71,4 +113,13 @@ export function checkCode(
   return () => {
     ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
   };
+}
+
+/** Forgets what no limit looks at any more: day-old wrong guesses and codes. */
+export function sweepCodes(ctx: AppContext): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM sms_failures WHERE at <= ?').run(now - DAY);
+  ctx.db
+    .prepare('DELETE FROM sms_codes WHERE created_at <= ?')
+    .run(now - Math.max(DAY, ctx.opts.smsTtlMs, ctx.opts.smsIntervalMs));
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { originOf } from './api';
 import { HOT_UPDATE_KEYS } from './config';
 import type { AppContext, PublishedUpdate } from './context';
 
@@ -14,11 +14,42 @@ export const TEST_CHANNEL = /^ZLV-test-[0-9a-zA-Z]{8,40}$/;
 export const isDeploymentKey = (ctx: AppContext, key: string) =>
   DEPLOYMENT_KEYS.includes(key) || (ctx.opts.devRoutes && TEST_CHANNEL.test(key));
 export const DEFAULT_PACKAGE_SIZE = 200 * 1024;
-export const MAX_PACKAGE_SIZE = 50 * 1024 * 1024;
+
+const CHUNK = 64 * 1024;
 
 /** The newest package published for a deployment key. */
 function latestFor(ctx: AppContext, key: string): PublishedUpdate | undefined {
   return ctx.updates.filter((u) => u.deploymentKeys.includes(key)).at(-1);
+}
+
+/**
+ * A package's bytes, made as they are sent from its seed (AES-CTR over zeros): the same bytes
+ * on every download, and no memory held while the package is published.
+ */
+function packageBytes(u: PublishedUpdate): Readable {
+  const cipher = crypto.createCipheriv('aes-256-ctr', u.seed, Buffer.alloc(16));
+  const zeros = Buffer.alloc(CHUNK);
+  return Readable.from(
+    (function* () {
+      for (let sent = 0; sent < u.packageSize; sent += CHUNK) {
+        yield cipher.update(zeros.subarray(0, Math.min(CHUNK, u.packageSize - sent)));
+      }
+    })(),
+  );
+}
+
+/** Why a package cannot be published with the server's limits; null when it can. */
+export function publishRefusal(
+  ctx: AppContext,
+  u: { label: string; packageSize: number },
+): string | null {
+  const max = ctx.opts.updateMaxBytes;
+  if (!Number.isInteger(u.packageSize) || u.packageSize < 1 || u.packageSize > max)
+    return `packageSize 为 1 到 ${max}`;
+  const replaces = ctx.updates.some((x) => x.label === u.label);
+  if (!replaces && ctx.updates.length >= ctx.opts.updateMaxCount)
+    return `最多同时发布 ${ctx.opts.updateMaxCount} 个更新，请先撤回`;
+  return null;
 }
 
 export function publishUpdate(
@@ -33,7 +64,7 @@ export function publishUpdate(
 ): PublishedUpdate {
   const published: PublishedUpdate = {
     ...u,
-    bytes: crypto.randomBytes(u.packageSize),
+    seed: crypto.randomBytes(32),
     publishedAt: ctx.now(),
   };
   ctx.updates = ctx.updates.filter((x) => x.label !== u.label);
@@ -64,7 +95,7 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext): void {
         description: latest.description,
         isMandatory: latest.isMandatory,
         packageSize: latest.packageSize,
-        downloadUrl: `${originOf(req)}/update/packages/${encodeURIComponent(latest.label)}`,
+        downloadUrl: `${ctx.opts.publicBaseUrl}/update/packages/${encodeURIComponent(latest.label)}`,
       },
     };
   });
@@ -75,7 +106,8 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!pkg) return reply.code(404).send({ message: '更新包不存在' });
     return reply
       .type('application/octet-stream')
+      .header('Content-Length', String(pkg.packageSize))
       .header('Content-Disposition', `attachment; filename="${encodeURIComponent(label)}.bundle"`)
-      .send(pkg.bytes);
+      .send(packageBytes(pkg));
   });
 }

@@ -40,7 +40,7 @@ export function spaFallback(ctx: AppContext) {
         .header('Cache-Control', 'no-cache')
         .send(fs.readFileSync(index));
     }
-    if (req.url.startsWith('/api/'))
+    if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
       return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到 / Not found');
   };

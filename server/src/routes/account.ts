@@ -78,6 +78,13 @@ export function startSession(ctx: AppContext, user: UserRow): SessionRow {
       'INSERT INTO sessions (id, user_id, phone, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
     )
     .run(session.id, session.user_id, session.phone, now, now);
+  // An account keeps its newest sessions; signing in once more ends the oldest.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE user_id = ?
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    )
+    .run(user.id, ctx.opts.sessionsPerAccount);
   return session;
 }
 
@@ -102,48 +109,57 @@ function recordDevice(ctx: AppContext, userId: number, d: Device): void {
     .run(d.os, d.deviceName, d.osVersion, userId);
 }
 
-function setPassword(ctx: AppContext, userId: number, pwd: string): void {
-  const { salt, hash } = hashPassword(pwd);
+async function setPassword(ctx: AppContext, userId: number, pwd: string): Promise<void> {
+  const { salt, hash } = await hashPassword(pwd);
   ctx.db
     .prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?')
     .run(salt, hash, userId);
 }
 
-function passwordSignIn(ctx: AppContext, user: UserRow, pwd: string): void {
+const lockedMessage = (ms: number) =>
+  `登录失败次数过多，请${Math.ceil(ms / 60000)}分钟后再试，或通过“忘记密码”重置密码`;
+
+/**
+ * One sign-in attempt by password or SMS code under the phone's lock-out: failures in a row
+ * lock the phone for a while. The attempt is counted before the secret is checked, so that
+ * guesses sent at the same time cannot all slip in before the first one is counted.
+ */
+async function guardedSignIn(ctx: AppContext, phone: string, attempt: () => Promise<void>) {
   const now = ctx.now();
-  const streak = ctx.loginFailures.get(user.phone);
-  if (streak && streak.lockedUntil > now) {
-    const minutes = Math.ceil((streak.lockedUntil - now) / 60000);
-    throw new ApiError(Code.LOCKED, `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`);
-  }
-  if (verifyPassword(pwd, user.pwd_salt, user.pwd_hash)) {
-    ctx.loginFailures.delete(user.phone);
-    return;
-  }
+  const streak = ctx.loginFailures.get(phone);
+  if (streak && streak.lockedUntil > now) throw new ApiError(Code.LOCKED, lockedMessage(streak.lockedUntil - now));
   // A streak older than the lock-out period starts again from zero.
   const fresh = !streak || now - streak.lastAt > ctx.opts.lockoutMs;
   const count = (fresh ? 0 : streak.count) + 1;
-  const max = ctx.opts.maxPasswordFailures;
-  if (count >= max) {
-    ctx.loginFailures.set(user.phone, {
-      count: 0,
-      lockedUntil: now + ctx.opts.lockoutMs,
-      lastAt: now,
-    });
-    throw new ApiError(
-      Code.LOCKED,
-      `密码错误次数过多，请${Math.ceil(ctx.opts.lockoutMs / 60000)}分钟后再试，或使用验证码登录`,
-    );
+  const max = ctx.opts.maxSignInFailures;
+  const lock = () => {
+    ctx.loginFailures.set(phone, { count: 0, lockedUntil: now + ctx.opts.lockoutMs, lastAt: now });
+    return new ApiError(Code.LOCKED, lockedMessage(ctx.opts.lockoutMs));
+  };
+  if (count > max) throw lock();
+  ctx.loginFailures.set(phone, { count, lockedUntil: 0, lastAt: now });
+  try {
+    await attempt();
+  } catch (err) {
+    const guessed =
+      err instanceof ApiError && (err.code === Code.WRONG_CREDENTIALS || err.code === Code.WRONG_CODE);
+    if (!guessed) {
+      // Not a guess (a refusal before any check): it does not count.
+      const current = ctx.loginFailures.get(phone);
+      if (current && current.lockedUntil === 0) current.count = Math.max(0, current.count - 1);
+      throw err;
+    }
+    if (count >= max) throw lock();
+    throw err;
   }
-  ctx.loginFailures.set(user.phone, { count, lockedUntil: 0, lastAt: now });
-  throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${max - count}次`);
+  ctx.loginFailures.delete(phone);
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const open = { auth: false };
   const auth = { auth: true };
 
-  route(app, ctx, 'POST', '/appCustomer/verifyCode/getVerificationCode', open, ({ body }) => {
+  route(app, ctx, 'POST', '/appCustomer/verifyCode/getVerificationCode', open, ({ body, req }) => {
     const mobile = phone(body, 'mobile');
     const type = oneOf(body, 'verifyCodeType', '验证码类型', CODE_TYPES);
     const exists = Boolean(userByPhone(ctx, mobile));
@@ -151,11 +167,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw noAccount();
     if (type === 'REGISTER' && exists) throw conflict('该手机号已注册，请直接登录');
     if (type === 'CHANGELOGINPHONE' && exists) throw conflict('该手机号已被其他账号使用');
-    sendCode(ctx, mobile, type);
+    sendCode(ctx, mobile, type, req.ip);
     return new Reply(null, '验证码已发送');
   });
 
-  route(app, ctx, 'POST', '/appCustomer/login', open, ({ body }) => {
+  route(app, ctx, 'POST', '/appCustomer/login', open, async ({ body, req }) => {
     const loginType = oneOf(body, 'loginType', '登录方式', ['password', 'verifyCode'] as const);
     const userPhone = phone(body, 'userPhone');
     let secret: string;
@@ -164,20 +180,28 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const device = deviceOf(body);
     const user = userByPhone(ctx, userPhone);
     if (!user) throw noAccount();
-    if (loginType === 'password') passwordSignIn(ctx, user, secret);
-    else checkCode(ctx, userPhone, 'LOGIN', secret)();
+    await guardedSignIn(ctx, user.phone, async () => {
+      if (loginType === 'verifyCode') checkCode(ctx, userPhone, 'LOGIN', secret, req.ip)();
+      else if (!(await verifyPassword(secret, user.pwd_salt, user.pwd_hash))) {
+        const left = ctx.opts.maxSignInFailures - (ctx.loginFailures.get(user.phone)?.count ?? 0);
+        throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${left}次`);
+      }
+    });
     recordDevice(ctx, user.id, device);
     return new Reply(userRecord(ctx, user, startSession(ctx, user)), '登录成功');
   });
 
-  route(app, ctx, 'POST', '/appCustomer/login/registerUser', open, ({ body }) => {
+  route(app, ctx, 'POST', '/appCustomer/login/registerUser', open, async ({ body, req }) => {
     const userPhone = phone(body, 'userPhone');
     const pwd = password(body, 'userPassword');
     const code = smsCode(body, 'verifyCode');
     const device = deviceOf(body);
     if (userByPhone(ctx, userPhone)) throw conflict('该手机号已注册，请直接登录');
-    const consume = checkCode(ctx, userPhone, 'REGISTER', code);
-    const { salt, hash } = hashPassword(pwd);
+    checkCode(ctx, userPhone, 'REGISTER', code, req.ip);
+    const { salt, hash } = await hashPassword(pwd);
+    // Checked again after hashing: another request may have registered the phone meanwhile.
+    if (userByPhone(ctx, userPhone)) throw conflict('该手机号已注册，请直接登录');
+    const consume = checkCode(ctx, userPhone, 'REGISTER', code, req.ip);
     const user = ctx.db.transaction(() => {
       consume();
       const id = ctx.db
@@ -191,14 +215,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return new Reply(userRecord(ctx, user, startSession(ctx, user)), '注册成功');
   });
 
-  route(app, ctx, 'POST', '/appCustomer/login/forgetPassword', open, ({ body }) => {
+  route(app, ctx, 'POST', '/appCustomer/login/forgetPassword', open, async ({ body, req }) => {
     const pwd = password(body, 'newUserPassword', '新密码');
     const userPhone = phone(body, 'userPhone');
     const code = smsCode(body, 'verifyCode');
     const user = userByPhone(ctx, userPhone);
     if (!user) throw noAccount();
-    checkCode(ctx, userPhone, 'RESETPASSWORD', code)();
-    setPassword(ctx, user.id, pwd);
+    checkCode(ctx, userPhone, 'RESETPASSWORD', code, req.ip)();
+    await setPassword(ctx, user.id, pwd);
     ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     ctx.loginFailures.delete(user.phone);
     return new Reply(null, '密码已重置，请使用新密码登录');
@@ -247,23 +271,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     'POST',
     '/appCustomer/appUser/updatePassword',
     auth,
-    ({ body, user, session }) => {
+    async ({ body, user, session, req }) => {
       const pwd = password(body, 'newUserPassword', '新密码');
       const code = smsCode(body, 'verifyCode');
-      checkCode(ctx, user.phone, 'CHANGEPASSWORD', code)();
-      setPassword(ctx, user.id, pwd);
+      checkCode(ctx, user.phone, 'CHANGEPASSWORD', code, req.ip)();
+      await setPassword(ctx, user.id, pwd);
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, session.id);
       ctx.loginFailures.delete(user.phone);
       return new Reply(null, '密码修改成功');
     },
   );
 
-  route(app, ctx, 'POST', '/appCustomer/appUser/updatePhone', auth, ({ body, user, session }) => {
+  route(app, ctx, 'POST', '/appCustomer/appUser/updatePhone', auth, ({ body, user, session, req }) => {
     const newPhone = phone(body, 'newUserPhone', '新手机号');
     const code = smsCode(body, 'verifyCode');
     if (newPhone === user.phone) throw badRequest('新手机号不能与当前手机号相同');
     if (userByPhone(ctx, newPhone)) throw conflict('该手机号已被其他账号使用');
-    const consume = checkCode(ctx, newPhone, 'CHANGELOGINPHONE', code);
+    const consume = checkCode(ctx, newPhone, 'CHANGELOGINPHONE', code, req.ip);
     ctx.db.transaction(() => {
       consume();
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, user.id);
@@ -282,7 +306,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     'POST',
     '/appcustomer/appUser/authentication',
     auth,
-    ({ body, user, session }) => {
+    ({ body, user, session, req }) => {
       const name = str(body, 'authenticationName', '姓名', { max: 24 }).trim();
       const cardType = str(body, 'cardType', '证件类型', { max: 20 });
       if (!dictList(ctx, 'CustomerCardType').some((e) => e.key === cardType))
@@ -292,7 +316,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const contractPhone = phone(body, 'phone', '合同预留手机号');
       const code = smsCode(body, 'verifyCode');
       if (holderOf(ctx, user.id)) throw conflict('您已完成实名认证');
-      const consume = checkCode(ctx, contractPhone, 'AUTHENTICATION', code);
+      const consume = checkCode(ctx, contractPhone, 'AUTHENTICATION', code, req.ip);
       const holder = ctx.db
         .prepare(
           'SELECT * FROM holders WHERE name = ? AND card_type = ? AND id_card = ? AND phone = ?',

@@ -1,0 +1,106 @@
+// Helpers for the server benchmarks: a server of its own on a free port with a throw-away
+// database, and latency figures.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `npm start` of this server with the given settings; resolves once it answers. */
+export async function startServer(env = {}) {
+  const port = await freePort();
+  const data = mkdtempSync(join(tmpdir(), 'zlv-bench-'));
+  const dbFile = join(data, 'bench.db');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, LOG: '0', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i += 1) {
+    try {
+      await fetch(`${base}/api/appcustomer/banner/selectBannerList`);
+      break;
+    } catch {
+      if (i > 200) throw new Error('the server did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    base,
+    dbFile,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function api(base, method, path, body, headers = {}) {
+  const res = await fetch(base + '/api' + path, {
+    method,
+    headers: { 'content-type': 'application/json', version: '1', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  try {
+    return { status: res.status, ...JSON.parse(text) };
+  } catch {
+    return { status: res.status, code: res.status, msg: text };
+  }
+}
+
+export function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * Runs `connections` loops of `once` for `seconds`; each call has `timeoutMs`. Returns
+ * requests a second, p50/p99 latency in ms and the count of failures and time-outs.
+ */
+export async function load({ connections, seconds, once, timeoutMs = 5000 }) {
+  const latencies = [];
+  let failures = 0;
+  let timeouts = 0;
+  const end = performance.now() + seconds * 1000;
+  const loop = async (n) => {
+    while (performance.now() < end) {
+      const t0 = performance.now();
+      try {
+        const ok = await once(n, AbortSignal.timeout(timeoutMs));
+        if (!ok) failures += 1;
+        latencies.push(performance.now() - t0);
+      } catch (err) {
+        if (err?.name === 'TimeoutError') timeouts += 1;
+        else failures += 1;
+      }
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: connections }, (_, n) => loop(n)));
+  const elapsed = (performance.now() - t0) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    reqPerSec: Math.round(latencies.length / elapsed),
+    p50: Math.round(percentile(latencies, 50)),
+    p99: Math.round(percentile(latencies, 99)),
+    failures,
+    timeouts,
+  };
+}

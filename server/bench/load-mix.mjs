@@ -1,0 +1,55 @@
+// Home calls with and without a burst of password sign-ins, against a server of its own.
+// Prints requests a second and latency per group. Usage: node bench/load-mix.mjs [seconds=10]
+import { api, load, startServer } from './lib.mjs';
+
+const seconds = Number(process.argv[2] ?? 10);
+const server = await startServer();
+
+const signInBody = {
+  loginType: 'password',
+  userPhone: '13800000002',
+  userPassword: 'Demo1234',
+  os: 'android',
+  deviceName: 'bench',
+  osVersion: '14',
+};
+const tenant = await api(server.base, 'POST', '/appCustomer/login', {
+  ...signInBody,
+  userPhone: '13800000001',
+});
+const session = { MV_PHONE: tenant.data.mv_PHONE, MV_SESSION_ID: tenant.data.mv_SESSION_ID };
+
+const home = async (n, signal) => {
+  const url =
+    n % 2 === 0
+      ? '/api/appcustomer/banner/selectBannerList'
+      : '/api/appcustomer/appRentalDetail/getNextPayInfo/0';
+  const res = await fetch(server.base + url, { headers: { version: '1', ...session }, signal });
+  return (await res.json()).code === 200;
+};
+const signIn = async (_n, signal) => {
+  const res = await fetch(server.base + '/api/appCustomer/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', version: '1' },
+    body: JSON.stringify(signInBody),
+    signal,
+  });
+  return (await res.json()).code === 200;
+};
+
+const show = (label, r) =>
+  console.log(
+    `${label.padEnd(34)} ${String(r.reqPerSec).padStart(6)} req/s  p50 ${String(r.p50).padStart(5)} ms  p99 ${String(r.p99).padStart(5)} ms  failures ${r.failures}  time-outs ${r.timeouts}`,
+  );
+
+show('home calls alone (25)', await load({ connections: 25, seconds, once: home }));
+show('sign-ins alone (50)', await load({ connections: 50, seconds, once: signIn }));
+const [h, s] = await Promise.all([
+  load({ connections: 25, seconds, once: home }),
+  load({ connections: 25, seconds, once: signIn }),
+]);
+show('home calls (25) during sign-ins', h);
+show('sign-ins (25) during home calls', s);
+const rows = (await api(server.base, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, session)).code;
+console.log(`tenant session still valid: ${rows === 200}`);
+await server.stop();
