@@ -50,6 +50,8 @@ const [h, s] = await Promise.all([
 ]);
 show('home calls (25) during sign-ins', h);
 show('sign-ins (25) during home calls', s);
-const rows = (await api(server.base, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, session)).code;
+const rows = (
+  await api(server.base, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, session)
+).code;
 console.log(`tenant session still valid: ${rows === 200}`);
 await server.stop();

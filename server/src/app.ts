@@ -9,7 +9,7 @@ import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
 import { webDefences } from './headers';
 import { ensureDemoImages, imageRoutes, uploadRoutes } from './images';
-import { JobQueue, SlidingWindow } from './limits';
+import { JobQueue, SlidingWindow, TurnTaker } from './limits';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { contractRoutes } from './routes/contracts';
@@ -31,6 +31,9 @@ const FAULT_MSG: Record<number, string> = {
   20031: '当前版本已停止服务，请下载最新版本',
 };
 
+/** Sign-in attempts for one phone that may wait for their turn. */
+const SIGN_IN_LINE = 50;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Builds the whole server: API under /api, images, web pages, updates, dev tools and the web build. */
@@ -43,6 +46,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     nextFaultId: 1,
     updates: [],
     loginFailures: new Map(),
+    signInTurns: new TurnTaker(SIGN_IN_LINE),
     smsSendsByAddress: new SlidingWindow(opts.smsSendsPerAddressMinute, 60_000),
     smsSends: new SlidingWindow(opts.smsSendsPerMinute, 60_000),
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),

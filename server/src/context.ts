@@ -1,6 +1,6 @@
 import type { ServerOptions } from './config';
 import type { Db } from './db';
-import type { JobQueue, SlidingWindow } from './limits';
+import type { JobQueue, SlidingWindow, TurnTaker } from './limits';
 
 export type FaultKind = 'delay' | 'status' | 'code' | 'notjson';
 
@@ -36,6 +36,8 @@ export interface AppContext {
   updates: PublishedUpdate[];
   /** Failed sign-in streaks (wrong password or code) by phone. */
   loginFailures: Map<string, { count: number; lockedUntil: number; lastAt: number }>;
+  /** Sign-in attempts for one phone, one at a time. */
+  signInTurns: TurnTaker;
   /** SMS sends per client address, and of the whole server (key ''), over the last minute. */
   smsSendsByAddress: SlidingWindow;
   smsSends: SlidingWindow;

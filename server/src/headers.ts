@@ -53,7 +53,8 @@ export function pagePolicy(ctx: AppContext, page: { style: string; script?: stri
   });
 }
 
-const isDevPath = (url: string) => url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+const isDevPath = (url: string) =>
+  url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
 
 /** The origin of a request that may read the reply across origins; null for everyone else. */
 function corsOrigin(ctx: AppContext, req: FastifyRequest): string | null {

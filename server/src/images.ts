@@ -123,7 +123,12 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
       const out = await decode(ctx, () =>
         sharp(file, { limitInputPixels: ctx.opts.maxPicturePixels })
           .rotate()
-          .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true })
+          .resize({
+            width: size.width,
+            height: size.height,
+            fit: 'inside',
+            withoutEnlargement: true,
+          })
           .toBuffer(),
       );
       return picture(out);

@@ -60,3 +60,29 @@ export class JobQueue {
     }
   }
 }
+
+/** Runs the jobs of one key one after another; jobs of different keys run side by side. */
+export class TurnTaker {
+  private readonly lines = new Map<string, { tail: Promise<void>; size: number }>();
+
+  constructor(readonly maxWaiting: number) {}
+
+  /** Runs `job` in its key's turn; resolves to null, without running it, when that line is full. */
+  async run<T>(key: string, job: () => Promise<T>): Promise<{ value: T } | null> {
+    const line = this.lines.get(key) ?? { tail: Promise.resolve(), size: 0 };
+    if (line.size > this.maxWaiting) return null;
+    line.size += 1;
+    this.lines.set(key, line);
+    const result = line.tail.then(job);
+    line.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      return { value: await result };
+    } finally {
+      line.size -= 1;
+      if (line.size === 0) this.lines.delete(key);
+    }
+  }
+}

@@ -12,9 +12,7 @@ app
     console.log(
       `  API ${address}/api   images ${address}/img/   pages ${address}/h5   dev tools ${address}/dev`,
     );
-    console.log(
-      `  public address ${o.publicBaseUrl}   app origins ${o.appOrigins.join(', ')}`,
-    );
+    console.log(`  public address ${o.publicBaseUrl}   app origins ${o.appOrigins.join(', ')}`);
     console.log(
       `  database ${o.dbFile}   web build ${o.webDir}${o.smsFixedCode ? `   SMS code fixed to ${o.smsFixedCode}` : ''}`,
     );

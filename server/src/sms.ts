@@ -27,7 +27,9 @@ function guessingRefusal(ctx: AppContext, phone: string, address: string): ApiEr
   ] as const;
   for (const [column, key, limit] of limits) {
     const newest = ctx.db
-      .prepare(`SELECT at FROM sms_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT ?`)
+      .prepare(
+        `SELECT at FROM sms_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT ?`,
+      )
       .all(key, now - DAY, limit) as { at: number }[];
     if (newest.length >= limit) {
       // Refused until the oldest of the newest `limit` failures is a day old.

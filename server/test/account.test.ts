@@ -184,15 +184,15 @@ describe('SMS codes', () => {
   test('five wrong guesses void the code', async () => {
     const srv = await makeServer();
     try {
-      await requestCode(srv, TENANT, 'LOGIN');
-      const smsLogin = (c: string) =>
-        call(srv, 'POST', '/appCustomer/login', {
-          loginType: 'verifyCode',
+      await requestCode(srv, TENANT, 'RESETPASSWORD');
+      const reset = (c: string) =>
+        call(srv, 'POST', '/appCustomer/login/forgetPassword', {
+          newUserPassword: 'Newpass123',
           userPhone: TENANT,
-          userPassword: c,
+          verifyCode: c,
         });
-      for (let i = 0; i < 5; i++) assert.equal((await smsLogin('9999')).code, 40101);
-      assert.equal((await smsLogin('1234')).code, 40101);
+      for (let i = 0; i < 5; i++) assert.equal((await reset('9999')).code, 40101);
+      assert.equal((await reset('1234')).code, 40101);
     } finally {
       await srv.close();
     }

@@ -24,6 +24,9 @@ export async function makeServer(overrides: Partial<ServerOptions> = {}): Promis
     logger: false,
     smsFixedCode: '1234',
     devRoutes: true,
+    // Tests of other things ask for many codes from one address; the send limits have their own.
+    smsSendsPerAddressMinute: 1000,
+    smsSendsPerMinute: 1000,
     ...overrides,
   });
   await app.ready();

@@ -130,18 +130,54 @@ describe('version and session checks', () => {
 });
 
 describe('CORS', () => {
-  test('preflight allows the app headers and methods for any origin', async () => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/appCustomer/login',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+  test('only the configured app origins may read replies across origins, and never from /dev', async () => {
+    const srv = await makeServer({
+      appOrigins: ['http://127.0.0.1:8477', 'https://app.example.com'],
     });
-    assert.equal(res.statusCode, 204);
-    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
-    for (const h of ['MV_PHONE', 'MV_SESSION_ID', 'version', 'X-Requested-With', 'Content-Type']) {
-      assert.ok(String(res.headers['access-control-allow-headers']).includes(h), h);
+    try {
+      const preflight = (url: string, origin: string) =>
+        srv.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      const allowed = await preflight('/api/appCustomer/login', 'https://app.example.com');
+      assert.equal(allowed.statusCode, 204);
+      assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example.com');
+      for (const h of [
+        'MV_PHONE',
+        'MV_SESSION_ID',
+        'version',
+        'X-Requested-With',
+        'Content-Type',
+      ]) {
+        assert.ok(String(allowed.headers['access-control-allow-headers']).includes(h), h);
+      }
+      assert.match(String(allowed.headers['access-control-allow-methods']), /DELETE/);
+
+      const cases: [string, string, 'GET' | 'OPTIONS'][] = [
+        ['/api/appCustomer/login', 'https://evil.example.com', 'OPTIONS'],
+        ['/api/appcustomer/banner/selectBannerList', 'http://localhost:8081', 'GET'],
+        ['/dev/sms.json', 'https://app.example.com', 'GET'],
+        ['/dev/sms.json', 'https://app.example.com', 'OPTIONS'],
+      ];
+      for (const [url, origin, method] of cases) {
+        const res = await srv.inject({
+          method,
+          url,
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+        assert.equal(res.headers['access-control-allow-origin'], undefined, `${method} ${url}`);
+      }
+      const dev = await srv.inject({
+        method: 'OPTIONS',
+        url: '/dev/sms.json',
+        headers: { origin: 'https://app.example.com' },
+      });
+      assert.notEqual(dev.statusCode, 204, 'no preflight is answered for /dev');
+    } finally {
+      await srv.close();
     }
-    assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
   });
 });
 

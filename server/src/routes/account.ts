@@ -121,38 +121,42 @@ const lockedMessage = (ms: number) =>
 
 /**
  * One sign-in attempt by password or SMS code under the phone's lock-out: failures in a row
- * lock the phone for a while. The attempt is counted before the secret is checked, so that
- * guesses sent at the same time cannot all slip in before the first one is counted.
+ * lock the phone for a while. Attempts for one phone take turns, so that guesses sent at the
+ * same time cannot all be checked before the first failure is counted.
  */
 async function guardedSignIn(ctx: AppContext, phone: string, attempt: () => Promise<void>) {
-  const now = ctx.now();
-  const streak = ctx.loginFailures.get(phone);
-  if (streak && streak.lockedUntil > now) throw new ApiError(Code.LOCKED, lockedMessage(streak.lockedUntil - now));
-  // A streak older than the lock-out period starts again from zero.
-  const fresh = !streak || now - streak.lastAt > ctx.opts.lockoutMs;
-  const count = (fresh ? 0 : streak.count) + 1;
-  const max = ctx.opts.maxSignInFailures;
-  const lock = () => {
-    ctx.loginFailures.set(phone, { count: 0, lockedUntil: now + ctx.opts.lockoutMs, lastAt: now });
-    return new ApiError(Code.LOCKED, lockedMessage(ctx.opts.lockoutMs));
-  };
-  if (count > max) throw lock();
-  ctx.loginFailures.set(phone, { count, lockedUntil: 0, lastAt: now });
-  try {
-    await attempt();
-  } catch (err) {
-    const guessed =
-      err instanceof ApiError && (err.code === Code.WRONG_CREDENTIALS || err.code === Code.WRONG_CODE);
-    if (!guessed) {
-      // Not a guess (a refusal before any check): it does not count.
-      const current = ctx.loginFailures.get(phone);
-      if (current && current.lockedUntil === 0) current.count = Math.max(0, current.count - 1);
+  const turn = await ctx.signInTurns.run(phone, async () => {
+    const now = ctx.now();
+    const streak = ctx.loginFailures.get(phone);
+    if (streak && streak.lockedUntil > now)
+      throw new ApiError(Code.LOCKED, lockedMessage(streak.lockedUntil - now));
+    try {
+      await attempt();
+    } catch (err) {
+      const guessed =
+        err instanceof ApiError &&
+        (err.code === Code.WRONG_CREDENTIALS || err.code === Code.WRONG_CODE);
+      if (!guessed) throw err;
+      // A streak older than the lock-out period starts again from zero.
+      const fresh = !streak || now - streak.lastAt > ctx.opts.lockoutMs;
+      const count = (fresh ? 0 : streak.count) + 1;
+      const max = ctx.opts.maxSignInFailures;
+      if (count >= max) {
+        ctx.loginFailures.set(phone, {
+          count: 0,
+          lockedUntil: now + ctx.opts.lockoutMs,
+          lastAt: now,
+        });
+        throw new ApiError(Code.LOCKED, lockedMessage(ctx.opts.lockoutMs));
+      }
+      ctx.loginFailures.set(phone, { count, lockedUntil: 0, lastAt: now });
+      if (err.code === Code.WRONG_CREDENTIALS)
+        throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${max - count}次`);
       throw err;
     }
-    if (count >= max) throw lock();
-    throw err;
-  }
-  ctx.loginFailures.delete(phone);
+    ctx.loginFailures.delete(phone);
+  });
+  if (!turn) throw new ApiError(Code.TOO_FREQUENT, '登录请求过于频繁，请稍后再试');
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -182,10 +186,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) throw noAccount();
     await guardedSignIn(ctx, user.phone, async () => {
       if (loginType === 'verifyCode') checkCode(ctx, userPhone, 'LOGIN', secret, req.ip)();
-      else if (!(await verifyPassword(secret, user.pwd_salt, user.pwd_hash))) {
-        const left = ctx.opts.maxSignInFailures - (ctx.loginFailures.get(user.phone)?.count ?? 0);
-        throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${left}次`);
-      }
+      else if (!(await verifyPassword(secret, user.pwd_salt, user.pwd_hash)))
+        throw new ApiError(Code.WRONG_CREDENTIALS, '手机号或密码错误');
     });
     recordDevice(ctx, user.id, device);
     return new Reply(userRecord(ctx, user, startSession(ctx, user)), '登录成功');
@@ -282,23 +284,32 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  route(app, ctx, 'POST', '/appCustomer/appUser/updatePhone', auth, ({ body, user, session, req }) => {
-    const newPhone = phone(body, 'newUserPhone', '新手机号');
-    const code = smsCode(body, 'verifyCode');
-    if (newPhone === user.phone) throw badRequest('新手机号不能与当前手机号相同');
-    if (userByPhone(ctx, newPhone)) throw conflict('该手机号已被其他账号使用');
-    const consume = checkCode(ctx, newPhone, 'CHANGELOGINPHONE', code, req.ip);
-    ctx.db.transaction(() => {
-      consume();
-      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, user.id);
-      // Other devices signed in with the old number must sign in again.
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, session.id);
-      ctx.db.prepare('UPDATE sessions SET phone = ? WHERE id = ?').run(newPhone, session.id);
-    })();
-    ctx.loginFailures.delete(user.phone);
-    const updated = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-    return new Reply(userRecord(ctx, updated, { ...session, phone: newPhone }), '手机号修改成功');
-  });
+  route(
+    app,
+    ctx,
+    'POST',
+    '/appCustomer/appUser/updatePhone',
+    auth,
+    ({ body, user, session, req }) => {
+      const newPhone = phone(body, 'newUserPhone', '新手机号');
+      const code = smsCode(body, 'verifyCode');
+      if (newPhone === user.phone) throw badRequest('新手机号不能与当前手机号相同');
+      if (userByPhone(ctx, newPhone)) throw conflict('该手机号已被其他账号使用');
+      const consume = checkCode(ctx, newPhone, 'CHANGELOGINPHONE', code, req.ip);
+      ctx.db.transaction(() => {
+        consume();
+        ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, user.id);
+        // Other devices signed in with the old number must sign in again.
+        ctx.db
+          .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
+          .run(user.id, session.id);
+        ctx.db.prepare('UPDATE sessions SET phone = ? WHERE id = ?').run(newPhone, session.id);
+      })();
+      ctx.loginFailures.delete(user.phone);
+      const updated = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return new Reply(userRecord(ctx, updated, { ...session, phone: newPhone }), '手机号修改成功');
+    },
+  );
 
   route(
     app,

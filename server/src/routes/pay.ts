@@ -52,7 +52,7 @@ function alipayOrderString(
   orderCode: string,
   amountFen: number,
   subject: string,
-  notifyUrl: string,
+  notifyUrl: string | null,
 ): string {
   alipayKey ??= crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
   const params: Record<string, string> = {
@@ -66,7 +66,8 @@ function alipayOrderString(
     charset: 'utf-8',
     format: 'JSON',
     method: 'alipay.trade.app.pay',
-    notify_url: notifyUrl,
+    // Without the simulated channel nothing here could take a notification.
+    ...(notifyUrl === null ? {} : { notify_url: notifyUrl }),
     sign_type: 'RSA2',
     timestamp: dateTimeText(Date.now()),
     version: '1.0',
@@ -195,7 +196,12 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       const subject = `${RENT_TYPE[bill.rent_type] ?? '租金'} ${bill.start_date}至${bill.end_date}`;
       return {
         ...common,
-        alipayRsaSign: alipayOrderString(orderCode, amount, subject, `${origin}/dev/pay/notify`),
+        alipayRsaSign: alipayOrderString(
+          orderCode,
+          amount,
+          subject,
+          ctx.opts.devRoutes ? `${origin}/dev/pay/notify` : null,
+        ),
       };
     },
   );
