@@ -128,3 +128,52 @@ describe('image store', () => {
     }
   });
 });
+
+describe('decoding limits', () => {
+  test('pixels are counted from the header before decoding; a full decode line answers 429', async () => {
+    const srv = await makeServer({ pictureDecodes: 1, pictureQueue: 0 });
+    try {
+      const sh = await signIn(srv);
+      const send = async (bytes: Buffer) => {
+        const m = multipart('multipartFile', bytes);
+        return srv.inject({
+          method: 'POST',
+          url: '/api/appCustomer/upload/uploadImageFile',
+          headers: { ...APP_HEADERS, ...sh, ...m.headers },
+          payload: m.payload,
+        });
+      };
+      const resize = () =>
+        srv.inject('/img/banner/spring.png?x-oss-process=image/resize,m_lfit,h_100,w_100');
+      // A decode that does not end until the test says so fills the only place.
+      let release = () => undefined as void;
+      const held = srv.ctx.pictures.run(() => new Promise<void>((r) => (release = r)));
+
+      srv.ctx.opts.maxPicturePixels = 1000;
+      const big = await send(await pngBytes(40, 30));
+      assert.equal(big.statusCode, 200);
+      assert.equal(big.json().code, 40000);
+      assert.match(big.json().msg, /图片尺寸过大/);
+      assert.equal(
+        (await resize()).statusCode,
+        400,
+        'a stored picture over the limit is not resized',
+      );
+
+      srv.ctx.opts.maxPicturePixels = 40_000_000;
+      for (const res of [await send(await pngBytes(20, 20)), await resize()]) {
+        assert.equal(res.statusCode, 429);
+        assert.match(String(res.headers['content-type']), /application\/json/);
+        assert.deepEqual(res.json(), { code: 42900, msg: '服务器繁忙，请稍后再试', data: null });
+        assert.equal(res.headers['cache-control'], undefined);
+      }
+
+      release();
+      await held;
+      assert.equal((await send(await pngBytes(20, 20))).json().code, 200);
+      assert.equal((await resize()).statusCode, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+});

@@ -88,3 +88,29 @@ test('a test channel takes updates of its own, withdrawn on their own, and exist
     await plain.close();
   }
 });
+
+test('publishing is limited in size and count; a package downloads the same bytes every time', async () => {
+  const srv = await makeServer({ updateMaxCount: 2, updateMaxBytes: 8192 });
+  try {
+    const publish = (label: string, packageSize = 4096) =>
+      srv.inject({ method: 'POST', url: '/dev/updates', payload: { label, packageSize } });
+    assert.equal((await publish('a', 8193)).statusCode, 400);
+    assert.equal((await publish('a')).statusCode, 200);
+    assert.equal((await publish('b')).statusCode, 200);
+    const third = await publish('c');
+    assert.equal(third.statusCode, 400);
+    assert.match(third.json().msg, /最多同时发布 2 个更新/);
+    assert.equal((await publish('b', 8192)).statusCode, 200, 'a label may be published again');
+
+    const first = await srv.inject('/update/packages/b');
+    const second = await srv.inject('/update/packages/b');
+    assert.equal(first.rawPayload.length, 8192);
+    assert.ok(first.rawPayload.equals(second.rawPayload));
+    assert.ok(!first.rawPayload.equals(Buffer.alloc(8192)), 'not all zeros');
+
+    await srv.inject({ method: 'DELETE', url: '/dev/updates' });
+    assert.equal((await publish('c')).statusCode, 200);
+  } finally {
+    await srv.close();
+  }
+});

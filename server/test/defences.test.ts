@@ -1,0 +1,389 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { HOT_UPDATE_KEYS } from '../src/config';
+import { call, makeServer, signIn } from './helpers';
+
+const APP = 'http://127.0.0.1:8477';
+
+const inlineOf = (html: string, tag: 'script' | 'style') =>
+  new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(html)?.[1] ?? '';
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+describe('security headers', () => {
+  test('every reply says nosniff; the web build and the pages carry their policies', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    const app = await makeServer({ webDir });
+    try {
+      const urls = [
+        '/',
+        '/pay/history',
+        '/api/appcustomer/banner/selectBannerList',
+        '/api/nothing',
+        '/img/banner/spring.png',
+        '/img/nothing.png',
+        '/h5/renter.html',
+        `/update/check?deploymentKey=${HOT_UPDATE_KEYS.ios}`,
+        '/dev/sms.json',
+        '/dev',
+      ];
+      for (const url of urls) {
+        const res = await app.inject(url);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      }
+
+      const web = String((await app.inject('/pay/history')).headers['content-security-policy']);
+      for (const part of [
+        "script-src 'self';",
+        "style-src 'self' 'unsafe-inline'",
+        'img-src',
+        'blob:',
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ]) {
+        assert.ok(web.includes(part), `${part} in ${web}`);
+      }
+      assert.ok(!/script-src[^;]*unsafe/.test(web), 'no unsafe script sources');
+
+      for (const page of ['renter', 'entrust']) {
+        const res = await app.inject(`/h5/${page}.html`);
+        const policy = String(res.headers['content-security-policy']);
+        assert.ok(policy.includes(`script-src ${sha256(inlineOf(res.body, 'script'))}`), page);
+        assert.ok(policy.includes(`style-src ${sha256(inlineOf(res.body, 'style'))}`), page);
+        assert.match(policy, new RegExp(`frame-ancestors 'self' ${APP}(;|$)`));
+      }
+      const agreement = await app.inject('/h5/appAgreement.html');
+      assert.match(String(agreement.headers['content-security-policy']), /script-src 'none'/);
+      assert.match(
+        String((await app.inject('/dev')).headers['content-security-policy']),
+        /frame-ancestors 'none'/,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** Runs a form page's script over a small stand-in of the browser, as framed or as top page. */
+function runPage(html: string, framed: boolean) {
+  const listeners: ((e: unknown) => void)[] = [];
+  const element = () => ({ value: '', textContent: '', className: '', name: '' });
+  const elements: Record<string, ReturnType<typeof element>> = {
+    name: { ...element(), name: 'name' },
+    phone: { ...element(), name: 'phone' },
+    userType: element(),
+    result: element(),
+  };
+  let submit: ((e: { preventDefault(): void }) => void) | undefined;
+  const posted: string[] = [];
+  const window: Record<string, unknown> = {};
+  const parent = framed ? { name: 'app' } : window;
+  Object.assign(window, {
+    parent,
+    addEventListener: (_: string, fn: (e: unknown) => void) => listeners.push(fn),
+  });
+  const context = vm.createContext({
+    window,
+    location: { origin: 'http://127.0.0.1:8477' },
+    sessionStorage: { getItem: () => null, setItem: () => undefined },
+    document: {
+      addEventListener: (_: string, fn: (e: unknown) => void) => listeners.push(fn),
+      getElementById: (id: string) =>
+        id === 'form'
+          ? {
+              elements: [elements.name, elements.phone],
+              addEventListener: (_: string, fn: typeof submit) => (submit = fn),
+            }
+          : elements[id],
+    },
+    fetch: (_url: string, init: { body: string }) => {
+      posted.push(init.body);
+      return new Promise(() => undefined);
+    },
+  });
+  vm.runInContext(inlineOf(html, 'script'), context);
+  const message = {
+    phone: '13800000001',
+    userName: '张伟',
+    appUserType: 'CUSTOMER',
+  };
+  return {
+    parent,
+    deliver: (e: object, data: object = message) => {
+      for (const fn of listeners) fn({ data: JSON.stringify(data), ...e });
+    },
+    filled: () =>
+      elements.phone.value === message.phone && elements.name.value === message.userName,
+    badge: () => elements.userType.textContent,
+    submitted: () => {
+      submit?.({ preventDefault: () => undefined });
+      return JSON.parse(posted.at(-1) ?? '{}');
+    },
+  };
+}
+
+describe('/h5 pages', () => {
+  test('the forms take the message only from the app that opened them', async () => {
+    const app = await makeServer({ appOrigins: [APP, 'https://app.example.com'] });
+    try {
+      const html = (await app.inject('/h5/renter.html')).body;
+      const cases: {
+        framed: boolean;
+        from: (p: object) => object;
+        filled: boolean;
+        what: string;
+      }[] = [
+        {
+          framed: true,
+          from: (p) => ({ source: p, origin: APP, isTrusted: true }),
+          filled: true,
+          what: 'the app frame',
+        },
+        {
+          framed: true,
+          from: (p) => ({ source: p, origin: 'https://app.example.com', isTrusted: true }),
+          filled: true,
+          what: 'another configured app origin',
+        },
+        {
+          framed: true,
+          from: (p) => ({ source: p, origin: 'https://evil.example.com', isTrusted: true }),
+          filled: false,
+          what: 'a foreign parent',
+        },
+        {
+          framed: true,
+          from: () => ({ source: {}, origin: APP, isTrusted: true }),
+          filled: false,
+          what: 'another window',
+        },
+        {
+          framed: false,
+          from: () => ({ source: null, origin: '', isTrusted: false }),
+          filled: true,
+          what: 'the native web view',
+        },
+        {
+          framed: false,
+          from: () => ({ source: {}, origin: 'https://evil.example.com', isTrusted: true }),
+          filled: false,
+          what: 'a foreign opener',
+        },
+      ];
+      for (const c of cases) {
+        const page = runPage(html, c.framed);
+        page.deliver(c.from(page.parent));
+        assert.equal(page.filled(), c.filled, c.what);
+      }
+
+      const page = runPage(html, false);
+      page.deliver(
+        { source: null, origin: '', isTrusted: false },
+        { phone: '13800000001', userName: '张伟', appUserType: 'constructor' },
+      );
+      assert.equal(page.badge(), '游客');
+      assert.equal(page.submitted().appUserType, 'VISITOR');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the server stores only the three known user types', async () => {
+    const app = await makeServer();
+    try {
+      const cases: [unknown, string][] = [
+        ['CUSTOMER', 'CUSTOMER'],
+        ['REGISTER', 'REGISTER'],
+        ['constructor', 'VISITOR'],
+        ['__proto__', 'VISITOR'],
+        ['toString', 'VISITOR'],
+        [undefined, 'VISITOR'],
+      ];
+      for (const [appUserType, stored] of cases) {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/h5/forms/renter',
+          payload: { name: '张三', phone: '13900000001', appUserType },
+        });
+        assert.equal(res.json().code, 200);
+        const row = app.ctx.db
+          .prepare('SELECT user_type FROM lead_forms ORDER BY id DESC LIMIT 1')
+          .get() as { user_type: string };
+        assert.equal(row.user_type, stored, String(appUserType));
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('every failure of the form endpoints is an envelope', async () => {
+    const app = await makeServer();
+    try {
+      const cases: { method: 'GET' | 'POST'; url: string; type?: string; payload?: string }[] = [
+        { method: 'POST', url: '/h5/forms/renter', type: 'application/json', payload: '{"name":' },
+        { method: 'POST', url: '/h5/forms/renter', type: 'text/xml', payload: '<a/>' },
+        {
+          method: 'POST',
+          url: '/h5/forms/renter',
+          type: 'application/json',
+          payload: `"${'x'.repeat(1_100_000)}"`,
+        },
+        { method: 'POST', url: '/h5/forms/renter', type: 'application/json', payload: '[]' },
+        { method: 'POST', url: '/h5/forms/other', type: 'application/json', payload: '{}' },
+        { method: 'GET', url: '/h5/forms/renter' },
+        { method: 'GET', url: '/h5/nothing.html' },
+      ];
+      for (const c of cases) {
+        const res = await app.inject({
+          method: c.method,
+          url: c.url,
+          headers: c.type ? { 'content-type': c.type } : {},
+          payload: c.payload,
+        });
+        assert.match(String(res.headers['content-type']), /application\/json/, c.url);
+        const body = res.json();
+        assert.notEqual(body.code, 200, `${c.method} ${c.url} ${c.type}`);
+        assert.match(body.msg, /[\u4e00-\u9fa5]/);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('transport', () => {
+  test('a request body trickled in is cut off at the time limit', { timeout: 20_000 }, async () => {
+    const app = await makeServer({ requestTimeoutMs: 1000 });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      socket.write(
+        'POST /api/appCustomer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      );
+      const trickle = setInterval(() => socket.write(' '), 200);
+      const t0 = Date.now();
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (d) => (text += d));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => resolve(text));
+      });
+      clearInterval(trickle);
+      const took = Date.now() - t0;
+      assert.ok(took < 5000, `closed after ${took} ms`);
+      assert.match(answer, /^HTTP\/1.1 408/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('handed-out addresses use the public base address, whatever the Host header says', async () => {
+    const base = 'https://zelvora.example.com';
+    const app = await makeServer({ publicBaseUrl: base });
+    try {
+      const forged = { host: 'evil.example.com', 'x-forwarded-host': 'evil.example.com' };
+      const banners = await call(
+        app,
+        'GET',
+        '/appcustomer/banner/selectBannerList',
+        undefined,
+        forged,
+      );
+      const linked = banners.data.filter((b: { url: string }) => b.url);
+      assert.ok(linked.length > 0);
+      for (const b of linked) assert.ok(b.url.startsWith(`${base}/h5/`), b.url);
+
+      await app.inject({ method: 'POST', url: '/dev/updates', payload: { label: 'v9' } });
+      const check = await app.inject({
+        url: `/update/check?deploymentKey=${HOT_UPDATE_KEYS.android}`,
+        headers: forged,
+      });
+      assert.equal(check.json().update.downloadUrl, `${base}/update/packages/v9`);
+
+      const order = await payOrder(app, 'ALIPAY', forged);
+      assert.equal(order.payPageUrl, `${base}/dev/pay/${order.orderCode}`);
+      assert.ok(
+        decodeURIComponent(order.alipayRsaSign).includes(`notify_url=${base}/dev/pay/notify`),
+      );
+      assert.ok(!JSON.stringify(order).includes('evil'));
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('without the development routes no handed-out address names /dev and nothing pays an order', async () => {
+    const app = await makeServer({ devRoutes: false });
+    try {
+      const order = await payOrder(app, 'ALIPAY');
+      assert.ok(!JSON.stringify(order).includes('/dev'), JSON.stringify(order));
+      assert.equal(order.payPageUrl, undefined);
+      const notify = await app.inject({
+        method: 'POST',
+        url: '/dev/pay/notify',
+        payload: { orderCode: order.orderCode, result: 'success' },
+      });
+      assert.equal(notify.statusCode, 404);
+      const h = await signIn(app);
+      const detail = await call(
+        app,
+        'GET',
+        `/appcustomer/payOrder/queryPayOrderByOrderCode/${order.orderCode}`,
+        undefined,
+        h,
+      );
+      assert.equal(detail.data.payInofoPageVo.payStatus, 'PROCESSING');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** A pay order on the demo tenant's first bill that can be paid now. */
+async function payOrder(app: FastifyInstance, orderPlatform: string, headers = {}) {
+  const h = { ...(await signIn(app)), ...headers };
+  const contracts = (
+    await call(
+      app,
+      'POST',
+      '/appCustomer/appRental/getAppRentContractPage',
+      { page: 1, size: 10 },
+      h,
+    )
+  ).data.list as { id: number; contractNum: string }[];
+  const contract = contracts.find((c) => c.contractNum === 'ZLV-HT-2024-0001')!;
+  const groups = (
+    await call(
+      app,
+      'GET',
+      `/appcustomer/appRentalDetail/getPayRentalDetailListById/${contract.id}`,
+      undefined,
+      h,
+    )
+  ).data as {
+    detailListVoList: { id: number; thisPaymentAmount: number; paymentType: number }[];
+  }[];
+  const bill = groups.flatMap((g) => g.detailListVoList).find((b) => b.paymentType === 0)!;
+  const r = await call(
+    app,
+    'POST',
+    '/appcustomer/payOrder/createPayOrder',
+    {
+      actualPaymentAmount: Math.min(bill.thisPaymentAmount, 100).toFixed(2),
+      orderPlatform,
+      remark: '',
+      rentId: bill.id,
+    },
+    h,
+  );
+  assert.equal(r.code, 200, r.msg);
+  return r.data;
+}
