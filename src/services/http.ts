@@ -2,6 +2,13 @@ import Dialog from '../components/ui/Dialog';
 import Toast from '../components/ui/Toast';
 import { currentUserInfo } from '../store/current';
 import { baseUrl } from './config';
+import {
+  MALFORMED_FAILURE,
+  OFFLINE_FAILURE,
+  TIMEOUT_FAILURE,
+  UNSENT_FAILURE,
+  type Failure,
+} from './failure';
 import { clearUserInfo } from './user';
 
 /** The reply every server call answers with. */
@@ -11,15 +18,7 @@ export interface Envelope<T = any> {
   data: T;
 }
 
-export type FailureStatus = 'error' | 'offline';
-
-/** What a request fails with: always a message for the user and the page state to show. */
-export interface Failure {
-  code?: number;
-  msg: string;
-  status: FailureStatus;
-  data?: unknown;
-}
+export type { Failure, FailureStatus } from './failure';
 
 export type Params = Record<string, unknown>;
 
@@ -47,18 +46,6 @@ const HTTP_MESSAGES: Record<number, string> = {
   505: 'http版本不支持该请求',
 };
 const HTTP_FALLBACK_MESSAGE = '连接到服务器失败';
-
-export const TIMEOUT_FAILURE: Failure = { msg: '请求超时', status: 'error' };
-/** No answer at all: no network, refused connection, failed name lookup. */
-export const OFFLINE_FAILURE: Failure = {
-  msg: '网络连接失败，请检查网络后重试',
-  status: 'offline',
-};
-/** An answer whose body is not a reply envelope (an error page, an empty or cut-off body). */
-export const MALFORMED_FAILURE: Failure = {
-  msg: '服务器返回的数据有误，请稍后再试',
-  status: 'error',
-};
 
 export function httpFailure(status: number): Failure {
   return {
@@ -164,23 +151,38 @@ function jsonInit(body?: Params): RequestInit {
   };
 }
 
+/**
+ * Puts the request together now (the session headers are those of the record at call time) and
+ * sends it. Never throws: what cannot be put together fails like any other request.
+ */
+function request(method: string, build: () => [string, RequestInit]): Promise<Envelope> {
+  let url: string;
+  let init: RequestInit;
+  try {
+    [url, init] = build();
+  } catch {
+    return Promise.reject(UNSENT_FAILURE);
+  }
+  return send(method, url, init);
+}
+
 export function Get<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
-  return send('GET', baseUrl + path + queryString(params), jsonInit());
+  return request('GET', () => [baseUrl + path + queryString(params), jsonInit()]);
 }
 
 export function Delete<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
-  return send('DELETE', baseUrl + path + queryString(params), jsonInit());
+  return request('DELETE', () => [baseUrl + path + queryString(params), jsonInit()]);
 }
 
 export function Post<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
-  return send('POST', baseUrl + path, jsonInit(params));
+  return request('POST', () => [baseUrl + path, jsonInit(params)]);
 }
 
 export function Put<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
-  return send('PUT', baseUrl + path, jsonInit(params));
+  return request('PUT', () => [baseUrl + path, jsonInit(params)]);
 }
 
 /** Posts a multipart form as built by the caller; the form sets its own content type. */
 export function Upload<T = any>(path: string, form: FormData): Promise<Envelope<T>> {
-  return send('POST', baseUrl + path, { headers: sessionHeaders(), body: form });
+  return request('POST', () => [baseUrl + path, { headers: sessionHeaders(), body: form }]);
 }

@@ -14,7 +14,7 @@ export type { TagType } from './tagType';
 export type { DicEntry } from '../store';
 
 export { Get, Post, Put, Delete, Upload } from './http';
-export type { Envelope, Failure, FailureStatus, Params } from './http';
+export type { Envelope, Params } from './http';
 export { default as Storage, readOr, writeLater } from './storage';
 export type { StorageKey } from './storage';
 export * from './config';

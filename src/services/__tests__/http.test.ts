@@ -1,14 +1,8 @@
 import Dialog from '../../components/ui/Dialog';
 import Toast from '../../components/ui/Toast';
 import { dispatch } from '../../store';
-import {
-  Get,
-  MALFORMED_FAILURE,
-  OFFLINE_FAILURE,
-  Post,
-  TIMEOUT_FAILURE,
-  TIMEOUT_MS,
-} from '../http';
+import { MALFORMED_FAILURE, OFFLINE_FAILURE, TIMEOUT_FAILURE, UNSENT_FAILURE } from '../failure';
+import { Get, Post, TIMEOUT_MS } from '../http';
 
 jest.mock('../user', () => ({ clearUserInfo: jest.fn() }));
 
@@ -45,6 +39,20 @@ describe('request headers and bodies', () => {
     const [url, second] = fetchMock.mock.calls[1];
     expect(url).toMatch(/\/app\/y\?q=a%20b$/);
     expect(second.headers).toMatchObject({ MV_PHONE: '13900000002', MV_SESSION_ID: 's-2' });
+  });
+});
+
+describe('a request that cannot be put together', () => {
+  it.each([
+    ['a parameter JSON cannot hold', () => Post('/app/x', { amount: BigInt(1) })],
+    ['a query value that has no text', () => Get('/app/x', { q: Object.create(null) })],
+  ])('fails like any other request, never at once: %s', async (_case, call) => {
+    let outcome: Promise<unknown> | undefined;
+    expect(() => {
+      outcome = call();
+    }).not.toThrow();
+    await expect(outcome).rejects.toEqual(UNSENT_FAILURE);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

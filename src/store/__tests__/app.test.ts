@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { appService, userService } from '../../services';
+import { appService, getUserStatus, Get, userService } from '../../services';
+import { MALFORMED_FAILURE } from '../../services/failure';
 import { on } from '../../services/events';
 import { loadUserInfo } from '../../services/userInfoStorage';
 import { dispatch, getState } from '..';
@@ -84,5 +85,31 @@ describe('effects', () => {
     expect(JSON.parse((await AsyncStorage.getItem('dic')) ?? 'null')).toEqual(
       accepted ? expected : null,
     );
+  });
+});
+
+describe('a success reply without a user record', () => {
+  it.each([
+    ['null', null],
+    ['a list', [signedIn]],
+    ['a text', 'ok'],
+  ])('(%s) never becomes the record', async (_case, data) => {
+    dispatch.app.setUserInfo(signedIn);
+    jest.spyOn(userService, 'getUserLogInfo').mockResolvedValue(ok(data as never));
+    jest.spyOn(userService, 'updatePhone').mockResolvedValue(ok(data as never));
+    await expect(dispatch.app.initUserInfo()).rejects.toEqual(MALFORMED_FAILURE);
+    await expect(
+      dispatch.app.updateUserPhone({ newUserPhone: '13900000009', verifyCode: '1234' }),
+    ).rejects.toEqual(MALFORMED_FAILURE);
+    dispatch.app.setUserInfo(data as never);
+    expect(getState().app.userInfo).toEqual(signedIn);
+    // What a null record used to break: the user status, and requests that read the session.
+    expect(getUserStatus()).toBe(1);
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    let request: Promise<unknown> | undefined;
+    expect(() => {
+      request = Get('/app/x');
+    }).not.toThrow();
+    await expect(request).rejects.toMatchObject({ status: 'offline' });
   });
 });

@@ -3,6 +3,7 @@ import { createModel } from '@rematch/core';
 import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
+import { MALFORMED_FAILURE } from '../../services/failure';
 import { writeLater } from '../../services/storage';
 import { saveUserInfo } from '../../services/userInfoStorage';
 import type { Envelope } from '../../services/http';
@@ -37,6 +38,20 @@ export interface AppState {
 
 const initialState: AppState = { clientId: '', version: '1.0.0', userInfo: {}, dic: {} };
 
+/** Whether a value can be the user record: an object, not a list, not null. */
+export function isUserRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The user record a reply carries. A reply whose `data` is no record (null, for one) fails as a
+ * malformed reply, so that it never replaces the record the app holds.
+ */
+export function userRecordOf(reply: Envelope<unknown>): UserInfo {
+  if (!isUserRecord(reply.data)) throw MALFORMED_FAILURE;
+  return reply.data;
+}
+
 function decodeDic(data: unknown): Dic | null {
   if (typeof data !== 'string') return null;
   try {
@@ -52,6 +67,7 @@ export const app = createModel<RootModel>()({
   reducers: {
     setClientId: (state, clientId: string) => ({ ...state, clientId }),
     setUserInfo: (state, userInfo: UserInfo) => {
+      if (!isUserRecord(userInfo)) return state;
       saveUserInfo(userInfo);
       return { ...state, userInfo };
     },
@@ -60,7 +76,7 @@ export const app = createModel<RootModel>()({
   effects: (dispatch) => ({
     async initUserInfo(): Promise<Envelope<UserInfo>> {
       const reply = await userService.getUserLogInfo();
-      dispatch.app.setUserInfo(reply.data);
+      dispatch.app.setUserInfo(userRecordOf(reply));
       return reply;
     },
     logout(): void {
@@ -85,7 +101,7 @@ export const app = createModel<RootModel>()({
       verifyCode: string;
     }): Promise<Envelope<UserInfo>> {
       const reply = await userService.updatePhone(payload);
-      dispatch.app.setUserInfo(reply.data);
+      dispatch.app.setUserInfo(userRecordOf(reply));
       return reply;
     },
     updateUserPwd(payload: { newUserPassword: string; verifyCode: string }): Promise<Envelope> {

@@ -12,7 +12,7 @@ import { Size, themeColor, white } from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { isRegisterPhone } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
-import { dispatch } from '../../../store';
+import { dispatch, userRecordOf } from '../../../store';
 import LoginTabs, { TAB_BAR_HEIGHT } from '../components/LoginTabs';
 import VerifyCodeInput from '../components/VerifyCodeInput';
 import { deviceFields } from '../device';
@@ -91,10 +91,10 @@ export default class Login extends Page<'Login', object, State> {
     };
     Toast.loading();
     try {
-      const reply = await userService.login(request);
+      const record = userRecordOf(await userService.login(request));
       emit('login');
       Toast.success('登录成功');
-      dispatch.app.setUserInfo(reply.data);
+      dispatch.app.setUserInfo(record);
       this.close();
     } catch (reason) {
       if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));

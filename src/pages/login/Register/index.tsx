@@ -6,7 +6,7 @@ import { emit } from '../../../services/events';
 import { lightGray, themeColor } from '../../../services/theme';
 import { userService } from '../../../services/userService';
 import { telValidate } from '../../../services/validate';
-import { dispatch } from '../../../store';
+import { dispatch, userRecordOf } from '../../../store';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
 import { deviceFields } from '../device';
 
@@ -40,8 +40,9 @@ export default class Register extends AccountPage {
         userPhone: phone,
         verifyCode,
       });
+      const record = userRecordOf(reply);
       emit('login');
-      dispatch.app.setUserInfo(reply.data);
+      dispatch.app.setUserInfo(record);
       Toast.success('注册成功');
       this.router.navigate('Tabs');
     } catch (reason) {

@@ -111,6 +111,18 @@ describe('Login', () => {
     expect(getState().app.userInfo).toEqual(RECORD);
   });
 
+  it('a sign-in reply without a record signs nobody in and says so', async () => {
+    jest.spyOn(userService, 'login').mockResolvedValue({ code: 200, msg: '', data: null as never });
+    render(<Login {...screenProps('Login')} />);
+    fireEvent.changeText(phoneInputs()[0], '13812345678');
+    fireEvent.changeText(screen.getByPlaceholderText('密码'), 'Pass1234');
+    await act(async () => fireEvent.press(loginButton()));
+    expect(getState().app.userInfo).toEqual({});
+    expect(Toast.show).toHaveBeenCalledWith('服务器返回的数据有误，请稍后再试');
+    expect(Toast.success).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
   it('offers registration for an unregistered phone instead of a message', async () => {
     jest.spyOn(userService, 'login').mockRejectedValue({ code: 80005, msg: '未注册' });
     render(<Login {...screenProps('Login')} />);
