@@ -15,6 +15,9 @@ import {
 import DefaultPage from '../../ui/DefaultPage';
 import LoadingPage from '../../ui/LoadingPage';
 import Toast from '../../ui/Toast';
+import { failureMessage, failureStatus } from '../../../services/failure';
+import type { Envelope } from '../../../services/http';
+import type { PageData, PageQuery } from '../../../services/request';
 import { lightGray, themeColor } from '../../../services/theme';
 
 export type DataListStatus =
@@ -27,16 +30,26 @@ export interface DataListFailure {
   [field: string]: unknown;
 }
 
-export type DataListQuery = Record<string, unknown> & { page: number; size: number };
+export type DataListQuery = PageQuery;
 
-export interface DataListProps<T = any> extends Omit<
+/** The reply of a page request as the service groups type it. */
+export type DataListReply<T> = Envelope<PageData<T>>;
+
+/** The item type of a paged reply; `never` for a reply that is not one (give `convertData`). */
+export type DataListItem<R> = R extends DataListReply<infer T> ? T : never;
+
+/**
+ * `R` is the reply of the service, `T` the item type: taken from a paged reply, or from what
+ * `convertData` returns. Both follow from the props, so a list is typed by its service call.
+ */
+export interface DataListProps<R = DataListReply<any>, T = DataListItem<R>> extends Omit<
   FlatListProps<T>,
   'data' | 'renderItem' | 'keyExtractor' | 'onScroll' | 'style' | 'onEndReachedThreshold'
 > {
-  service: (query: DataListQuery) => Promise<any>;
+  service: (query: DataListQuery) => Promise<R>;
   params?: Record<string, unknown>;
   size?: number;
-  convertData?: (reply: any) => T[] | null | undefined;
+  convertData?: (reply: R) => T[] | null | undefined;
   mountLoad?: boolean;
   renderItem: (item: T, index: number) => ReactElement | null;
   renderHeader?: () => ReactNode;
@@ -68,7 +81,8 @@ interface State<T> {
 export const STATUS_DELAY_MS = 500;
 export const END_TEXT = '   这是我的底线   ';
 
-const defaultConvert = (reply: any) => reply?.data?.list;
+const defaultConvert = (reply: unknown): unknown =>
+  (reply as Partial<DataListReply<unknown>> | null | undefined)?.data?.list;
 
 function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(b);
@@ -81,8 +95,11 @@ function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boo
  * pull-to-refresh, a loading, empty or error view while it has nothing to show, and a bottom
  * line after the last page.
  */
-export default class DataList<T = any> extends Component<DataListProps<T>, State<T>> {
-  constructor(props: DataListProps<T>) {
+export default class DataList<R = DataListReply<any>, T = DataListItem<R>> extends Component<
+  DataListProps<R, T>,
+  State<T>
+> {
+  constructor(props: DataListProps<R, T>) {
     super(props);
     this.state = {
       data: [],
@@ -159,7 +176,7 @@ export default class DataList<T = any> extends Component<DataListProps<T>, State
     const { page, size, params, data: shown } = this.state;
     this.busy = true;
     this.setState({ loading: true });
-    let request: Promise<any>;
+    let request: Promise<R>;
     try {
       request = Promise.resolve(this.props.service({ ...params, page, size }));
     } catch (failure) {
@@ -168,7 +185,8 @@ export default class DataList<T = any> extends Component<DataListProps<T>, State
     request.then(
       (reply) => {
         if (!current()) return;
-        const converted = (this.props.convertData ?? defaultConvert)(reply);
+        const { convertData } = this.props;
+        const converted = convertData ? convertData(reply) : defaultConvert(reply);
         // A reply without a list counts as an empty page.
         const items: T[] = Array.isArray(converted) ? converted : [];
         this.setState({ data: page === 1 ? items : [...shown, ...items] });
@@ -186,12 +204,12 @@ export default class DataList<T = any> extends Component<DataListProps<T>, State
       },
       (failure: DataListFailure) => {
         if (!current()) return;
-        const status: DataListStatus = failure?.status === 'offline' ? 'offline' : 'error';
+        const status: DataListStatus = failureStatus(failure);
         this.busy = false;
         this.setState({ status, loading: false });
         this.finishRefresh();
         this.notify(status, failure);
-        if (status === 'error') Toast.show(failure?.msg ?? '连接服务器出错');
+        if (status === 'error') Toast.show(failureMessage(failure, '连接服务器出错'));
       },
     );
   }

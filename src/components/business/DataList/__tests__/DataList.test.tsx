@@ -3,9 +3,11 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import Toast from '../../../ui/Toast';
-import DataList, { END_TEXT, type DataListProps } from '..';
+import { repairService } from '../../../../services/repairService';
+import DataList, { END_TEXT, type DataListProps, type DataListReply } from '..';
 
 type Item = { id: number };
+type Reply = DataListReply<Item>;
 
 const items = (from: number, n: number): Item[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -26,11 +28,11 @@ async function settle(ms = 0) {
   if (ms) await act(async () => jest.advanceTimersByTime(ms));
 }
 
-function setup(service: jest.Mock, props: Partial<DataListProps<Item>> = {}) {
-  const ref = createRef<DataList<Item>>();
+function setup(service: jest.Mock, props: Partial<DataListProps<Reply>> = {}) {
+  const ref = createRef<DataList<Reply>>();
   const onStatus = jest.fn();
-  const view = (extra: Partial<DataListProps<Item>> = {}) => (
-    <DataList<Item>
+  const view = (extra: Partial<DataListProps<Reply>> = {}) => (
+    <DataList<Reply>
       ref={ref}
       service={service}
       renderItem={(item) => <Text>{`项目${item.id}`}</Text>}
@@ -44,7 +46,7 @@ function setup(service: jest.Mock, props: Partial<DataListProps<Item>> = {}) {
   return {
     ref,
     onStatus,
-    rerender: (extra: Partial<DataListProps<Item>>) => utils.rerender(view(extra)),
+    rerender: (extra: Partial<DataListProps<Reply>>) => utils.rerender(view(extra)),
   };
 }
 
@@ -262,3 +264,25 @@ describe('DataList', () => {
     expect(service).toHaveBeenCalledTimes(1);
   });
 });
+
+// Compile-time checks: the item type follows from the service call or from `convertData`.
+export function typedByService() {
+  return (
+    <>
+      <DataList
+        service={repairService.getRepairRecordList}
+        renderItem={(record) => <Text>{record.houseAddress}</Text>}
+      />
+      <DataList
+        service={repairService.getRepairRecordList}
+        // @ts-expect-error `amount` is no typed field of a repair record
+        renderItem={(record) => <Text>{record.amount.toFixed(2)}</Text>}
+      />
+      <DataList
+        service={() => Promise.resolve({ code: 200, msg: '', data: { rows: [{ n: 1 }] } })}
+        convertData={(reply) => reply.data.rows}
+        renderItem={(row) => <Text>{row.n + 1}</Text>}
+      />
+    </>
+  );
+}
