@@ -8,4 +8,8 @@ const upToDate =
   existsSync(installed) &&
   statSync(installed).mtimeMs >= statSync('server/package-lock.json').mtimeMs;
 
-if (!upToDate) run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: 'server' });
+// `npm install --package-lock-only` runs this script too, and its setting reaches the child npm:
+// `npm ci` would then empty server/node_modules and install nothing.
+const lockOnly = process.env.npm_config_package_lock_only === 'true';
+
+if (!upToDate && !lockOnly) run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: 'server' });

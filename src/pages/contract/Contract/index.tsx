@@ -15,7 +15,7 @@ export default class Contract extends Page<'Contract'> {
 
   _renderBase() {
     return (
-      <DataList<ContractSummary>
+      <DataList
         service={contractService.getRentContractList}
         contentContainerStyle={styles.content}
         renderItem={(item) => <RentContractListItem item={item} onPress={this.open} />}

@@ -1,13 +1,13 @@
 import { createRef } from 'react';
 
-import DataList from '../../../components/business/DataList';
+import DataList, { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
 import { emit, on, repairService, type RepairRecord as RepairRecordData } from '../../../services';
 import RepairRecordItem from './RepairRecordItem';
 
 /** The user's repairs, page by page; a record opens its detail. */
 export default class RepairRecord extends Page<'RepairRecord'> {
-  private readonly list = createRef<DataList<RepairRecordData>>();
+  private readonly list = createRef<DataList<DataListReply<RepairRecordData>>>();
   private release: (() => void) | null = null;
 
   mounted() {
@@ -29,7 +29,7 @@ export default class RepairRecord extends Page<'RepairRecord'> {
 
   _renderBase() {
     return (
-      <DataList<RepairRecordData>
+      <DataList
         ref={this.list}
         service={repairService.getRepairRecordList}
         keyExtractor={(item) => String(item.id)}
