@@ -222,7 +222,14 @@ test('the progress: a failed load recovers through "刷新重试"; only the firs
 
   // Only this repair's progress fails, once.
   const fault = await request.post('/dev/faults', {
-    data: { kind: 'status', value: 500, count: 1, path: `/getMaintenanceProgress/${id}` },
+    data: {
+      kind: 'status',
+      value: 500,
+      count: 1,
+      // Exactly this path: faults are server-wide, and /…/12 must spare another tenant's /…/123.
+      path: `/api/appcustomer/repair/getMaintenanceProgress/${id}`,
+      exact: true,
+    },
   });
   expect(fault.ok()).toBe(true);
   await page.getByRole('button', { name: '已派单' }).click();
