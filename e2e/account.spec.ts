@@ -95,7 +95,10 @@ test.describe('account', () => {
     await expect(field(page, '手机号')).toHaveValue(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
-    await expect(page.getByText('60s后重试')).toBeVisible();
+    // The button counts down from 60 s; a busy machine may first show it a tick later.
+    const countdown = page.getByText(/^\d+s后重试$/);
+    await expect(countdown).toBeVisible();
+    expect(Number((await countdown.textContent())?.replace(/\D/g, ''))).toBeGreaterThanOrEqual(55);
     await field(page, '短信验证码').fill(await outboxCode(request, phone, 'REGISTER'));
     const password = field(page, '设置密码');
     await password.fill('abc 12');
