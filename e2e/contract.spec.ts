@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { createTenant, signInAs, type Tenant } from './support/tenant';
+import { createTenant, sessionHeaders, signInAs, type Tenant } from './support/tenant';
 
 // The contract screens against the local server, each test on a fresh tenant that also holds a
 // contract in CORPORATEDEFAULT (a deposit noted 押一付一, rent-free days noted 免租期).
@@ -19,17 +19,10 @@ const TAG_COLORS: Record<string, string> = {
   CORPORATEDEFAULT: 'rgb(201, 68, 99)',
 };
 
-const apiHeaders = (tenant: Tenant) => ({
-  MV_PHONE: tenant.phone,
-  MV_SESSION_ID: tenant.sessionId,
-  version: '1',
-  'X-Requested-With': 'XMLHttpRequest',
-});
-
 async function contractsOf(request: APIRequestContext, tenant: Tenant): Promise<Summary[]> {
   const reply = await request.post('/api/appCustomer/appRental/getAppRentContractPage', {
     data: { page: 1, size: 10 },
-    headers: apiHeaders(tenant),
+    headers: sessionHeaders(tenant),
   });
   return (await reply.json()).data.list;
 }

@@ -52,3 +52,13 @@ export async function signInAs(page: Page, tenant: Tenant): Promise<void> {
   }, JSON.stringify(tenant.userInfo));
   await openApp(page);
 }
+
+/** Headers that make an API call from a test (`request.get(...)`) as the tenant, as the app does. */
+export function sessionHeaders(tenant: Tenant): Record<string, string> {
+  return {
+    MV_PHONE: tenant.phone,
+    MV_SESSION_ID: tenant.sessionId,
+    version: '1',
+    'X-Requested-With': 'XMLHttpRequest',
+  };
+}
