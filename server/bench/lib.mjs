@@ -1,11 +1,13 @@
 // Helpers for the server benchmarks: a server of its own on a free port with a throw-away
 // database, and latency figures.
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,6 +52,7 @@ export async function startServer(env = {}) {
   return {
     base,
     dbFile,
+    pid: child.pid,
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
@@ -110,4 +113,18 @@ export async function load({ connections, seconds, once, timeoutMs = 5000 }) {
     failures,
     timeouts,
   };
+}
+
+/** Adds `n` accounts (phones 139xxxxxxxx) with one password straight into the database. */
+export function addAccounts(dbFile, n, password = 'Bench1234') {
+  const db = new Database(dbFile);
+  const salt = crypto.randomBytes(16).toString('hex');
+  const hash = crypto.scryptSync(password, salt, 32).toString('hex');
+  const insert = db.prepare(
+    'INSERT INTO users (phone, pwd_salt, pwd_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const phones = Array.from({ length: n }, (_, i) => `139${String(i).padStart(8, '0')}`);
+  db.transaction(() => phones.forEach((p) => insert.run(p, salt, hash, 'bench', Date.now())))();
+  db.close();
+  return phones;
 }

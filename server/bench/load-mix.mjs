@@ -1,9 +1,14 @@
 // Home calls with and without a burst of password sign-ins, against a server of its own.
-// Prints requests a second and latency per group. Usage: node bench/load-mix.mjs [seconds=10]
-import { api, load, startServer } from './lib.mjs';
+// Prints requests a second and latency per group, and the sessions left behind.
+// Usage: node bench/load-mix.mjs [seconds=10] [one|crowd]: the sign-ins all to one account, or
+// each connection to an account of its own.
+import Database from 'better-sqlite3';
+import { addAccounts, api, load, startServer } from './lib.mjs';
 
 const seconds = Number(process.argv[2] ?? 10);
+const crowd = process.argv[3] === 'crowd';
 const server = await startServer();
+const phones = crowd ? addAccounts(server.dbFile, 50, 'Demo1234') : ['13800000002'];
 
 const signInBody = {
   loginType: 'password',
@@ -27,11 +32,11 @@ const home = async (n, signal) => {
   const res = await fetch(server.base + url, { headers: { version: '1', ...session }, signal });
   return (await res.json()).code === 200;
 };
-const signIn = async (_n, signal) => {
+const signIn = async (n, signal) => {
   const res = await fetch(server.base + '/api/appCustomer/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json', version: '1' },
-    body: JSON.stringify(signInBody),
+    body: JSON.stringify({ ...signInBody, userPhone: phones[n % phones.length] }),
     signal,
   });
   return (await res.json()).code === 200;
@@ -50,8 +55,17 @@ const [h, s] = await Promise.all([
 ]);
 show('home calls (25) during sign-ins', h);
 show('sign-ins (25) during home calls', s);
-const rows = (
-  await api(server.base, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, session)
-).code;
-console.log(`tenant session still valid: ${rows === 200}`);
+const still = await api(
+  server.base,
+  'GET',
+  '/appCustomer/appUser/getLoginUserInfo',
+  undefined,
+  session,
+);
+const db = new Database(server.dbFile, { readonly: true });
+const rows = db.prepare('SELECT COUNT(*) AS n FROM sessions').get().n;
+db.close();
+console.log(
+  `sign-ins to ${crowd ? 'one account per connection' : 'one account'}; tenant session still valid: ${still.code === 200}; session rows: ${rows}`,
+);
 await server.stop();

@@ -73,7 +73,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     clearInterval(sweeper);
     ctx.db.close();
   });
-  app.addHook('onReady', async () => ensureDemoImages(opts.imgDir));
+  app.addHook('onReady', async () => {
+    sweep(ctx);
+    await ensureDemoImages(opts.imgDir);
+  });
 
   webDefences(app, ctx);
 
