@@ -17,8 +17,8 @@ start('npm', ['start'], {
     HOST: '127.0.0.1',
     DB_FILE: join(data, 'e2e.db'),
     SMS_FIXED_CODE: process.env.SMS_FIXED_CODE ?? '1234',
-    // Every browser test signs in and asks for codes from 127.0.0.1, many times a minute, and
-    // several tests share the demo accounts: the limits meant for one client are opened wide.
+    // Every browser test signs in and asks for codes from 127.0.0.1, many times a minute: the
+    // limits meant for one client are opened wide.
     SMS_SENDS_PER_ADDRESS_MINUTE: '10000',
     SMS_SENDS_PER_MINUTE: '10000',
     SMS_WRONG_PER_PHONE_DAY: '10000',

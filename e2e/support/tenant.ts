@@ -34,9 +34,8 @@ export async function createTenant(
   options: TenantOptions = {},
 ): Promise<Tenant> {
   const reply = await request.post('/dev/tenants', { data: options });
-  const body = await reply.json();
-  expect(reply.status(), body.msg).toBe(200);
-  return body.data as Tenant;
+  expect(reply.status(), await reply.text()).toBe(200);
+  return (await reply.json()).data as Tenant;
 }
 
 /**
