@@ -24,6 +24,8 @@ export const imgUrl = process.env.EXPO_PUBLIC_IMG_URL || `${serverOrigin}/img/`;
 export const ALLOW_HTTP_PAGES = ['1', 'true'].includes(
   process.env.EXPO_PUBLIC_ALLOW_HTTP_PAGES ?? '',
 );
+/** The local server's development endpoints (the simulated payment provider). */
+export const devUrl = process.env.EXPO_PUBLIC_DEV_URL || `${serverOrigin}/dev`;
 /** Address of the over-the-air update service. */
 export const updateUrl = process.env.EXPO_PUBLIC_UPDATE_URL || `${serverOrigin}/update`;
 

@@ -26,3 +26,5 @@ export * from './failure';
 export * from './money';
 export * from './date';
 export * from './submit';
+export { MVPay, PAY_CONFIRMATION } from './mvPay';
+export type { PayCompletion, PayOutcome } from './mvPay';

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark, defaultColor, error, lightGray, themeColor, white } from '../services/theme';
+
+/** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
+export type CashierChoice = 'success' | 'delayed' | 'fail' | 'cancel';
+
+export const DELAYED_NOTIFY_SECONDS = 15;
+
+const CHOICES: { choice: CashierChoice; title: string }[] = [
+  { choice: 'success', title: '确认支付' },
+  { choice: 'delayed', title: `确认支付（${DELAYED_NOTIFY_SECONDS}秒后通知）` },
+  { choice: 'fail', title: '支付失败' },
+  { choice: 'cancel', title: '取消支付' },
+];
+
+export interface CashierProps {
+  title: string;
+  amount: string;
+  orderCode: string;
+  onChoose: (choice: CashierChoice) => void;
+}
+
+/** A provider's payment sheet as the browser build draws it over the app. */
+export default function WebCashier({ title, amount, orderCode, onChoose }: CashierProps) {
+  const [chosen, setChosen] = useState(false);
+  const choose = (choice: CashierChoice) => {
+    if (chosen) return;
+    setChosen(true);
+    onChoose(choice);
+  };
+  return (
+    <View style={styles.mask} accessibilityViewIsModal>
+      <View style={styles.sheet} accessibilityRole="summary" accessibilityLabel={title}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.amount}>￥{amount}</Text>
+        <Text style={styles.order}>订单编号 {orderCode}</Text>
+        {CHOICES.map(({ choice, title: label }) => (
+          <Pressable
+            key={choice}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: chosen }}
+            disabled={chosen}
+            onPress={() => choose(choice)}
+            style={[styles.button, choice === 'success' && styles.primary]}
+          >
+            <Text style={[styles.buttonText, choice === 'success' && styles.primaryText]}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 20,
+    paddingBottom: 32,
+    alignItems: 'stretch',
+  },
+  title: { fontSize: 16, fontWeight: '600', color: dark, textAlign: 'center' },
+  amount: { fontSize: 30, fontWeight: '600', color: error, textAlign: 'center', marginTop: 16 },
+  order: { fontSize: 13, color: lightGray, textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  button: {
+    height: 44,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  primary: { backgroundColor: themeColor },
+  buttonText: { fontSize: 16, color: defaultColor },
+  primaryText: { color: white },
+});
