@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, NativeModules } from 'react-native';
+
+import { OverlayHost } from '../../components/ui/Overlay';
+import { ChannelMissing } from '../payChannel';
+import { nativePayChannels } from '../payChannels';
+import webChannels, { installedChannels, setInstalledChannels } from '../payChannels.web';
+
+describe('the phone layer', () => {
+  afterEach(() => {
+    delete NativeModules.WechatModule;
+    delete NativeModules.AlipayModule;
+  });
+
+  it('treats a channel whose SDK module is absent as not installed, and nothing throws until a payment', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const channels = nativePayChannels();
+    await expect(channels.wechat.registerApp('wx')).resolves.toBeUndefined();
+    await expect(channels.wechat.isWXAppInstalled()).resolves.toBe(false);
+    await expect(channels.alipay.isInstalled()).resolves.toBe(false);
+    await expect(channels.wechat.pay({})).rejects.toBeInstanceOf(ChannelMissing);
+    await expect(channels.alipay.pay('x')).rejects.toBeInstanceOf(ChannelMissing);
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  it('passes the calls to the linked modules; Alipay counts when "alipay://" opens', async () => {
+    NativeModules.WechatModule = {
+      registerApp: jest.fn(async () => true),
+      isWXAppInstalled: jest.fn(async () => true),
+      pay: jest.fn(async () => ({ errCode: 0 })),
+    };
+    NativeModules.AlipayModule = { pay: jest.fn(async () => ({ result: '' })) };
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const channels = nativePayChannels();
+    await channels.wechat.registerApp('wx123');
+    expect(NativeModules.WechatModule.registerApp).toHaveBeenCalledWith('wx123');
+    await expect(channels.wechat.isWXAppInstalled()).resolves.toBe(true);
+    await expect(channels.wechat.pay({ package: 'p' })).resolves.toEqual({ errCode: 0 });
+    await expect(channels.alipay.isInstalled()).resolves.toBe(false);
+    expect(canOpen).toHaveBeenCalledWith('alipay://');
+    await expect(channels.alipay.pay('order')).resolves.toEqual({ result: '' });
+  });
+});
+
+describe('the browser layer', () => {
+  const items = new Map<string, string>();
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    value: {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      clear: () => items.clear(),
+    },
+  });
+  const fetchMock = jest.fn();
+  const notified = () => JSON.parse(fetchMock.mock.calls[0][1].body);
+  const providerAnswers = (code: number, msg = '通知已处理') =>
+    fetchMock.mockResolvedValue({ json: async () => ({ code, msg }) });
+
+  beforeEach(() => {
+    global.fetch = fetchMock;
+    fetchMock.mockReset();
+    window.localStorage.clear();
+    render(<OverlayHost />);
+  });
+
+  async function choose(title: string) {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
+  }
+
+  it('counts both channels as installed unless the setting takes them away', async () => {
+    expect(installedChannels()).toEqual(['WECHAT', 'ALIPAY']);
+    setInstalledChannels(['ALIPAY']);
+    await expect(webChannels.wechat.isWXAppInstalled()).resolves.toBe(false);
+    await expect(webChannels.alipay.isInstalled()).resolves.toBe(true);
+    setInstalledChannels([]);
+    await expect(webChannels.alipay.isInstalled()).resolves.toBe(false);
+    window.localStorage.setItem('pay.installedChannels', 'not json');
+    expect(installedChannels()).toEqual(['WECHAT', 'ALIPAY']);
+  });
+
+  it.each`
+    title                       | result       | delayMs  | answer
+    ${'确认支付'}               | ${'success'} | ${0}     | ${{ errCode: 0 }}
+    ${'确认支付（15秒后通知）'} | ${'success'} | ${15000} | ${{ errCode: 0 }}
+    ${'支付失败'}               | ${'fail'}    | ${0}     | ${{ errCode: -1, errStr: '支付失败' }}
+    ${'取消支付'}               | ${'cancel'}  | ${0}     | ${{ errCode: -2 }}
+  `(
+    'WeChat "$title" tells the provider $result first, then answers $answer',
+    async ({ title, result, delayMs, answer }) => {
+      providerAnswers(200);
+      let settled: unknown;
+      void webChannels.wechat
+        .pay({ orderCode: 'P9', actualPaymentAmount: '500.00', package: 'Sign=WXPay' })
+        .then((a) => (settled = a));
+      expect(await screen.findByText('微信支付（模拟）')).toBeTruthy();
+      expect(screen.getByText('￥500.00')).toBeTruthy();
+      expect(screen.getByText('订单编号 P9')).toBeTruthy();
+      await choose(title);
+      expect(notified()).toEqual({ orderCode: 'P9', result, delayMs });
+      expect(settled).toMatchObject(answer);
+      expect(screen.queryByText('微信支付（模拟）')).toBeNull();
+    },
+  );
+
+  const ORDER_STRING = `app_id=1&biz_content=${encodeURIComponent(
+    JSON.stringify({ out_trade_no: 'P7', total_amount: '86.40' }),
+  )}&sign=abc`;
+
+  it.each`
+    title         | code       | empty
+    ${'确认支付'} | ${'10000'} | ${false}
+    ${'支付失败'} | ${'40004'} | ${false}
+    ${'取消支付'} | ${null}    | ${true}
+  `('Alipay "$title" answers in Alipay\'s shape', async ({ title, code, empty }) => {
+    providerAnswers(200);
+    let settled: { result?: string } | undefined;
+    void webChannels.alipay.pay(ORDER_STRING).then((a) => (settled = a));
+    expect(await screen.findByText('支付宝（模拟）')).toBeTruthy();
+    expect(screen.getByText('￥86.40')).toBeTruthy();
+    await choose(title);
+    expect(notified().orderCode).toBe('P7');
+    if (empty) expect(settled?.result).toBe('');
+    else expect(JSON.parse(settled!.result!).alipay_trade_app_pay_response.code).toBe(code);
+  });
+
+  it("answers a failure with the provider's message when the order cannot be settled", async () => {
+    providerAnswers(409, '订单已已取消，不能再变更');
+    let settled: unknown;
+    void webChannels.wechat
+      .pay({ orderCode: 'P1', actualPaymentAmount: '100.00' })
+      .then((a) => (settled = a));
+    await screen.findByText('微信支付（模拟）');
+    await choose('确认支付');
+    expect(settled).toEqual({ errCode: -1, errStr: '订单已已取消，不能再变更' });
+
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    void webChannels.alipay.pay(ORDER_STRING).then((a) => (settled = a));
+    await screen.findByText('支付宝（模拟）');
+    await choose('确认支付');
+    expect(
+      JSON.parse((settled as { result: string }).result).alipay_trade_app_pay_response,
+    ).toMatchObject({
+      code: '40004',
+      sub_msg: '无法连接支付服务',
+    });
+  });
+});
