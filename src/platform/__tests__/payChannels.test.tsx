@@ -3,7 +3,7 @@ import { Linking, NativeModules } from 'react-native';
 
 import { OverlayHost } from '../../components/ui/Overlay';
 import { ChannelMissing } from '../payChannel';
-import { nativePayChannels } from '../payChannels';
+import { nativePayChannels } from '../nativePayChannels';
 import webChannels, { installedChannels, setInstalledChannels } from '../payChannels.web';
 
 describe('the phone layer', () => {
