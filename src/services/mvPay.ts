@@ -2,7 +2,7 @@ import Toast from '../components/ui/Toast';
 import type { AlipayAnswer, WechatPayAnswer } from '../platform/payChannel';
 import payChannels from '../platform/payChannels';
 import { WECHAT_APP_ID } from './config';
-import type { Failure } from './http';
+import { failureMessage } from './failure';
 import { payService, type CreatePayOrderRequest, type PayOrderData } from './payService';
 import { isAndroid } from './platform';
 
@@ -120,7 +120,7 @@ export const MVPay = {
       }
       order = envelope.data;
     } catch (failure) {
-      Toast.show((failure as Failure).msg);
+      Toast.show(failureMessage(failure));
       return { kind: 'none' };
     }
     Toast.hide();

@@ -29,6 +29,11 @@ export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   CancelResult: { getComponent: () => require('../../pages/repair/CancelResult').default },
   Progress: { getComponent: () => require('../../pages/repair/Progress').default },
   Evaluate: { getComponent: () => require('../../pages/repair/Evaluate').default },
+  PayHistory: { getComponent: () => require('../../pages/pay/PayHistory').default },
+  PayList: { getComponent: () => require('../../pages/pay/PayList').default },
+  PayPage: { getComponent: () => require('../../pages/pay/PayPage').default },
+  PayDetail: { getComponent: () => require('../../pages/pay/PayDetail').default },
+  PayHistoryDetail: { getComponent: () => require('../../pages/pay/PayHistoryDetail').default },
   WebPage: { getComponent: () => require('../../pages/common/WebPage').default },
   PickAddress: { getComponent: () => require('../../pages/common/PickAddress').default },
   SuccessPage: {

@@ -6,6 +6,8 @@ import FormBase, { rowLabel } from './Base';
 
 export interface FormCheckBoxProps {
   title?: ReactNode;
+  /** What an accessibility tool reads for the tick when the title is not plain text. */
+  label?: string;
   value?: boolean;
   onPress?: () => void;
   disabled?: boolean;
@@ -14,6 +16,7 @@ export interface FormCheckBoxProps {
 /** A row with a tick; the owner flips `value` on a press. */
 export default function FormCheckBox({
   title = '',
+  label,
   value = false,
   onPress = () => {},
   disabled = false,
@@ -25,7 +28,7 @@ export default function FormCheckBox({
       disabled={disabled}
       noDebounce
       right={
-        <View accessible aria-checked={value} aria-label={rowLabel(title)} role="checkbox">
+        <View accessible aria-checked={value} aria-label={label ?? rowLabel(title)} role="checkbox">
           {value ? (
             <Image source={require('../../../assets/images/common/tick.png')} style={styles.tick} />
           ) : (

@@ -1,0 +1,42 @@
+import { createRef } from 'react';
+
+import DataList from '../../../components/business/DataList';
+import Page from '../../../components/ui/Page';
+import { on, payService, type PayOrderListItem } from '../../../services';
+import PayHistoryItem from '../components/PayHistoryItem';
+
+/** The user's pay orders, page by page. */
+export default class PayHistory extends Page<'PayHistory'> {
+  private readonly list = createRef<DataList<PayOrderListItem>>();
+  private unsubscribe?: () => void;
+
+  mounted() {
+    this.unsubscribe = on('rentPayment', () => this.list.current?.reload());
+  }
+
+  unmount() {
+    this.unsubscribe?.();
+  }
+
+  _headerProps() {
+    return { title: '支付记录' };
+  }
+
+  _renderBase() {
+    return (
+      <DataList<PayOrderListItem>
+        ref={this.list}
+        service={payService.getPayHistoryList}
+        keyExtractor={(item, index) => `${item.orderCode}-${index}`}
+        renderItem={(item) => (
+          <PayHistoryItem
+            item={item}
+            onPress={(order) =>
+              this.router.push('PayHistoryDetail', { orderCode: order.orderCode })
+            }
+          />
+        )}
+      />
+    );
+  }
+}

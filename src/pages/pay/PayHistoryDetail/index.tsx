@@ -1,0 +1,176 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import Form from '../../../components/ui/Form';
+import Page from '../../../components/ui/Page';
+import {
+  emit,
+  getPayStatusByType,
+  PAY_STATUS_IMAGES,
+  payService,
+  type PayOrder,
+} from '../../../services';
+import { bottomDivider, dark, error, lightText, listCard, white } from '../../../services/theme';
+
+const STATUS_IMAGES = {
+  pay_suc: require('../../../assets/images/pay/pay_suc.png'),
+  paying: require('../../../assets/images/pay/paying.png'),
+  pay_cancel: require('../../../assets/images/pay/pay_cancel.png'),
+  pay_err: require('../../../assets/images/pay/pay_err.png'),
+};
+const ADDRESS_ICON = require('../../../assets/images/repair/address.png');
+
+/** While the server has not settled the order, it is asked again this often, this many times. */
+export const PROCESSING_REFRESH = { intervalMs: 3000, times: 20 };
+
+interface State {
+  order: PayOrder | null;
+}
+
+const statusOf = (order: PayOrder | null) => order?.payInofoPageVo?.payStatus;
+
+/** One pay order: its status, the bill it paid and the order data. */
+export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, State> {
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshesLeft = PROCESSING_REFRESH.times;
+  private alive = false;
+
+  constructor(props: PayHistoryDetail['props']) {
+    super(props);
+    this.state = { ...this.state, order: null, screenState: 'loading', refreshing: false };
+  }
+
+  mounted() {
+    this.alive = true;
+    void this.load();
+  }
+
+  unmount() {
+    this.alive = false;
+    this.stopRefresh();
+  }
+
+  async load(quiet = false) {
+    this.stopRefresh();
+    const before = statusOf(this.state.order);
+    const stored = await this.loadCycle({
+      call: () => payService.getPayOrderDetail(this.navParams.orderCode),
+      store: (reply) => ({ order: reply.data ?? null }),
+      quiet,
+    });
+    if (!stored || !this.alive) return;
+    const now = statusOf(this.state.order);
+    // The payment has settled while this screen was open: the bills and lists change with it.
+    if (before === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
+    if (now === 'PROCESSING') this.scheduleRefresh();
+  }
+
+  /** A pay order still "PROCESSING" is read again quietly, a bounded number of times. */
+  private scheduleRefresh() {
+    if (this.refreshesLeft <= 0) return;
+    this.refreshesLeft -= 1;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.load(true);
+    }, PROCESSING_REFRESH.intervalMs);
+  }
+
+  private stopRefresh() {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  _headerProps() {
+    return { title: '支付详情' };
+  }
+
+  _errorProps() {
+    return { onPress: () => void this.load() };
+  }
+
+  _offlineProps() {
+    return this._errorProps();
+  }
+
+  _onRefresh() {
+    this.setState({ refreshing: true });
+    void this.load(true);
+  }
+
+  renderBill(order: PayOrder) {
+    const bill = order.payInofoPageVo;
+    if (!bill) return null;
+    const image = STATUS_IMAGES[PAY_STATUS_IMAGES[getPayStatusByType(bill.payStatus)]];
+    return (
+      <>
+        <View style={styles.status}>
+          <Image source={image} style={styles.statusImage} />
+          <Text style={styles.statusName}>{bill.payStatusName ?? ''}</Text>
+        </View>
+        <View style={[listCard, styles.card]}>
+          <View style={[styles.address, bottomDivider]}>
+            <Image source={ADDRESS_ICON} style={styles.addressIcon} />
+            <Text style={styles.addressText}>{bill.houseAddress ?? ''}</Text>
+          </View>
+          <Form.Base
+            isLast
+            style={styles.billRow}
+            title={
+              <View>
+                <Text style={styles.kind}>{bill.rentTypeName ?? ''}</Text>
+                <Text style={lightText}>{`${bill.startDate ?? ''}至${bill.endDate ?? ''}`}</Text>
+              </View>
+            }
+            value={`${bill.actualPaymentAmount ?? ''}元`}
+            rightStyle={styles.amount}
+          />
+        </View>
+      </>
+    );
+  }
+
+  renderOrder(order: PayOrder) {
+    if (!order.orderCode) return null;
+    return (
+      <View style={styles.rows}>
+        <Form.Clipboard title="订单编号" value={order.orderCode} />
+        {order.platformTradeNo ? (
+          <Form.Clipboard title="第三方交易编号" value={order.platformTradeNo} />
+        ) : null}
+        <Form.Base title="创建时间" value={order.createTime ?? ''} />
+        {order.payTime ? <Form.Base title="完成时间" value={order.payTime} /> : null}
+        <Form.Base title="付款方式" value={order.orderPlatformName ?? ''} isLast />
+      </View>
+    );
+  }
+
+  _render() {
+    const { order } = this.state;
+    if (!order) return null;
+    return (
+      <View>
+        {this.renderBill(order)}
+        {this.renderOrder(order)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+    backgroundColor: white,
+  },
+  statusImage: { width: 35, height: 35, marginRight: 10 },
+  statusName: { fontSize: 17, fontWeight: 'bold', color: dark },
+  card: { paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' },
+  address: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  addressIcon: { width: 16, height: 16, marginRight: 8 },
+  addressText: { flex: 1, fontSize: 15, color: dark },
+  billRow: { paddingHorizontal: 16 },
+  kind: { fontSize: 15, color: dark, marginBottom: 4 },
+  amount: { color: error },
+  rows: { marginTop: 12 },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import Card from '../../../components/ui/Card';
+import StatusTag from '../../../components/ui/StatusTag';
+import { getPayStatusByType, type PayOrderListItem } from '../../../services';
+import { bottomDivider, dark, error, subTitle } from '../../../services/theme';
+
+export interface PayHistoryItemProps {
+  item: PayOrderListItem;
+  onPress: (item: PayOrderListItem) => void;
+}
+
+/** One pay order of the history: when, where, its status and amount. */
+export default function PayHistoryItem({ item, onPress }: PayHistoryItemProps) {
+  return (
+    <Card style={styles.card} onPress={() => onPress(item)} aria-label={`订单 ${item.orderCode}`}>
+      <View style={[styles.head, bottomDivider]}>
+        <Text style={subTitle}>{item.createTime ?? ''}</Text>
+        <Text style={styles.address}>{item.houseAddress ?? ''}</Text>
+      </View>
+      <View style={styles.row}>
+        <StatusTag type={getPayStatusByType(item.payStatus)} title={item.payStatusName ?? ''} />
+        <Text style={styles.amount}>{`${item.actualPaymentAmount ?? ''}元`}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginTop: 12 },
+  head: { paddingBottom: 10 },
+  address: { marginTop: 6, fontSize: 15, color: dark },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 10,
+  },
+  amount: { fontSize: 18, color: error },
+});
