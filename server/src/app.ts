@@ -84,7 +84,12 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/') || ctx.faults.length === 0) return;
     const path = req.url.split('?')[0];
-    const fault = ctx.faults.find((f) => (f.exact ? path === f.path : path.includes(f.path)));
+    const phone = req.headers['mv_phone'];
+    const fault = ctx.faults.find(
+      (f) =>
+        (f.exact ? path === f.path : path.includes(f.path)) &&
+        (f.phone === undefined || f.phone === phone),
+    );
     if (!fault) return;
     fault.count -= 1;
     if (fault.count <= 0) ctx.faults = ctx.faults.filter((f) => f !== fault);

@@ -14,6 +14,8 @@ export interface Fault {
   path: string;
   /** Affects only the request whose path (with "/api", without the query) is `path` itself. */
   exact: boolean;
+  /** When set, affects only the requests of this phone's session (header MV_PHONE). */
+  phone?: string;
 }
 
 export interface PublishedUpdate {

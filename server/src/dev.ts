@@ -5,6 +5,7 @@ import { ApiError } from './envelope';
 import { settleOrder, type SettleResult } from './ledger';
 import { REPAIR_STATUS, addFollowUp } from './routes/repairs';
 import { dateTimeText } from './time';
+import { isTel } from './validate';
 import {
   DEFAULT_PACKAGE_SIZE,
   DEPLOYMENT_KEYS,
@@ -138,7 +139,17 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
     if (typeof path !== 'string' || path.length > 200) return devError(reply, 'path 须为文本');
     const exact = b.exact ?? false;
     if (typeof exact !== 'boolean') return devError(reply, 'exact 须为 true 或 false');
-    const fault = { id: ctx.nextFaultId++, kind, value, count, path, exact };
+    if (b.phone !== undefined && (typeof b.phone !== 'string' || !isTel(b.phone)))
+      return devError(reply, 'phone 须为手机号');
+    const fault = {
+      id: ctx.nextFaultId++,
+      kind,
+      value,
+      count,
+      path,
+      exact,
+      ...(b.phone === undefined ? {} : { phone: b.phone }),
+    };
     ctx.faults.push(fault);
     return { code: 200, msg: '故障已设置', data: fault };
   });

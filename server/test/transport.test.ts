@@ -270,12 +270,39 @@ describe('fault switches', () => {
         { kind: 'explode' },
         { kind: 'status', value: 200 },
         { kind: 'delay', value: 10, count: 0 },
+        { kind: 'code', value: 40000, phone: '12345' },
       ]) {
         assert.equal(
           (await srv.inject({ method: 'POST', url: '/dev/faults', payload: bad })).statusCode,
           400,
         );
       }
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('faults for one phone', () => {
+  test("hit only that phone's requests", async () => {
+    const srv = await makeServer();
+    try {
+      await srv.inject({
+        method: 'POST',
+        url: '/dev/faults',
+        payload: { kind: 'code', value: 40000, path: 'dictConstants', phone: '13800000009' },
+      });
+      const ask = (headers: Record<string, string>) =>
+        srv.inject({
+          method: 'POST',
+          url: '/api/appCustomer/common/dictConstants',
+          headers: { ...APP_HEADERS, ...headers },
+          payload: {},
+        });
+      assert.equal((await ask({ MV_PHONE: '13800000001' })).json().code, 200);
+      assert.equal((await ask({})).json().code, 200);
+      assert.equal((await ask({ MV_PHONE: '13800000009' })).json().code, 40000);
+      assert.equal((await ask({ MV_PHONE: '13800000009' })).json().code, 200, 'worn off');
     } finally {
       await srv.close();
     }
