@@ -52,13 +52,17 @@ export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, S
   async load(quiet = false) {
     this.stopRefresh();
     const before = statusOf(this.state.order);
+    let order: PayOrder | null = null;
     const stored = await this.loadCycle({
       call: () => payService.getPayOrderDetail(this.navParams.orderCode),
-      store: (reply) => ({ order: reply.data ?? null }),
+      store: (reply) => {
+        order = reply.data ?? null;
+        return { order };
+      },
       quiet,
     });
     if (!stored || !this.alive) return;
-    const now = statusOf(this.state.order);
+    const now = statusOf(order);
     // The payment has settled while this screen was open: the bills and lists change with it.
     if (before === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
     if (now === 'PROCESSING') this.scheduleRefresh();

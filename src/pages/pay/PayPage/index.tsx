@@ -171,7 +171,13 @@ export default class PayPage extends Page<'PayPage', object, State> {
     const { channel, paying } = this.state;
     return (
       <BottomView>
-        <GradientButton title="立即支付" disabled={!channel || paying} onPress={this.pay} />
+        {/* The payment's own guard drops a second press, so no debounce delays a retry. */}
+        <GradientButton
+          title="立即支付"
+          noDebounce
+          disabled={!channel || paying}
+          onPress={this.pay}
+        />
       </BottomView>
     );
   }

@@ -1,0 +1,237 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import { createTenant, signInAs, type Tenant } from './support/tenant';
+
+// Rent payment against the local server, each test on a fresh tenant with its own bills: the
+// confirmation's amount rules, both simulated cashiers, abandoned, refused, repeated and delayed
+// payments, and where the user lands afterwards.
+
+const CREATE = '/appcustomer/payOrder/createPayOrder';
+
+const sessionHeaders = (tenant: Tenant) => ({
+  MV_PHONE: tenant.phone,
+  MV_SESSION_ID: tenant.sessionId,
+  version: '1',
+});
+
+async function orderStatus(request: APIRequestContext, tenant: Tenant, orderCode: string) {
+  const reply = await request.get(
+    `/api/appcustomer/payOrder/queryPayOrderByOrderCode/${orderCode}`,
+    {
+      headers: sessionHeaders(tenant),
+    },
+  );
+  return (await reply.json()).data.payInofoPageVo.payStatus as string;
+}
+
+/** Opens the bills of the tenant's one contract from the home screen's rent card. */
+async function openBills(page: Page, tenant: Tenant) {
+  await signInAs(page, tenant);
+  await page.getByRole('button', { name: '立即支付', exact: true }).click();
+  await expect(page.getByText('应付日期：').first()).toBeVisible();
+}
+
+/** The bill row showing this amount. */
+const billRow = (page: Page, amount: string) =>
+  page.getByText(`￥${amount}`, { exact: true }).locator('xpath=../..');
+
+/** Opens the confirmation of a bill and waits for the channel checks to fill it in. */
+async function confirmBill(page: Page, amount: string, channelsShown = true) {
+  await billRow(page, amount).getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  if (channelsShown) await expect(page.getByRole('checkbox', { name: '微信' })).toBeVisible();
+}
+
+const payButton = (page: Page) => page.getByRole('button', { name: '立即支付', exact: true });
+
+function orderRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(CREATE)) seen.push(r);
+  });
+  return seen;
+}
+
+test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the updated bills', async ({
+  page,
+  request,
+}) => {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, '2500');
+  await expect(page.getByText('2500元')).toHaveCount(3); // this payment, payable, due
+
+  await page.getByRole('button', { name: '修改支付金额' }).click();
+  const field = page.getByRole('textbox', { name: '支付金额' });
+  const confirm = page.getByRole('button', { name: '确定' });
+  await field.fill('99');
+  await expect(page.getByRole('alert')).toHaveText('支付金额不可小于100元');
+  await expect(confirm).toBeDisabled();
+  await field.fill('2501');
+  await expect(page.getByRole('alert')).toHaveText('支付金额不可大于2500元');
+  await expect(confirm).toBeDisabled();
+  await field.fill('500');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await confirm.click();
+  await expect(page.getByText('2000元', { exact: true })).toBeVisible(); // 剩余未付
+  await expect(page.getByText('500元', { exact: true })).toHaveCount(2);
+
+  await expect(payButton(page)).toBeDisabled();
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  const created = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const reply = await created;
+  expect(reply.request().postDataJSON()).toEqual({
+    actualPaymentAmount: '500.00',
+    orderPlatform: 'WECHAT',
+    remark: '',
+    rentId: expect.anything(),
+  });
+  const { orderCode } = (await reply.json()).data;
+
+  await expect(page.getByText('微信支付（模拟）')).toBeVisible();
+  await expect(page.getByText('￥500.00')).toBeVisible();
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
+  await expect(page.getByText(orderCode)).toBeVisible();
+  // The server's status text stays once the toast of the same words has gone.
+  await expect(page.getByText('支付成功', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('第三方交易编号')).toBeVisible();
+  await expect(page.getByText('完成时间')).toBeVisible();
+  await expect(page.getByText('微信支付', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
+  await expect(page.getByText('￥2000', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('支付记录').click();
+  await expect(page.getByRole('button', { name: /^订单 / }).first()).toHaveAccessibleName(
+    `订单 ${orderCode}`,
+  );
+});
+
+test('pays an 86.4 bill in full by Alipay: no change icon, the request carries 86.40', async ({
+  page,
+  request,
+}) => {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, '86.4');
+  await expect(page.getByText('86.4元')).toHaveCount(3);
+  await expect(page.getByText('0元', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '修改支付金额' })).toHaveCount(0);
+
+  await page.getByRole('checkbox', { name: '支付宝' }).click();
+  const created = page.waitForRequest((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  expect((await created).postDataJSON()).toMatchObject({
+    actualPaymentAmount: '86.40',
+    orderPlatform: 'ALIPAY',
+  });
+  await expect(page.getByText('支付宝（模拟）')).toBeVisible();
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
+  await expect(page.getByText('支付宝', { exact: true })).toBeVisible();
+  await expect(page.getByText('第三方交易编号')).toBeVisible();
+});
+
+test('a payment cancelled in the WeChat cashier leaves the screen as it was; the next press makes a new order and the old one cannot be paid', async ({
+  page,
+  request,
+}) => {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, '180.5');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+
+  const first = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const firstCode = (await (await first).json()).data.orderCode;
+  await page.getByRole('button', { name: '取消支付' }).click();
+  await expect(page.getByText('用户取消支付')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: '微信' })).toBeChecked();
+  await expect(payButton(page)).toBeEnabled();
+
+  const second = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const secondCode = (await (await second).json()).data.orderCode;
+  expect(secondCode).not.toBe(firstCode);
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
+
+  expect(await orderStatus(request, tenant, firstCode)).toBe('CANCEL');
+  // Money taken for the closed order after all goes back instead of onto the bill.
+  const late = await request.post('/dev/pay/notify', {
+    data: { orderCode: firstCode, result: 'success' },
+  });
+  expect((await late.json()).data.payStatus).toBe('REFUNDED');
+  expect(await orderStatus(request, tenant, secondCode)).toBe('SUCCESS');
+});
+
+test('a double press of 立即支付 creates one order', async ({ page, request }) => {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, '2500');
+  await page.getByRole('checkbox', { name: '支付宝' }).click();
+  const orders = orderRequests(page);
+  await payButton(page).dblclick();
+  await expect(page.getByText('支付宝（模拟）')).toBeVisible();
+  await expect(payButton(page)).toBeDisabled();
+  await page.getByRole('button', { name: '取消支付' }).click();
+  await expect(payButton(page)).toBeEnabled();
+  expect(orders).toHaveLength(1);
+});
+
+test('a refusal by the server shows its message and leaves the screen ready', async ({
+  page,
+  request,
+}) => {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, '2500');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  const fault = await request.post('/dev/faults', {
+    data: { kind: 'code', value: 40000, path: CREATE, phone: tenant.phone },
+  });
+  expect(fault.status()).toBe(200);
+  await payButton(page).click();
+  await expect(page.getByText('模拟的业务错误')).toBeVisible();
+  await expect(payButton(page)).toBeEnabled();
+  await expect(page.getByRole('checkbox', { name: '微信' })).toBeChecked();
+  await payButton(page).click();
+  await expect(page.getByText('微信支付（模拟）')).toBeVisible();
+});
+
+test('with no channel installed there is nothing to pay with', async ({ page, request }) => {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await page.addInitScript(() => localStorage.setItem('pay.installedChannels', '[]'));
+  await openBills(page, tenant);
+  await confirmBill(page, '2500', false);
+  await expect(page.getByText('2500元').first()).toBeVisible();
+  await expect(page.getByText('未找到可用的支付方式')).toBeVisible();
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expect(payButton(page)).toBeDisabled();
+});
+
+test('a delayed notification: the order shows as processing, then settles without a refresh', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, '86.4');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  await payButton(page).click();
+  await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
+  await expect(page.getByText('支付结果确认中')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
+  await expect(page.getByText('支付中', { exact: true })).toBeVisible();
+  await expect(page.getByText('完成时间')).toHaveCount(0);
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('完成时间')).toBeVisible();
+});
