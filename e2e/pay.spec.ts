@@ -1,18 +1,12 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { createTenant, signInAs, type Tenant } from './support/tenant';
+import { createTenant, sessionHeaders, signInAs, type Tenant } from './support/tenant';
 
 // Rent payment against the local server, each test on a fresh tenant with its own bills: the
 // confirmation's amount rules, both simulated cashiers, abandoned, refused, repeated and delayed
 // payments, and where the user lands afterwards.
 
 const CREATE = '/appcustomer/payOrder/createPayOrder';
-
-const sessionHeaders = (tenant: Tenant) => ({
-  MV_PHONE: tenant.phone,
-  MV_SESSION_ID: tenant.sessionId,
-  version: '1',
-});
 
 async function orderStatus(request: APIRequestContext, tenant: Tenant, orderCode: string) {
   const reply = await request.get(

@@ -1,13 +1,13 @@
 import { createRef } from 'react';
 
-import DataList from '../../../components/business/DataList';
+import DataList, { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
 import { on, payService, type PayOrderListItem } from '../../../services';
 import PayHistoryItem from '../components/PayHistoryItem';
 
 /** The user's pay orders, page by page. */
 export default class PayHistory extends Page<'PayHistory'> {
-  private readonly list = createRef<DataList<PayOrderListItem>>();
+  private readonly list = createRef<DataList<DataListReply<PayOrderListItem>>>();
   private unsubscribe?: () => void;
 
   mounted() {
@@ -24,7 +24,7 @@ export default class PayHistory extends Page<'PayHistory'> {
 
   _renderBase() {
     return (
-      <DataList<PayOrderListItem>
+      <DataList
         ref={this.list}
         service={payService.getPayHistoryList}
         keyExtractor={(item, index) => `${item.orderCode}-${index}`}

@@ -70,7 +70,7 @@ describe('PayPage amounts', () => {
       expect(screen.queryByText('设置支付金额') === null).toBe(takes);
       if (!takes) fireEvent.press(screen.getByRole('button', { name: '取消' }));
       expect(amounts()).toEqual([amount, `${payable}元`, rest, amount]);
-      expect((await pay()).actualPaymentAmount).toBe(sent);
+      expect((await pay())?.actualPaymentAmount).toBe(sent);
     },
   );
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
@@ -157,7 +158,7 @@ const withStatus = (payStatus: string, more: Partial<PayOrder> = {}): PayOrder =
 });
 const openOrder = () =>
   render(<PayHistoryDetail {...screenProps('PayHistoryDetail', { orderCode: ORDER.orderCode })} />);
-const statusImage = () => screen.UNSAFE_getAllByType(require('react-native').Image)[1].props.source;
+const statusImage = () => screen.UNSAFE_getAllByType(Image)[1].props.source;
 
 describe('PayHistoryDetail', () => {
   it('shows the status, the paid bill and every row of a paid order', async () => {
