@@ -229,3 +229,23 @@ test('a delayed notification: the order shows as processing, then settles withou
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('完成时间')).toBeVisible();
 });
+
+test('with two contracts the rent card opens the payable contracts; one paid up reads 已全部付清', async ({
+  page,
+  request,
+}) => {
+  const tenant = await createTenant(request);
+  await signInAs(page, tenant);
+  await page.getByRole('button', { name: '立即支付', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
+  await expect(page.getByText('费用已结清')).toBeVisible();
+  const views = page.getByRole('button', { name: '查看' });
+  await expect(views).toHaveCount(2);
+  // The paid-up contract's bills are all settled.
+  const paidUp = page.getByText('费用已结清').locator('xpath=../..').getByRole('button');
+  await paidUp.click();
+  await expect(page.getByText('已全部付清')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText(/^本期待缴/).locator('xpath=../..').getByRole('button').click();
+  await expect(page.getByText('应付日期：').first()).toBeVisible();
+});
