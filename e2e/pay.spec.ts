@@ -246,6 +246,10 @@ test('with two contracts the rent card opens the payable contracts; one paid up 
   await paidUp.click();
   await expect(page.getByText('已全部付清')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByText(/^本期待缴/).locator('xpath=../..').getByRole('button').click();
+  await page
+    .getByText(/^本期待缴/)
+    .locator('xpath=../..')
+    .getByRole('button')
+    .click();
   await expect(page.getByText('应付日期：').first()).toBeVisible();
 });
