@@ -6,7 +6,7 @@ import { dark, defaultColor, error, lightGray, themeColor, white } from '../serv
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
 export type CashierChoice = 'success' | 'delayed' | 'fail' | 'cancel';
 
-export const DELAYED_NOTIFY_SECONDS = 15;
+export const DELAYED_NOTIFY_SECONDS = 20;
 
 const CHOICES: { choice: CashierChoice; title: string }[] = [
   { choice: 'success', title: '确认支付' },

@@ -82,7 +82,7 @@ describe('the browser layer', () => {
   it.each`
     title                       | result       | delayMs  | answer
     ${'确认支付'}               | ${'success'} | ${0}     | ${{ errCode: 0 }}
-    ${'确认支付（15秒后通知）'} | ${'success'} | ${15000} | ${{ errCode: 0 }}
+    ${'确认支付（20秒后通知）'} | ${'success'} | ${20000} | ${{ errCode: 0 }}
     ${'支付失败'}               | ${'fail'}    | ${0}     | ${{ errCode: -1, errStr: '支付失败' }}
     ${'取消支付'}               | ${'cancel'}  | ${0}     | ${{ errCode: -2 }}
   `(
