@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal as NativeModal } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
@@ -99,6 +100,14 @@ describe('PayPage amounts', () => {
     expect(screen.getByLabelText('支付金额').props.value).toBe('3000');
     expect(screen.getByLabelText('支付金额').props.maxLength).toBe(6);
     expect(screen.getByLabelText('支付金额').props.placeholder).toBe('最高可为3000元');
+  });
+  it('the system back key closes the dialog like "取消"', async () => {
+    await open(3000);
+    fireEvent.press(screen.getByRole('button', { name: '修改支付金额' }));
+    fireEvent.changeText(screen.getByLabelText('支付金额'), '500');
+    act(() => screen.UNSAFE_getByType(NativeModal).props.onRequestClose());
+    expect(screen.queryByText('设置支付金额')).toBeNull();
+    expect(amounts()[0]).toBe('3000元');
   });
 });
 
