@@ -18,6 +18,7 @@ export interface LoadOptions<R, S> {
 }
 
 interface LoadTarget {
+  readonly state: PageState | null;
   setState(state: object): void;
 }
 
@@ -27,7 +28,8 @@ const lastLoad = new WeakMap<LoadTarget, number>();
 /**
  * The load cycle of a data screen: unless quiet, the loading view; then the data stored with the
  * page state "success" (or "empty"), or the failure shown. The pull-to-refresh flag ends off
- * either way. Resolves with whether the data was stored; never rejects.
+ * either way, on screens that have one: a screen without it is given none. Resolves with whether
+ * the data was stored; never rejects.
  */
 export async function runLoad<R, S>(
   page: LoadTarget,
@@ -37,13 +39,14 @@ export async function runLoad<R, S>(
   const seq = (lastLoad.get(page) ?? 0) + 1;
   lastLoad.set(page, seq);
   if (!quiet) page.setState({ screenState: 'loading' } satisfies PageState);
+  const refreshDone: PageState = page.state?.refreshing === undefined ? {} : { refreshing: false };
   let reply: R;
   try {
     reply = await call();
   } catch (reason) {
     if (lastLoad.get(page) !== seq) return false;
     const screenState = statusFrom === 'record' ? failureStatus(reason) : 'error';
-    page.setState({ screenState, refreshing: false } satisfies PageState);
+    page.setState({ screenState, ...refreshDone } satisfies PageState);
     const toast = options.failureToast ?? 'error';
     if (toast === 'error') Toast.error(failureMessage(reason));
     else if (toast === 'plain') Toast.show(failureMessage(reason));
@@ -51,6 +54,6 @@ export async function runLoad<R, S>(
   }
   if (lastLoad.get(page) !== seq) return false;
   const screenState = isEmpty?.(reply) ? 'empty' : 'success';
-  page.setState({ ...store(reply), screenState, refreshing: false });
+  page.setState({ ...store(reply), screenState, ...refreshDone });
   return true;
 }

@@ -1,20 +1,25 @@
 import type { ReactNode } from 'react';
 
-import Page, { type PageProps } from '../../../components/ui/Page';
+import type { PageProps } from '../../../components/ui/Page';
+import DataPage from '../../../components/ui/Page/DataPage';
 import type { Envelope, Id } from '../../../services';
 
 interface State<T> {
   data: T | null;
 }
 
+type DetailRoute = 'RentContractDetail' | 'EntrustContractDetail';
+
 /**
  * A contract's detail: loads on first show (and from "刷新重试") with the loading view, and
  * quietly on pull-to-refresh, keeping the card on screen. A failure shows its message as an
  * error toast and the error or offline view.
  */
-type DetailRoute = 'RentContractDetail' | 'EntrustContractDetail';
-
-export default abstract class ContractDetailPage<T> extends Page<DetailRoute, object, State<T>> {
+export default abstract class ContractDetailPage<T> extends DataPage<
+  DetailRoute,
+  object,
+  State<T>
+> {
   constructor(props: PageProps<DetailRoute>) {
     super(props);
     this.state = { ...this.state, data: null, screenState: 'loading', refreshing: false };
@@ -31,24 +36,12 @@ export default abstract class ContractDetailPage<T> extends Page<DetailRoute, ob
   /** Drawn only after a successful load; `data` is what the server sent. */
   protected abstract renderDetail(data: T | null): ReactNode;
 
-  mounted() {
-    this.load();
-  }
-
-  protected load = (quiet = false) =>
-    this.loadCycle({ call: () => this.fetch(), store: (reply) => ({ data: reply.data }), quiet });
-
-  _errorProps() {
-    return { onPress: () => this.load() };
-  }
-
-  _offlineProps() {
-    return { onPress: () => this.load() };
-  }
-
-  _onRefresh() {
-    this.setState({ refreshing: true });
-    this.load(true);
+  getData(quiet = false) {
+    return this.loadCycle({
+      call: () => this.fetch(),
+      store: (reply) => ({ data: reply.data }),
+      quiet,
+    });
   }
 
   _render() {

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import FoldedPanel from '../../../components/ui/FoldedPanel';
-import Page, { type PageProps } from '../../../components/ui/Page';
+import type { PageProps } from '../../../components/ui/Page';
+import DataPage from '../../../components/ui/Page/DataPage';
 import type { Envelope, Id, PaymentSchedule, ScheduleEntry } from '../../../services';
 import PaymentItem from './PaymentItem';
 
@@ -13,13 +14,14 @@ function entriesOf(list: unknown): ScheduleEntry[] {
   return Array.isArray(list) ? (list as ScheduleEntry[]) : [];
 }
 
+type ScheduleRoute = 'RenterContractPaymentList' | 'EntrustContractPaymentList';
+
 /**
  * A contract's payment schedule: a folding panel of deposits and one of rent instalments, each
  * only when it has entries. A failed load shows the error or offline view, without a toast.
+ * There is no pull-to-refresh.
  */
-type ScheduleRoute = 'RenterContractPaymentList' | 'EntrustContractPaymentList';
-
-export default abstract class ContractPaymentList extends Page<ScheduleRoute, object, State> {
+export default abstract class ContractPaymentList extends DataPage<ScheduleRoute, object, State> {
   constructor(props: PageProps<ScheduleRoute>) {
     super(props);
     this.state = { ...this.state, data: null, screenState: 'loading' };
@@ -37,23 +39,12 @@ export default abstract class ContractPaymentList extends Page<ScheduleRoute, ob
     return { title: '款项明细' };
   }
 
-  mounted() {
-    this.load();
-  }
-
-  protected load = () =>
-    this.loadCycle({
+  getData() {
+    return this.loadCycle({
       call: () => this.fetch(),
       store: (reply) => ({ data: reply.data }),
       failureToast: 'none',
     });
-
-  _errorProps() {
-    return { onPress: this.load };
-  }
-
-  _offlineProps() {
-    return { onPress: this.load };
   }
 
   private renderPanel(title: string, entries: ScheduleEntry[]) {
@@ -69,20 +60,17 @@ export default abstract class ContractPaymentList extends Page<ScheduleRoute, ob
     );
   }
 
-  // A scroll view of its own: the load cycle leaves a refresh flag in the state, which would give
-  // the page's scroll view a pull-to-refresh that this screen does not have.
-  _renderBase() {
+  _render() {
     const { data } = this.state;
     return (
-      <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
+      <>
         {this.renderPanel('押金', entriesOf(data?.depositList))}
         {this.renderPanel('租金', entriesOf(data?.rentList))}
-      </ScrollView>
+      </>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   item: { marginBottom: 10 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import LightCard from '../../../components/ui/LightCard';
-import Page from '../../../components/ui/Page';
+import DataPage from '../../../components/ui/Page/DataPage';
 import { repairService, type FollowUpEntry, type Id } from '../../../services';
 import {
   bottomDivider,
@@ -29,8 +29,8 @@ export function timelineMarks(index: number, count: number): TimelineMarks {
   return { highlighted: index === 0, lineAbove: index > 0, lineBelow: index < count - 1 };
 }
 
-/** The follow-ups of one repair, newest first, as a timeline. */
-export default class Progress extends Page<'Progress', object, State> {
+/** The follow-ups of one repair, in the server's order, as a timeline. */
+export default class Progress extends DataPage<'Progress', object, State> {
   constructor(props: Progress['props']) {
     super(props);
     this.state = { screenState: 'loading', refreshing: false, list: [] };
@@ -40,29 +40,12 @@ export default class Progress extends Page<'Progress', object, State> {
     return this.navParams.id;
   }
 
-  mounted() {
-    void this.getData();
-  }
-
   _headerProps() {
     return { title: '维修进度' };
   }
 
-  _errorProps() {
-    return { onPress: () => void this.getData() };
-  }
-
-  _offlineProps() {
-    return { onPress: () => void this.getData() };
-  }
-
-  _onRefresh() {
-    this.setState({ refreshing: true });
-    void this.getData({ quiet: true });
-  }
-
-  getData = ({ quiet = false } = {}) =>
-    this.loadCycle({
+  getData(quiet = false) {
+    return this.loadCycle({
       call: () => repairService.getRepairProgress(this.id),
       store: (reply) => {
         const list = reply.data?.appRepairFollowUpVoList;
@@ -70,6 +53,7 @@ export default class Progress extends Page<'Progress', object, State> {
       },
       quiet,
     });
+  }
 
   _render() {
     const { list } = this.state;

@@ -5,7 +5,7 @@ import BottomView from '../../../components/ui/BottomView';
 import DetailCard from '../../../components/ui/DetailCard';
 import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
-import Page from '../../../components/ui/Page';
+import DataPage from '../../../components/ui/Page/DataPage';
 import Star from '../../../components/ui/Star';
 import Toast from '../../../components/ui/Toast';
 import {
@@ -28,7 +28,7 @@ interface State {
 }
 
 /** One repair in full, with the action its status allows: cancel it or evaluate it. */
-export default class RepairDetail extends Page<'RepairDetail', object, State> {
+export default class RepairDetail extends DataPage<'RepairDetail', object, State> {
   private readonly levels = getState().app.dic.Satisfaction ?? [];
   private readonly cancelling = new Submitter();
   private readonly evaluating = new Submitter();
@@ -42,34 +42,18 @@ export default class RepairDetail extends Page<'RepairDetail', object, State> {
     return this.navParams.id;
   }
 
-  mounted() {
-    void this.getData();
-  }
-
   _headerProps() {
     return { title: '维修详情' };
   }
 
-  _errorProps() {
-    return { onPress: () => void this.getData() };
-  }
-
-  _offlineProps() {
-    return { onPress: () => void this.getData() };
-  }
-
-  _onRefresh() {
-    this.setState({ refreshing: true });
-    void this.getData({ quiet: true });
-  }
-
   /** Loads the record; a quiet load keeps the content on screen meanwhile. */
-  getData = ({ quiet = false } = {}) =>
-    this.loadCycle({
+  getData(quiet = false) {
+    return this.loadCycle({
       call: () => repairService.getRepairDetail(this.id),
       store: (reply) => ({ record: reply.data }),
       quiet,
     });
+  }
 
   /** Takes the record as the server has it now, without touching what the screen shows meanwhile. */
   private refreshRecord() {

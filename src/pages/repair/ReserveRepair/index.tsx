@@ -4,7 +4,7 @@ import ActionSheet from '../../../components/ui/ActionSheet';
 import BottomView from '../../../components/ui/BottomView';
 import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
-import Page from '../../../components/ui/Page';
+import DataPage from '../../../components/ui/Page/DataPage';
 import Toast from '../../../components/ui/Toast';
 import {
   contractService,
@@ -36,7 +36,7 @@ interface State {
 }
 
 /** Books a repair: the home, the projects, a description with photos, and who to contact. */
-export default class ReserveRepair extends Page<'ReserveRepair', object, State> {
+export default class ReserveRepair extends DataPage<'ReserveRepair', object, State> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
   private readonly submitter = new Submitter();
 
@@ -46,24 +46,13 @@ export default class ReserveRepair extends Page<'ReserveRepair', object, State> 
     this.state = { screenState: 'loading', form: emptyRepairForm(userName, userPhone), houses: [] };
   }
 
-  mounted() {
-    void this.loadHouses();
-  }
-
   _headerProps() {
     return { title: '预约维修' };
   }
 
-  _errorProps() {
-    return { onPress: () => void this.loadHouses() };
-  }
-
-  _offlineProps() {
-    return { onPress: () => void this.loadHouses() };
-  }
-
-  loadHouses = () =>
-    this.loadCycle({
+  /** Loads the homes of the user's contracts; with only one, the form takes it at once. */
+  getData() {
+    return this.loadCycle({
       call: contractService.getHouseAddress,
       store: (reply) => {
         const houses = houseChoices(reply.data?.appHouseAddressVoList);
@@ -75,6 +64,7 @@ export default class ReserveRepair extends Page<'ReserveRepair', object, State> 
       },
       failureToast: 'plain',
     });
+  }
 
   private edit(changes: Partial<RepairForm>) {
     this.setState(({ form }) => ({ form: { ...form, ...changes } }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
 import ActionSheet, { type ActionSheetOptions } from '../../../components/ui/ActionSheet';
@@ -138,9 +139,22 @@ describe('ReserveRepair', () => {
     await open(HOUSES.slice(0, 1));
     expect(screen.getByText('一号楼 101')).toBeTruthy();
     expect(screen.queryByText(NO_HOUSE_TEXT)).toBeNull();
+    // The booking has no pull-to-refresh.
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     fillRest();
     expect(screen.getByText('门窗、水管')).toBeTruthy();
     expect(isDisabled(submit())).toBe(false);
+  });
+
+  it.each([
+    ['具体描述', 140, undefined],
+    ['你的姓名', 24, undefined],
+    ['联系电话', 11, 'numeric'],
+  ])('limits "%s" to %i characters (keyboard %s)', async (label, maxLength, keyboardType) => {
+    await open(HOUSES.slice(0, 1));
+    const field = screen.getByLabelText(label);
+    expect(field.props.maxLength).toBe(maxLength);
+    expect(field.props.keyboardType).toBe(keyboardType);
   });
 
   it('with two shows "请选择" until one is chosen from the sheet', async () => {

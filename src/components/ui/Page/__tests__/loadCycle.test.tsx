@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
-import Page, { type LoadOptions, type PageProps } from '..';
+import { type LoadOptions, type PageProps } from '..';
+import DataPage from '../DataPage';
 import type { Failure } from '../../../../services/http';
 import Toast from '../../Toast';
 
@@ -28,12 +29,12 @@ function deferred() {
 
 let pending: ReturnType<typeof deferred>[] = [];
 
-class Sample extends Page<'RepairDetail', { options: Options }, State> {
-  state = { screenState: 'loading' as const, refreshing: false, list: [] as Detail[] };
-
-  mounted() {
-    this.getData();
-  }
+class Sample extends DataPage<'RepairDetail', { options: Options; noRefresh?: boolean }, State> {
+  state = {
+    screenState: 'loading' as const,
+    ...(this.props.noRefresh ? null : { refreshing: false }),
+    list: [] as Detail[],
+  };
 
   getData(quiet = false) {
     const reply = deferred();
@@ -46,25 +47,12 @@ class Sample extends Page<'RepairDetail', { options: Options }, State> {
     });
   }
 
-  _errorProps() {
-    return { onPress: () => this.getData() };
-  }
-
-  _offlineProps() {
-    return { onPress: () => this.getData() };
-  }
-
-  _onRefresh() {
-    this.setState({ refreshing: true });
-    this.getData(true);
-  }
-
   _render() {
     return this.state.list.map((item) => <Text key={item.title}>{item.title}</Text>);
   }
 }
 
-function renderSample(options: Options = {}) {
+function renderSample(options: Options = {}, noRefresh = false) {
   const navigation = {
     getState: () => ({ type: 'stack', routes: [{ name: 'Sample', key: 'Sample-1' }] }),
     addListener: () => () => undefined,
@@ -77,6 +65,7 @@ function renderSample(options: Options = {}) {
       navigation={navigation as unknown as PageProps['navigation']}
       route={route}
       options={options}
+      noRefresh={noRefresh}
     />,
   );
   return ref;
@@ -125,6 +114,16 @@ it('a quiet load keeps the content on screen and turns the refresh flag off', as
   // A failed refresh shows the error view, as a full load would.
   expect(screen.getByText('连接服务器出错')).toBeTruthy();
   expect(page.current?.state.refreshing).toBe(false);
+});
+
+it('a screen without pull-to-refresh is given none by its loads', async () => {
+  const page = renderSample({}, true);
+  await settle(() => pending[0].reject(offline));
+  fireEvent.press(screen.getByText('刷新重试'));
+  await settle(() => pending[1].resolve({ data: [{ title: '第一条' }] }));
+  expect(screen.getByText('第一条')).toBeTruthy();
+  expect(page.current?.state.refreshing).toBeUndefined();
+  expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 });
 
 it('the screen chooses the empty view, the failure state and the toast', async () => {
