@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Switch from '../../../components/ui/Switch';
 import { lightGray } from '../../../services/theme';
@@ -89,14 +88,12 @@ export default class PickAddress extends Page<'PickAddress', object, State> {
   _renderFooter() {
     const { building, unit, house, hasUnit } = this.state;
     return (
-      <BottomView>
-        <GradientButton
-          title="提交"
-          circle
-          disabled={!canSubmit(building, unit, house, hasUnit)}
-          onPress={this.submit}
-        />
-      </BottomView>
+      <BottomButton
+        title="提交"
+        circle
+        disabled={!canSubmit(building, unit, house, hasUnit)}
+        onPress={this.submit}
+      />
     );
   }
 }

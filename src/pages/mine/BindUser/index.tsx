@@ -1,17 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import ActionSheet from '../../../components/ui/ActionSheet';
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
 import { getDicValue } from '../../../services/user';
+import { Submitter } from '../../../services/submit';
 import { userService } from '../../../services/userService';
 import { dispatch, getState, type DicEntry } from '../../../store';
-import SendCodeButton from '../../login/components/SendCodeButton';
-import { codeRowStyles } from '../components/codeRow';
-import { failureMessage } from '../../../services/failure';
+import CodeRow from '../components/CodeRow';
 
 export interface BindForm {
   authenticationName: string;
@@ -33,6 +31,8 @@ export function isBindFormComplete(form: BindForm): boolean {
 
 /** Identity authentication as the holder of a rental contract. */
 export default class BindUser extends Page<'BindUser', object, State> {
+  private readonly submitter = new Submitter();
+
   state: State = {
     form: { authenticationName: '', cardType: '', idCard: '', phone: '', verifyCode: '' },
     CustomerCardType: getState().app.dic.CustomerCardType ?? [],
@@ -58,24 +58,18 @@ export default class BindUser extends Page<'BindUser', object, State> {
     });
   };
 
-  private submit = async () => {
+  private submit = () => {
     const { authenticationName, cardType, idCard, phone, verifyCode } = this.state.form;
-    Toast.loading();
-    try {
-      const reply = await userService.bindingUser({
-        authenticationName,
-        cardType,
-        idCard,
-        phone,
-        verifyCode,
-      });
-      const merged = { ...getState().app.userInfo, ...(reply.data ?? {}) };
-      dispatch.app.setUserInfo(merged);
-      Toast.success('认证成功');
-      this.router.pop();
-    } catch (reason) {
-      Toast.show(failureMessage(reason));
-    }
+    return this.submitter.run({
+      loading: true,
+      call: () =>
+        userService.bindingUser({ authenticationName, cardType, idCard, phone, verifyCode }),
+      onSuccess: (reply) => {
+        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...(reply.data ?? {}) });
+        Toast.success('认证成功');
+        this.router.pop();
+      },
+    });
   };
 
   _render() {
@@ -109,20 +103,11 @@ export default class BindUser extends Page<'BindUser', object, State> {
           value={form.phone}
           onChangeText={(phone) => this.edit({ phone })}
         />
-        <Form.Input
-          title="短信验证码"
-          placeholder="短信验证码"
-          keyboardType="number-pad"
-          maxLength={4}
+        <CodeRow
+          phone={form.phone}
+          type="AUTHENTICATION"
           value={form.verifyCode}
           onChangeText={(verifyCode) => this.edit({ verifyCode })}
-          right={
-            <SendCodeButton
-              phone={form.phone}
-              type="AUTHENTICATION"
-              style={codeRowStyles.codeButton}
-            />
-          }
           isLast
         />
       </View>
@@ -131,13 +116,11 @@ export default class BindUser extends Page<'BindUser', object, State> {
 
   _renderFooter() {
     return (
-      <BottomView>
-        <GradientButton
-          title="提交"
-          disabled={!isBindFormComplete(this.state.form)}
-          onPress={this.submit}
-        />
-      </BottomView>
+      <BottomButton
+        title="提交"
+        disabled={!isBindFormComplete(this.state.form)}
+        onPress={this.submit}
+      />
     );
   }
 }

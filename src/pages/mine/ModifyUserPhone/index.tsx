@@ -1,15 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
+import { Submitter } from '../../../services/submit';
 import { lightGray } from '../../../services/theme';
 import { dispatch } from '../../../store';
-import SendCodeButton from '../../login/components/SendCodeButton';
-import { codeRowStyles } from '../components/codeRow';
-import { failureMessage } from '../../../services/failure';
+import CodeRow from '../components/CodeRow';
 
 interface State {
   form: { phone: string; code: string };
@@ -17,6 +15,8 @@ interface State {
 
 /** Changes the phone number used to sign in. */
 export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, State> {
+  private readonly submitter = new Submitter();
+
   state: State = { form: { phone: '', code: '' } };
 
   _headerProps() {
@@ -27,16 +27,16 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
     this.setState(({ form }) => ({ form: { ...form, ...changes } }));
   }
 
-  private submit = async () => {
+  private submit = () => {
     const { phone, code } = this.state.form;
-    Toast.loading();
-    try {
-      await dispatch.app.updateUserPhone({ newUserPhone: phone, verifyCode: code });
-      Toast.success('修改成功');
-      this.router.pop();
-    } catch (reason) {
-      Toast.show(failureMessage(reason));
-    }
+    return this.submitter.run({
+      loading: true,
+      call: () => dispatch.app.updateUserPhone({ newUserPhone: phone, verifyCode: code }),
+      onSuccess: () => {
+        Toast.success('修改成功');
+        this.router.pop();
+      },
+    });
   };
 
   _render() {
@@ -50,20 +50,11 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
           value={phone}
           onChangeText={(text) => this.edit({ phone: text })}
         />
-        <Form.Input
-          title="短信验证码"
-          placeholder="短信验证码"
-          keyboardType="number-pad"
-          maxLength={4}
+        <CodeRow
+          phone={phone}
+          type="CHANGELOGINPHONE"
           value={code}
           onChangeText={(text) => this.edit({ code: text })}
-          right={
-            <SendCodeButton
-              phone={phone}
-              type="CHANGELOGINPHONE"
-              style={codeRowStyles.codeButton}
-            />
-          }
           isLast
         />
         <Text style={styles.note}>
@@ -74,11 +65,7 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
   }
 
   _renderFooter() {
-    return (
-      <BottomView>
-        <GradientButton title="提交" onPress={this.submit} />
-      </BottomView>
-    );
+    return <BottomButton title="提交" onPress={this.submit} />;
   }
 }
 

@@ -1,16 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Dialog from '../../../components/ui/Dialog';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
+import { Submitter } from '../../../services/submit';
 import { dark } from '../../../services/theme';
 import { dispatch, getState } from '../../../store';
-import SendCodeButton from '../../login/components/SendCodeButton';
-import { codeRowStyles } from '../components/codeRow';
-import { failureMessage } from '../../../services/failure';
+import CodeRow from '../components/CodeRow';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../../login/password';
 import { maskPhoneSpaced } from '../mask';
 
@@ -20,6 +18,8 @@ interface State {
 
 /** Changes the password, confirmed by an SMS code sent to the signed-in phone. */
 export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> {
+  private readonly submitter = new Submitter();
+
   state: State = { form: { pwd: '', code: '' } };
 
   _headerProps() {
@@ -30,16 +30,16 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
     this.setState(({ form }) => ({ form: { ...form, ...changes } }));
   }
 
-  private submit = async () => {
+  private submit = () => {
     const { pwd, code } = this.state.form;
-    Toast.loading();
-    try {
-      await dispatch.app.updateUserPwd({ newUserPassword: pwd, verifyCode: code });
-      Toast.success('修改成功');
-      this.router.pop();
-    } catch (reason) {
-      Toast.show(failureMessage(reason));
-    }
+    return this.submitter.run({
+      loading: true,
+      call: () => dispatch.app.updateUserPwd({ newUserPassword: pwd, verifyCode: code }),
+      onSuccess: () => {
+        Toast.success('修改成功');
+        this.router.pop();
+      },
+    });
   };
 
   private confirm = () => {
@@ -52,20 +52,11 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
     return (
       <View>
         <Text style={styles.notice}>验证码将发送至{maskPhoneSpaced(userPhone)}上</Text>
-        <Form.Input
-          title="短信验证码"
-          placeholder="短信验证码"
-          keyboardType="number-pad"
-          maxLength={4}
+        <CodeRow
+          phone={userPhone}
+          type="CHANGEPASSWORD"
           value={code}
           onChangeText={(text) => this.edit({ code: text })}
-          right={
-            <SendCodeButton
-              phone={userPhone}
-              type="CHANGEPASSWORD"
-              style={codeRowStyles.codeButton}
-            />
-          }
         />
         <Form.Input
           title="新密码"
@@ -85,13 +76,11 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
   _renderFooter() {
     const { pwd, code } = this.state.form;
     return (
-      <BottomView>
-        <GradientButton
-          title="提交"
-          disabled={code === '' || pwd.length < PASSWORD_MIN_LENGTH}
-          onPress={this.confirm}
-        />
-      </BottomView>
+      <BottomButton
+        title="提交"
+        disabled={code === '' || pwd.length < PASSWORD_MIN_LENGTH}
+        onPress={this.confirm}
+      />
     );
   }
 }

@@ -11,6 +11,7 @@ import { screenProps } from '../../login/__fixtures__/navigation';
 import BindUser from '../BindUser';
 import { MINE_ENTRIES, entryTarget } from '../Mine';
 import ModifyUserName, { nicknameEdit } from '../ModifyUserName';
+import ModifyUserPhone from '../ModifyUserPhone';
 import ModifyUserPwd from '../ModifyUserPwd';
 import UserInfoScreen from '../UserInfo';
 import { maskName, maskPhone, maskPhoneSpaced } from '../mask';
@@ -186,6 +187,30 @@ describe('BindUser', () => {
     expect(Toast.success).toHaveBeenCalledWith('认证成功');
     expect(NavigationService.pop).toHaveBeenCalled();
     act(() => store.dispatch.app.setDic({}));
+  });
+});
+
+describe('ModifyUserPhone', () => {
+  it('sends one request however often pressed; a refusal shows its message and stays', async () => {
+    let refuse!: (reason: unknown) => void;
+    const update = jest
+      .spyOn(userService, 'updatePhone')
+      .mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    render(<ModifyUserPhone {...screenProps('ModifyUserPhone')} />);
+    fireEvent.changeText(screen.getByLabelText('新的登录手机号'), '13900000002');
+    fireEvent.changeText(screen.getByPlaceholderText('短信验证码'), '1234');
+    const submit = screen.getByRole('button', { name: '提交' });
+    fireEvent.press(submit);
+    // The second press comes after the button's own debounce.
+    const later = Date.now() + 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    fireEvent.press(submit);
+    expect(Toast.loading).toHaveBeenCalled();
+    await act(async () => refuse({ msg: '验证码错误', status: 'error' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledWith({ newUserPhone: '13900000002', verifyCode: '1234' });
+    expect(Toast.show).toHaveBeenCalledWith('验证码错误');
+    expect(NavigationService.pop).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 
 interface State {
@@ -36,11 +35,7 @@ export default class CancelResult extends Page<'CancelResult', object, State> {
   }
 
   _renderFooter() {
-    return (
-      <BottomView>
-        <GradientButton title="提交" disabled={this.state.reason === ''} onPress={this.submit} />
-      </BottomView>
-    );
+    return <BottomButton title="提交" disabled={this.state.reason === ''} onPress={this.submit} />;
   }
 }
 

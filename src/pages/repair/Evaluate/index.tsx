@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
 import Star from '../../../components/ui/Star';
 import { getSatisfactionLevel, type DicEntry } from '../../../services';
@@ -65,13 +64,7 @@ export default class Evaluate extends Page<'Evaluate', object, State> {
 
   _renderFooter() {
     return (
-      <BottomView>
-        <GradientButton
-          title="提交"
-          disabled={this.state.appraiseStars === 0}
-          onPress={this.submit}
-        />
-      </BottomView>
+      <BottomButton title="提交" disabled={this.state.appraiseStars === 0} onPress={this.submit} />
     );
   }
 }

@@ -1,10 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Evaluation } from '../../../app/navigation/routeParams';
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import DetailCard from '../../../components/ui/DetailCard';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import DataPage from '../../../components/ui/Page/DataPage';
 import Star from '../../../components/ui/Star';
 import Toast from '../../../components/ui/Toast';
@@ -188,20 +187,9 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
     const { record } = this.state;
     if (!record) return null;
     const { action } = getRepairStatusView(record.processStatus);
-    if (action === 'cancel') {
-      return (
-        <BottomView>
-          <GradientButton title="取消" type="error" onPress={this.onCancel} />
-        </BottomView>
-      );
-    }
-    if (action === 'evaluate') {
-      return (
-        <BottomView>
-          <GradientButton title="评价" onPress={this.onEvaluate} />
-        </BottomView>
-      );
-    }
+    if (action === 'cancel')
+      return <BottomButton title="取消" type="error" onPress={this.onCancel} />;
+    if (action === 'evaluate') return <BottomButton title="评价" onPress={this.onEvaluate} />;
     return null;
   }
 }

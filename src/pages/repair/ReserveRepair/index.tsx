@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import ActionSheet from '../../../components/ui/ActionSheet';
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
 import DataPage from '../../../components/ui/Page/DataPage';
 import Toast from '../../../components/ui/Toast';
 import {
@@ -170,13 +169,11 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
 
   _renderFooter() {
     return (
-      <BottomView>
-        <GradientButton
-          title="提交"
-          disabled={!canSubmitRepair(this.state.form)}
-          onPress={this.onSubmit}
-        />
-      </BottomView>
+      <BottomButton
+        title="提交"
+        disabled={!canSubmitRepair(this.state.form)}
+        onPress={this.onSubmit}
+      />
     );
   }
 }

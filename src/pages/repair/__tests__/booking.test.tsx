@@ -206,6 +206,9 @@ describe('ReserveRepair', () => {
     order.length = 0;
 
     fireEvent.press(submit());
+    // The second press comes after the button's own debounce.
+    const later = Date.now() + 1000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     fireEvent.press(submit());
     expect(Toast.loading).toHaveBeenCalledWith('请稍等...');
     await act(async () => pending.resolve(reply(null)));
