@@ -124,7 +124,7 @@ test('a cancellation: a failed try keeps the reason; then "已为您取消", the
   page,
   request,
 }) => {
-  await openAs(page, request);
+  const tenant = await openAs(page, request);
   await expect(inProgressLine(page, 2)).toBeVisible();
   await openRecordsFromMine(page);
   await expect(recordCards(page).filter({ hasText: '待处理' })).toHaveCount(1);
@@ -137,10 +137,18 @@ test('a cancellation: a failed try keeps the reason; then "已为您取消", the
   const reason = page.getByPlaceholder('请填写取消原因');
   await reason.fill('师傅联系不上，改天再约');
 
-  // The first try fails on the way: the screen and the reason stay.
-  await page.route('**/repair/cancelRepair', (route) => route.fulfill({ status: 500 }), {
-    times: 1,
+  // The server fails this tenant's first try: the screen and the reason stay.
+  const fault = await request.post('/dev/faults', {
+    data: {
+      kind: 'status',
+      value: 500,
+      count: 1,
+      path: '/api/appcustomer/repair/cancelRepair',
+      exact: true,
+      phone: tenant.phone,
+    },
   });
+  expect(fault.ok()).toBe(true);
   await submit.click();
   await expect(page.getByText('服务器端出错')).toBeVisible();
   await expect(reason).toHaveValue('师傅联系不上，改天再约');
