@@ -1,8 +1,7 @@
 import Toast from '../../../components/ui/Toast';
 import { userService } from '../../../services/userService';
-import { isRegisterPhone } from '../../../services/utils';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
-import { failureCode } from '../../../services/failure';
+import { showCodeFailure } from '../components/SendCodeButton';
 
 /** Sets a new password with the phone number and an SMS code, then returns to sign-in. */
 export default class ResetLoginPsw extends AccountPage {
@@ -15,8 +14,7 @@ export default class ResetLoginPsw extends AccountPage {
   };
 
   protected codeFailed(reason: unknown) {
-    if (isRegisterPhone(failureCode(reason), this.state.phone)) this.showFailure(reason);
-    else Toast.hide();
+    showCodeFailure(reason, this.state.phone);
   }
 
   protected async submit() {

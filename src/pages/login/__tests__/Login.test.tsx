@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NavigationService from '../../../app/navigation/NavigationService';
 import Dialog from '../../../components/ui/Dialog';
 import Toast from '../../../components/ui/Toast';
+import { appService } from '../../../services/appService';
 import { on } from '../../../services/events';
 import { userService } from '../../../services/userService';
 import { getState, store } from '../../../store';
@@ -177,6 +178,31 @@ describe('Register and ResetLoginPsw', () => {
     );
     expect(Toast.show).toHaveBeenLastCalledWith('密码太短');
   });
+
+  it.each([
+    ['Register', true, Register, 'REGISTER'],
+    ['ResetLoginPsw', false, ResetLoginPsw, 'RESETPASSWORD'],
+  ] as const)(
+    '%s: a code refused for an unregistered phone shows its message: %s',
+    async (name, message, Screen, verifyCodeType) => {
+      const send = jest
+        .spyOn(appService, 'getVerifyCode')
+        .mockRejectedValueOnce({ code: 80005, msg: '该手机号尚未注册', status: 'error' })
+        .mockResolvedValueOnce({ code: 200, msg: '', data: null });
+      render(<Screen {...screenProps(name)} />);
+      fireEvent.changeText(screen.getByPlaceholderText('手机号'), '13812345678');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '获取验证码' })));
+      expect(send).toHaveBeenCalledWith({ mobile: '13812345678', verifyCodeType });
+      expect((Toast.show as jest.Mock).mock.calls).toEqual(message ? [['该手机号尚未注册']] : []);
+      // Reset offers registration instead.
+      expect(Dialog.confirm).toHaveBeenCalledTimes(message ? 0 : 1);
+      const later = Date.now() + 1000;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '获取验证码' })));
+      expect(Toast.success).toHaveBeenCalledWith('验证码发送成功！');
+      expect(screen.getByText('s后重试')).toBeTruthy();
+    },
+  );
 
   it('Register stores the new record and opens the tabs', async () => {
     jest.spyOn(userService, 'register').mockResolvedValue({ code: 200, msg: '', data: RECORD });

@@ -6,26 +6,16 @@ import MvInput from '../../../components/ui/MvInput';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
 import Touch from '../../../components/ui/Touch';
-import { appService, type VerifyCodeType } from '../../../services/appService';
-import {
-  dark,
-  dividerColor,
-  hairLineWidth,
-  placeholder,
-  themeColor,
-  white,
-} from '../../../services/theme';
-import { telValidate } from '../../../services/validate';
+import type { VerifyCodeType } from '../../../services/appService';
+import { dark, dividerColor, hairLineWidth, placeholder, white } from '../../../services/theme';
 import { failureMessage } from '../../../services/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
-import CountDown from './CountDown';
-import { COUNT_SECONDS, RETRY_TEXT, SEND_TEXT } from './SendCodeButton';
+import SendCodeButton from './SendCodeButton';
 
 export interface AccountState {
   phone: string;
   verifyCode: string;
   password: string;
-  countStart: boolean;
   showPwd: boolean;
 }
 
@@ -59,7 +49,6 @@ export default abstract class AccountPage extends Page<
     phone: typeof this.navParams?.phone === 'string' ? this.navParams.phone : '',
     verifyCode: '',
     password: '',
-    countStart: false,
     showPwd: true,
   };
 
@@ -85,18 +74,6 @@ export default abstract class AccountPage extends Page<
     Toast.show(failureMessage(reason));
   }
 
-  private sendCode = async () => {
-    const { phone } = this.state;
-    Toast.loading();
-    try {
-      await appService.getVerifyCode({ mobile: phone, verifyCodeType: this.config.codeType });
-      this.setState({ countStart: true });
-      Toast.success('验证码发送成功！');
-    } catch (reason) {
-      this.codeFailed(reason);
-    }
-  };
-
   private toggleEye = () => {
     this.setState(({ showPwd }) => ({ showPwd: !showPwd }));
     if (this.refocusTimer !== null) clearTimeout(this.refocusTimer);
@@ -109,33 +86,6 @@ export default abstract class AccountPage extends Page<
   private canSubmit(): boolean {
     const { phone, verifyCode, password } = this.state;
     return phone !== '' && verifyCode !== '' && password.length >= PASSWORD_MIN_LENGTH;
-  }
-
-  private renderSendButton() {
-    const { phone, countStart } = this.state;
-    const disabled = countStart || !telValidate(phone);
-    return (
-      <Touch
-        aria-label={countStart ? undefined : SEND_TEXT}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={this.sendCode}
-        style={styles.send}
-      >
-        {countStart ? (
-          <View style={styles.countRow}>
-            <CountDown
-              seconds={COUNT_SECONDS}
-              onEnd={() => this.setState({ countStart: false })}
-              style={styles.counting}
-            />
-            <Text style={styles.counting}>{RETRY_TEXT}</Text>
-          </View>
-        ) : (
-          <Text style={[styles.sendText, disabled && styles.sendDisabled]}>{SEND_TEXT}</Text>
-        )}
-      </Touch>
-    );
   }
 
   _render() {
@@ -170,7 +120,12 @@ export default abstract class AccountPage extends Page<
             style={styles.input}
           />
           <View style={styles.separator} />
-          {this.renderSendButton()}
+          <SendCodeButton
+            phone={phone}
+            type={this.config.codeType}
+            look="plain"
+            onFailure={(reason) => this.codeFailed(reason)}
+          />
         </View>
         <View style={styles.row}>
           <MvInput
@@ -234,11 +189,6 @@ const styles = StyleSheet.create({
     backgroundColor: dividerColor,
     marginHorizontal: 12,
   },
-  send: { height: 44, justifyContent: 'center', alignItems: 'center', minWidth: 76 },
-  sendText: { fontSize: 14, color: themeColor },
-  sendDisabled: { opacity: 0.5 },
-  countRow: { flexDirection: 'row', alignItems: 'center' },
-  counting: { fontSize: 14, color: '#999999' },
   eye: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
   eyeIcon: { width: 20, height: 20 },
   submit: { marginTop: 40 },

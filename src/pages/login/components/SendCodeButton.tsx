@@ -18,7 +18,20 @@ export interface SendCodeButtonProps {
   /** The number the code goes to; a valid one enables the button. */
   phone?: string;
   type: VerifyCodeType;
+  /**
+   * "boxed": a small bordered button, grey while disabled (the code fields of the forms);
+   * "plain": text in the theme colour, at half opacity while disabled (registration and reset).
+   */
+  look?: 'boxed' | 'plain';
+  /** What a refused request shows; by default its message, for a registered phone only. */
+  onFailure?: (reason: unknown, phone: string) => void;
   style?: StyleProp<ViewStyle>;
+}
+
+/** The message of a refused code request, unless the phone is not registered: then none. */
+export function showCodeFailure(reason: unknown, phone: string) {
+  if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
+  else Toast.hide();
 }
 
 interface State {
@@ -30,41 +43,39 @@ export default class SendCodeButton extends Component<SendCodeButtonProps, State
   state: State = { countStart: false };
 
   private sendCode = async () => {
-    const { phone = '', type } = this.props;
+    const { phone = '', type, onFailure = showCodeFailure } = this.props;
     Toast.loading();
     try {
       await appService.getVerifyCode({ mobile: phone, verifyCodeType: type });
       this.setState({ countStart: true });
       Toast.success('验证码发送成功！');
     } catch (reason) {
-      if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
-      else Toast.hide();
+      onFailure(reason, phone);
     }
   };
 
   private onEnd = () => this.setState({ countStart: false });
 
   render() {
-    const { phone = '', style } = this.props;
+    const { phone = '', look = 'boxed', style } = this.props;
     const { countStart } = this.state;
     const disabled = countStart || !telValidate(phone);
+    const looks = LOOKS[look];
     return (
       <Touch
         aria-label={countStart ? undefined : SEND_TEXT}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={this.sendCode}
-        style={[styles.code, style]}
+        style={[looks.button, style]}
       >
         {countStart ? (
           <View style={styles.countRow}>
-            <CountDown seconds={COUNT_SECONDS} onEnd={this.onEnd} style={styles.counting} />
-            <Text style={styles.counting}>{RETRY_TEXT}</Text>
+            <CountDown seconds={COUNT_SECONDS} onEnd={this.onEnd} style={looks.counting} />
+            <Text style={looks.counting}>{RETRY_TEXT}</Text>
           </View>
         ) : (
-          <Text style={[styles.sendText, { color: disabled ? '#999' : themeColor }]}>
-            {SEND_TEXT}
-          </Text>
+          <Text style={[looks.sendText, disabled && looks.sendDisabled]}>{SEND_TEXT}</Text>
         )}
       </Touch>
     );
@@ -72,7 +83,11 @@ export default class SendCodeButton extends Component<SendCodeButtonProps, State
 }
 
 const styles = StyleSheet.create({
-  code: {
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
+
+const boxed = StyleSheet.create({
+  button: {
     width: 76,
     height: 31,
     // The button keeps its size however narrow the row: the field beside it gives way.
@@ -85,7 +100,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  sendText: { fontSize: 12 },
+  sendText: { fontSize: 12, color: themeColor },
+  sendDisabled: { color: '#999' },
   counting: { fontSize: 12, color: '#999999' },
 });
+
+const plain = StyleSheet.create({
+  button: { height: 44, justifyContent: 'center', alignItems: 'center', minWidth: 76 },
+  sendText: { fontSize: 14, color: themeColor },
+  sendDisabled: { opacity: 0.5 },
+  counting: { fontSize: 14, color: '#999999' },
+});
+
+const LOOKS = { boxed, plain };
