@@ -31,6 +31,8 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
   private readonly levels = getState().app.dic.Satisfaction ?? [];
   private readonly cancelling = new Submitter();
   private readonly evaluating = new Submitter();
+  /** Reads of the record started so far: an answer to an older one than the last is dropped. */
+  private reads = 0;
 
   constructor(props: RepairDetail['props']) {
     super(props);
@@ -47,6 +49,7 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
 
   /** Loads the record; a quiet load keeps the content on screen meanwhile. */
   getData(quiet = false) {
+    this.reads += 1;
     return this.loadCycle({
       call: () => repairService.getRepairDetail(this.id),
       store: (reply) => ({ record: reply.data }),
@@ -56,8 +59,12 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
 
   /** Takes the record as the server has it now, without touching what the screen shows meanwhile. */
   private refreshRecord() {
+    this.reads += 1;
+    const read = this.reads;
     repairService.getRepairDetail(this.id).then(
-      (reply) => this.setState({ record: reply.data }),
+      (reply) => {
+        if (read === this.reads) this.setState({ record: reply.data });
+      },
       () => undefined,
     );
   }

@@ -223,6 +223,24 @@ describe('cancellation', () => {
       id: 7,
     });
   });
+
+  it('a re-read after a refusal that answers late never overwrites a newer load', async () => {
+    const load = await open({});
+    const late = deferred<ReturnType<typeof reply>>();
+    jest
+      .spyOn(repairService, 'cancelRepair')
+      .mockRejectedValueOnce({ msg: '服务器端出错', status: 'error' })
+      .mockResolvedValueOnce(reply(null));
+    load
+      .mockReturnValueOnce(late.promise as never)
+      .mockResolvedValueOnce(reply({ ...RECORD, processStatus: 'CANCELLED' }));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await act(async () => pushedSubmit()('不需要了'));
+    await act(async () => pushedSubmit()('不需要了'));
+    expect(footerButtons()).toEqual([]);
+    await act(async () => late.resolve(reply(RECORD)));
+    expect(footerButtons()).toEqual([]);
+  });
 });
 
 describe('evaluation', () => {
