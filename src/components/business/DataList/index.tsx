@@ -234,7 +234,9 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
         </View>
       );
     }
-    if (loading) return <ActivityIndicator style={styles.spinner} color={themeColor} />;
+    if (loading) {
+      return <ActivityIndicator aria-label="加载中" style={styles.spinner} color={themeColor} />;
+    }
     return null;
   };
 

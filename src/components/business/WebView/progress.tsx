@@ -48,7 +48,12 @@ export function useFakeProgress() {
 
 export function ProgressBar({ progress }: { progress: number }) {
   return (
-    <View style={styles.track} role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+    <View
+      style={styles.track}
+      role="progressbar"
+      aria-label="加载进度"
+      aria-valuenow={Math.round(progress * 100)}
+    >
       <View style={[styles.bar, { width: `${Math.min(progress, 1) * 100}%` }]} />
     </View>
   );

@@ -11,6 +11,7 @@ import {
   themeColor,
   white,
 } from '../../../services/theme';
+import { currentState } from '../a11y';
 import { holdBackKey } from '../BackKey';
 import { Overlay, type OverlayHandle } from '../Overlay';
 import Touch from '../Touch';
@@ -68,8 +69,13 @@ class Sheet extends Component<SheetProps> {
           style={[StyleSheet.absoluteFill, styles.mask]}
           onPress={() => this.choose(null)}
         />
-        <Animated.View role="menu" style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
-          <ScrollView style={styles.list} bounces={false} keyboardShouldPersistTaps="handled">
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
+          <ScrollView
+            role="menu"
+            style={styles.list}
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+          >
             {data.map((entry) => {
               const chosen = value !== undefined && value !== null && entry.key === value;
               return (
@@ -77,7 +83,7 @@ class Sheet extends Component<SheetProps> {
                   key={entry.key}
                   role="menuitem"
                   aria-label={entry.value}
-                  aria-selected={chosen}
+                  {...currentState(chosen)}
                   style={styles.entry}
                   onPress={() => this.choose(entry.key)}
                 >

@@ -104,6 +104,13 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
     this.close();
   };
 
+  /** The dialog's name: its title, or its message when the title is not text. */
+  private label(): string | undefined {
+    const { title = '提示', content } = this.props;
+    if (typeof title === 'string' && title !== '') return title;
+    return typeof content === 'string' ? content : undefined;
+  }
+
   private renderTitle() {
     const { title = '提示' } = this.props;
     if (!title) return null;
@@ -157,7 +164,12 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
           aria-hidden
           onPress={maskClosable ? this.close : undefined}
         />
-        <Animated.View role="dialog" style={[styles.card, { opacity, transform: [{ scale }] }]}>
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={this.label()}
+          style={[styles.card, { opacity, transform: [{ scale }] }]}
+        >
           {this.renderTitle()}
           {this.renderContent()}
           {this.renderFooter()}

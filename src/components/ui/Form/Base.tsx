@@ -34,6 +34,11 @@ export interface FormBaseProps {
   onPress?: () => void;
   onLongPress?: () => void;
   noDebounce?: boolean;
+  /** Names a pressable row whose title and value show no text. */
+  label?: string;
+  /** A pressable row is a button, or a check box that shows `checked`. */
+  role?: 'button' | 'checkbox';
+  checked?: boolean;
   titleStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -65,6 +70,9 @@ export default function FormBase({
   onPress,
   onLongPress,
   noDebounce = false,
+  label,
+  role = 'button',
+  checked,
   titleStyle,
   style,
   children,
@@ -132,7 +140,9 @@ export default function FormBase({
     <View style={[styles.row, style]}>
       {handled ? (
         <Touch
-          aria-label={rowLabel(title)}
+          aria-label={label ?? rowLabel(title)}
+          role={role}
+          aria-checked={role === 'checkbox' ? checked : undefined}
           disabled={!pressable}
           noDebounce={noDebounce}
           activeOpacity={0.7}

@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { dividerColor } from '../../../services/theme';
-import FormBase, { rowLabel } from './Base';
+import FormBase from './Base';
 
 export interface FormCheckBoxProps {
   title?: ReactNode;
-  /** What an accessibility tool reads for the tick when the title is not plain text. */
+  /** What names the row when its title shows no text. */
   label?: string;
   value?: boolean;
   onPress?: () => void;
   disabled?: boolean;
 }
 
-/** A row with a tick; the owner flips `value` on a press. */
+/** A row that is a check box, with a tick; the owner flips `value` on a press. */
 export default function FormCheckBox({
   title = '',
   label,
@@ -27,14 +27,15 @@ export default function FormCheckBox({
       onPress={onPress}
       disabled={disabled}
       noDebounce
+      label={label}
+      role="checkbox"
+      checked={value}
       right={
-        <View accessible aria-checked={value} aria-label={label ?? rowLabel(title)} role="checkbox">
-          {value ? (
-            <Image source={require('../../../assets/images/common/tick.png')} style={styles.tick} />
-          ) : (
-            <View style={styles.dot} />
-          )}
-        </View>
+        value ? (
+          <Image source={require('../../../assets/images/common/tick.png')} style={styles.tick} />
+        ) : (
+          <View style={styles.dot} />
+        )
       }
     />
   );

@@ -74,9 +74,15 @@ export default class Header extends Component<HeaderProps> {
 
   private renderCenter() {
     const { title = '', centerStyle, translucent, titleTransparent } = this.props;
+    // A text title is the screen's one level-one heading; a bar without a title has none.
     const content =
       typeof title === 'string' ? (
-        <Text role="heading" numberOfLines={1} style={[headerTitle, styles.title]}>
+        <Text
+          role={title === '' ? undefined : 'heading'}
+          aria-level={title === '' ? undefined : 1}
+          numberOfLines={1}
+          style={[headerTitle, styles.title]}
+        >
           {title}
         </Text>
       ) : (
@@ -111,6 +117,7 @@ export default class Header extends Component<HeaderProps> {
     const top = headerTopInset();
     return (
       <View
+        role="banner"
         style={[
           styles.bar,
           { height: height + top, paddingTop: top },

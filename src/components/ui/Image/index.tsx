@@ -71,7 +71,9 @@ export default class Image extends Component<ImageProps, State> {
     } = this.props;
     const uri = remoteUri(source);
     const pressable = onPress !== undefined || (showDetail && uri !== undefined);
-    const name = label ?? '图片';
+    // A picture is decorative (empty alternative text) unless it is named; a pressable one is a
+    // button named by its label, and the picture inside it adds nothing to that name.
+    const name = pressable ? (label ?? '图片') : label;
 
     // A remote picture shows the default one until it has loaded (or for good when it fails).
     const waiting = uri !== undefined && this.state.showDefault;
@@ -87,7 +89,9 @@ export default class Image extends Component<ImageProps, State> {
       >
         <NativeImage
           {...rest}
-          aria-label={name}
+          {...(!pressable && name !== undefined
+            ? { role: 'img' as const, 'aria-label': name }
+            : null)}
           testID={rest.testID ?? 'image'}
           source={waiting ? DEFAULT_PICTURE : shown}
           resizeMode={waiting ? 'cover' : resizeMode}

@@ -23,7 +23,7 @@ export default function LoadingPage({
 }: LoadingPageProps) {
   return (
     <View style={[styles.box, style]} role="progressbar" aria-label={title}>
-      <ActivityIndicator color={themeColor} size="large" />
+      <ActivityIndicator aria-hidden color={themeColor} size="large" />
       <Text style={[styles.title, titleStyle]}>{title}</Text>
     </View>
   );

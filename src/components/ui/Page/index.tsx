@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Component, type ReactNode } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -61,6 +62,7 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   readonly router = NavigationService;
 
   private subscriptions: (() => void)[] = [];
+  private frame: unknown = null;
 
   constructor(props: PageProps<R> & P) {
     super(props);
@@ -84,6 +86,7 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
       navigation.addListener('focus', () => this.onDidFocus()),
       navigation.addListener('blur', () => this.onDidBlur()),
     ];
+    if (Platform.OS === 'web') this.setCovered(!navigation.isFocused());
     this.mounted();
   }
 
@@ -98,11 +101,22 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     // A screen returned to records its navigator again, so that the navigation service never
     // acts on a navigator that closed in the meantime (the sign-in stack, for one).
     this.recordNavigator();
+    this.setCovered(false);
     this.onWillFocus();
   }
 
   onDidBlur() {
+    this.setCovered(true);
     this.onWillBlur();
+  }
+
+  /**
+   * In the browser a screen that another one covers stays in the page (the navigators keep it
+   * mounted); it is made inert, so that neither Tab nor a screen reader reaches its controls.
+   */
+  private setCovered(covered: boolean) {
+    if (Platform.OS !== 'web' || !this.frame) return;
+    (this.frame as HTMLElement).inert = covered;
   }
 
   mounted(): void {}
@@ -233,16 +247,25 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     if (inset.bottom === 'always') edges.push('bottom');
     const status = this.renderStatus();
     return (
-      <SafeAreaView edges={edges} style={[styles.frame, this._safeAreaStyle()]}>
+      <SafeAreaView
+        ref={(frame) => {
+          this.frame = frame;
+        }}
+        edges={edges}
+        style={[styles.frame, this._safeAreaStyle()]}
+      >
         {this._renderHeader()}
-        {status === undefined ? (
-          <>
-            {this.renderBody()}
-            {this._renderFooter()}
-          </>
-        ) : (
-          status
-        )}
+        {/* Everything below the header is the screen's main landmark. */}
+        <View role="main" style={styles.fill}>
+          {status === undefined ? (
+            <>
+              {this.renderBody()}
+              {this._renderFooter()}
+            </>
+          ) : (
+            status
+          )}
+        </View>
       </SafeAreaView>
     );
   }

@@ -70,7 +70,9 @@ export default function ToastBox({
       style={[StyleSheet.absoluteFill, styles.layer, { top: offsetY }]}
     >
       <Animated.View style={[styles.box, withIcon && styles.iconBox, { opacity }]} role="alert">
-        {type === 'loading' ? <ActivityIndicator color="#FFFFFF" size="large" /> : null}
+        {type === 'loading' ? (
+          <ActivityIndicator aria-label="加载中" color="#FFFFFF" size="large" />
+        ) : null}
         {type === 'success' || type === 'fail' ? (
           <Image source={icons[type]} style={styles.icon} />
         ) : null}

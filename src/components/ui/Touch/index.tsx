@@ -8,7 +8,7 @@ import {
   type TouchableOpacityProps,
 } from 'react-native';
 
-import { pressRole } from '../a11y';
+import { pressLabel, pressRole } from '../a11y';
 
 /** Presses closer together than this, on one visit of a screen, are taken as one. */
 export const PRESS_DEBOUNCE_MS = 500;
@@ -21,6 +21,7 @@ export interface TouchProps extends TouchableOpacityProps {
 
 /**
  * Pressable area: drops a press that follows the previous one too closely, hides the keyboard.
+ * It is named by the text it shows; `aria-label` names one that shows only a picture.
  * A screen that is returned to starts afresh: a press there is never a repeat of one made before
  * another screen covered it.
  */
@@ -30,6 +31,9 @@ export default function Touch({
   keyboardDismiss = true,
   activeOpacity = 0.7,
   role = 'button',
+  'aria-label': label,
+  accessibilityLabel,
+  children,
   ...rest
 }: TouchProps) {
   const lastPress = useRef(0);
@@ -53,8 +57,11 @@ export default function Touch({
     <TouchableOpacity
       {...rest}
       {...pressRole(role as AccessibilityRole)}
+      aria-label={pressLabel(label ?? accessibilityLabel, children)}
       activeOpacity={activeOpacity}
       onPress={press}
-    />
+    >
+      {children}
+    </TouchableOpacity>
   );
 }

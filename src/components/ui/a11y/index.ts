@@ -1,3 +1,4 @@
+import { isValidElement, type ReactNode } from 'react';
 import { Platform, type AccessibilityRole, type Role } from 'react-native';
 
 /**
@@ -18,4 +19,30 @@ export function pressRole(role: AccessibilityRole = 'button'): {
  */
 export function pressedState(pressed: boolean): Record<string, boolean> {
   return Platform.OS === 'web' ? { 'aria-pressed': pressed } : { 'aria-selected': pressed };
+}
+
+/** Whether an element tree, as written, holds any text of its own (not counting pictures). */
+export function hasText(node: ReactNode): boolean {
+  if (typeof node === 'string') return node.trim() !== '';
+  if (typeof node === 'number') return true;
+  if (Array.isArray(node)) return node.some(hasText);
+  if (isValidElement<{ children?: ReactNode }>(node)) return hasText(node.props.children);
+  return false;
+}
+
+/**
+ * The label a pressable control carries: none when it shows text, which then names it (so the
+ * name is what the user sees, title and value alike), the given label for a control that shows
+ * only a picture.
+ */
+export function pressLabel(label: string | undefined, children: ReactNode): string | undefined {
+  return hasText(children) ? undefined : label;
+}
+
+/**
+ * The mark of the entry chosen now in a list of choices: the browser reads `aria-current`
+ * (a menu item has no selected state there); phones announce it as selected.
+ */
+export function currentState(current: boolean): Record<string, boolean> {
+  return Platform.OS === 'web' ? { 'aria-current': current } : { 'aria-selected': current };
 }

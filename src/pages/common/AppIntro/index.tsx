@@ -20,7 +20,7 @@ function Slides({ onDone }: { onDone: () => void }) {
     <View style={styles.fill}>
       <Pager style={styles.fill} onPageSelected={setPage}>
         {SLIDES.map((source, index) => (
-          <View key={index} style={styles.fill} aria-label={`第${index + 1}页`}>
+          <View key={index} role="group" aria-label={`第${index + 1}页`} style={styles.fill}>
             <Image source={source} resizeMode="cover" style={styles.picture} />
             {index === SLIDES.length - 1 ? (
               <View style={[styles.action, { bottom: ifIphoneX(80, 60) }]}>

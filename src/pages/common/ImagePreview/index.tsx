@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
 import { width as screenWidth } from '../../../services/theme';
@@ -82,7 +83,12 @@ class PreviewItem extends Component<ItemProps> {
             />
           </ZoomView>
         ) : (
-          <ActivityIndicator testID="preview-spinner" color="white" size="large" />
+          <ActivityIndicator
+            aria-label="加载中"
+            testID="preview-spinner"
+            color="white"
+            size="large"
+          />
         )}
       </View>
     );
@@ -128,6 +134,19 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
       this.opening = null;
       this.setState({ globalLoading: false });
     }, OPENING_DELAY_MS);
+  }
+
+  private releaseBackKey: () => void = () => undefined;
+
+  // While the preview is on top, the back key (Escape in the browser) closes it.
+  onWillFocus() {
+    this.releaseBackKey();
+    this.releaseBackKey = holdBackKey(() => this.router.pop());
+  }
+
+  onWillBlur() {
+    this.releaseBackKey();
+    this.releaseBackKey = () => undefined;
   }
 
   unmount() {

@@ -141,7 +141,7 @@ describe('RentContractDetail', () => {
     for (const text of ['张伟', 'ZLV-HT-2019-0003', '2019-03-03', '已生效']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent.press(screen.getByLabelText('租房款项明细'));
+    fireEvent.press(screen.getByRole('button', { name: '租房款项明细' }));
     expect(NavigationService.push).toHaveBeenCalledWith('RenterContractPaymentList', { id: 7 });
   });
 
@@ -186,7 +186,7 @@ describe('EntrustContractDetail', () => {
       expect(screen.getByText(row.title)).toBeTruthy();
       expect(screen.getAllByText(row.value).length).toBeGreaterThan(0);
     }
-    fireEvent.press(screen.getByLabelText('委托款项明细'));
+    fireEvent.press(screen.getByRole('button', { name: '委托款项明细' }));
     expect(NavigationService.push).toHaveBeenCalledWith('EntrustContractPaymentList', { id: 3 });
   });
 
@@ -220,11 +220,11 @@ describe('RenterContractPaymentList', () => {
     open({ depositList: [DEPOSIT], rentList: [RENT] });
     expect(await screen.findByText('押二付一')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
-    expect(screen.getByLabelText('押金')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '押金' })).toBeTruthy();
     expect(screen.getAllByText('2020-02-01至2020-02-29')).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('租金'));
+    fireEvent.press(screen.getByRole('button', { name: '租金' }));
     expect(screen.getAllByText('2020-02-01至2020-02-29')).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('租金'));
+    fireEvent.press(screen.getByRole('button', { name: '租金' }));
     expect(screen.getAllByText('2020-02-01至2020-02-29')).toHaveLength(2);
   });
 
@@ -238,7 +238,7 @@ describe('RenterContractPaymentList', () => {
     await act(async () => undefined);
     expect(screen.queryByText('加载中，请稍后')).toBeNull();
     for (const title of ['押金', '租金']) {
-      expect(screen.queryByLabelText(title) !== null).toBe(panels.includes(title));
+      expect(screen.queryByRole('button', { name: title }) !== null).toBe(panels.includes(title));
     }
   });
 

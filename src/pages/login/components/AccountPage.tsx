@@ -93,7 +93,7 @@ export default abstract class AccountPage extends Page<
     const { phone, verifyCode, password, showPwd } = this.state;
     return (
       <View style={styles.column}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={1} style={styles.title}>
           {title}
         </Text>
         <View style={styles.row}>

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import InertView from '../../../components/ui/a11y/InertView';
 import Touch from '../../../components/ui/Touch';
 import { white } from '../../../services/theme';
 
@@ -98,9 +99,13 @@ export default class LoginTabs extends Component<LoginTabsProps, State> {
           style={styles.pages}
         >
           {children.map((child, position) => (
-            <View key={labels[position] ?? position} style={{ width: pageWidth || '100%' }}>
+            <InertView
+              key={labels[position] ?? position}
+              inert={position !== index}
+              style={{ width: pageWidth || '100%' }}
+            >
               {child}
-            </View>
+            </InertView>
           ))}
         </ScrollView>
       </View>

@@ -83,11 +83,7 @@ export class Mine extends Page<'Mine', Props> {
         style={[styles.top, styles.userRow]}
       >
         <View style={styles.avatarBox}>
-          <Image
-            aria-label="头像"
-            source={avatarSource(userHeadImgUrl, 320)}
-            style={styles.avatar}
-          />
+          <Image source={avatarSource(userHeadImgUrl, 320)} style={styles.avatar} />
           <NativeImage
             source={require('../../../assets/images/mine/edit.png')}
             style={styles.editIcon}

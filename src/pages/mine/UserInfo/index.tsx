@@ -102,13 +102,7 @@ export class UserInfo extends Page<'UserInfo', Props> {
         <Form.Base
           title="头像"
           showArrow
-          value={
-            <Image
-              aria-label="头像"
-              source={avatarSource(userHeadImgUrl, 160)}
-              style={styles.avatar}
-            />
-          }
+          value={<Image source={avatarSource(userHeadImgUrl, 160)} style={styles.avatar} />}
           onPress={this.changeAvatar}
         />
         <Form.Base

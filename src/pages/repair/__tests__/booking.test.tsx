@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
@@ -88,14 +88,18 @@ describe('PickRepairProject', () => {
       <PickRepairProject {...screenProps('PickRepairProject', { values: ['DOOR'], onChange })} />,
     );
     const boxes = screen.getAllByRole('checkbox');
-    expect(boxes.map((box) => box.props['aria-label'])).toEqual(['水管', '电路', '门窗']);
+    expect(boxes.map((box) => within(box).getByText(/\S/).props.children)).toEqual([
+      '水管',
+      '电路',
+      '门窗',
+    ]);
     const submit = () => screen.getByRole('button', { name: '提交' });
     fireEvent.press(screen.getByRole('button', { name: '清空' }));
     expect(isDisabled(submit())).toBe(true);
     expect(isDisabled(screen.getByRole('button', { name: '清空' }))).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: '电路' }));
-    fireEvent.press(screen.getByRole('button', { name: '水管' }));
-    expect(screen.getByRole('checkbox', { name: '电路' }).props['aria-checked']).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: '电路' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '水管' }));
+    expect(screen.getByRole('checkbox', { name: '电路', checked: true })).toBeTruthy();
     fireEvent.press(submit());
     expect(onChange).toHaveBeenCalledWith(['POWER', 'WATER']);
     expect(NavigationService.pop).toHaveBeenCalledWith(undefined);

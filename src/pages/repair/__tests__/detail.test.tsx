@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, RefreshControl } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
@@ -67,8 +67,8 @@ async function open(record: Partial<RepairRecord>) {
 const footerButtons = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props.accessibilityLabel)
-    .filter((name) => name === '取消' || name === '评价');
+    .filter((button) => within(button).queryByText(/^(取消|评价)$/) !== null)
+    .map((button) => within(button).getByText(/^(取消|评价)$/).props.children);
 
 describe('status band and footer', () => {
   it.each([

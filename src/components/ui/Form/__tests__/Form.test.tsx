@@ -128,8 +128,8 @@ describe('Form.CheckBox', () => {
   it('shows the tick state and reports presses without changing itself', () => {
     const onPress = jest.fn();
     render(<Form.CheckBox title="微信支付" value onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: '微信支付' }));
-    fireEvent.press(screen.getByRole('button', { name: '微信支付' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '微信支付' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '微信支付' }));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('checkbox', { name: '微信支付', checked: true })).toBeTruthy();
   });
