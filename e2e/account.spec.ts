@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { openApp } from './support/app';
 import { clearOutbox, outboxCode } from './support/sms';
 import { createTenant, signInAs } from './support/tenant';
@@ -11,6 +12,11 @@ const PASSWORD = 'Pass1234';
 
 function freshPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** Mine's row of the signed-in user, named by what it shows: the nickname and the badge. */
+function userRow(page: Page) {
+  return page.getByRole('button', { name: /[已未]实名/ });
 }
 
 function field(page: Page, name: string) {
@@ -45,12 +51,15 @@ async function expectCodeRowFits(page: Page) {
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: /登录\/注册|[已未]实名/ })).toBeVisible();
+  await expectAccessible(page);
 }
 
 async function openSignIn(page: Page) {
   await openMine(page);
   await page.getByRole('button', { name: '登录/注册' }).click();
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await expectAccessible(page);
 }
 
 async function signInWithPassword(page: Page, phone: string, password: string) {
@@ -58,17 +67,19 @@ async function signInWithPassword(page: Page, phone: string, password: string) {
   await field(page, '手机号').first().fill(phone);
   await field(page, '密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+  await expect(userRow(page)).toBeVisible();
 }
 
 async function openUserInfo(page: Page) {
-  await page.getByRole('button', { name: '个人信息' }).click();
+  await userRow(page).click();
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expectAccessible(page);
 }
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定是否退出登录？')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('未登录')).toBeVisible();
 }
@@ -92,6 +103,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '立即注册' }).click();
 
     await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+    await expectAccessible(page);
     await expect(field(page, '手机号')).toHaveValue(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
@@ -113,7 +125,7 @@ test.describe('account', () => {
 
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
     await openMine(page);
-    const user = page.getByRole('button', { name: '个人信息' });
+    const user = userRow(page);
     await expect(user).toContainText('未实名');
     await expect(user).toContainText(`用户${phone.slice(-4)}`);
 
@@ -125,6 +137,7 @@ test.describe('account', () => {
     await expect(done).toBeDisabled();
     const name = field(page, '昵称');
     await expect(name).toBeFocused();
+    await expectAccessible(page);
     await name.fill('新 昵 称');
     await expect(name).toHaveValue('新昵称');
     await done.click();
@@ -134,11 +147,13 @@ test.describe('account', () => {
     // Avatar: a picture from the library, uploaded and shown on Mine.
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '头像' }).click();
+    await expect(page.getByRole('menuitem', { name: '从相册选择' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('menuitem', { name: '从相册选择' }).click();
     await (await chooser).setFiles('src/assets/images/mine/logo.png');
     await expect(page.getByText('上传成功')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('button', { name: '个人信息' })).toContainText('新昵称');
+    await expect(userRow(page)).toContainText('新昵称');
     const avatar = page.locator('img[src*="h_320,w_320"]');
     await expect(avatar).toHaveCount(1);
     const src = await avatar.getAttribute('src');
@@ -167,7 +182,7 @@ test.describe('account', () => {
     await signInWithPassword(page, phone, PASSWORD);
     expect(afterSignOut.length).toBeGreaterThan(0);
     for (const headers of afterSignOut) expect(headers['mv_session_id'] ?? '').toBe('');
-    await expect(page.getByRole('button', { name: '个人信息' })).toContainText('新昵称');
+    await expect(userRow(page)).toContainText('新昵称');
   });
 
   test('a registered user authenticates as a contract holder: 已实名, 已绑定 and the masked name', async ({
@@ -183,6 +198,7 @@ test.describe('account', () => {
     await expect(page.getByText('未绑定')).toBeVisible();
     await page.getByRole('button', { name: /身份认证/ }).click();
     await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible();
+    await expectAccessible(page);
 
     const submit = page.getByRole('button', { name: '提交' });
     await field(page, '你的姓名').fill(holder.name);
@@ -217,6 +233,7 @@ test.describe('account', () => {
     await field(page, '手机号').first().fill(phone);
     await page.getByRole('button', { name: '忘记密码' }).click();
     await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible();
+    await expectAccessible(page);
     await expect(field(page, '手机号')).toHaveValue(phone);
 
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -234,7 +251,7 @@ test.describe('account', () => {
     // The return key signs in too (a second press of the button this soon would be dropped).
     await field(page, '密码').fill(newPassword);
     await field(page, '密码').press('Enter');
-    await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+    await expect(userRow(page)).toBeVisible();
 
     await openUserInfo(page);
     await signOut(page);
@@ -251,7 +268,7 @@ test.describe('account', () => {
     const code = field(page, '短信验证码');
     await code.fill(await outboxCode(request, phone, 'LOGIN'));
     await code.press('Enter');
-    await expect(page.getByRole('button', { name: '个人信息' })).toBeVisible();
+    await expect(userRow(page)).toBeVisible();
   });
 
   test('phone and password changes: the new phone and password sign in', async ({
@@ -268,6 +285,7 @@ test.describe('account', () => {
 
     await page.getByRole('button', { name: '登录密码' }).click();
     await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await expectAccessible(page);
     await expect(
       page.getByText(`验证码将发送至${phone.slice(0, 3)} **** ${phone.slice(7)}上`),
     ).toBeVisible();
@@ -285,6 +303,7 @@ test.describe('account', () => {
 
     await page.getByRole('button', { name: /登录账号/ }).click();
     await expect(page.getByRole('heading', { name: '修改手机号' })).toBeVisible();
+    await expectAccessible(page);
     await field(page, '新的登录手机号').fill(newPhone);
     await expectCodeRowFits(page);
     await page.getByRole('button', { name: '获取验证码' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { createTenant, sessionHeaders, signInAs, type Tenant } from './support/tenant';
 
 // The contract screens against the local server, each test on a fresh tenant that also holds a
@@ -41,6 +42,8 @@ async function openContracts(page: Page, request: APIRequestContext) {
   await signInAs(page, tenant);
   await page.getByRole('button', { name: '查看', exact: true }).click();
   await expect(page.getByRole('heading', { name: '合同管理' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /合同编号/ }).first()).toBeVisible();
+  await expectAccessible(page);
   const broken = contracts.find((c) => c.contractStatus === 'CORPORATEDEFAULT')!;
   return { tenant, contracts, broken };
 }
@@ -73,6 +76,7 @@ test('the list shows each contract with its tag and period; the detail and its s
   }
   await expect(shown(broken.contractNum)).toBeVisible();
   await expect(shown('公司违约')).toBeVisible();
+  await expectAccessible(page);
   await expect(shown(`${broken.rentStartDate}至${broken.rentEndDate}`)).toBeVisible();
 
   await page.getByRole('button', { name: '租房款项明细' }).click();
@@ -86,6 +90,7 @@ test('the list shows each contract with its tag and period; the detail and its s
   await expect(free).toBeVisible();
   await expect(free.getByText('应付日期')).toHaveCount(0);
   await expect(free.getByText('0元', { exact: true })).toHaveCount(2);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '租金' }).click();
   await expect(free).toHaveCount(0);
@@ -104,6 +109,7 @@ test('failed loads show the offline or error view, and "刷新重试" recovers',
   await card(page, broken).click();
   await expect(page.getByText('暂无网络连接')).toBeVisible();
   await expect(page.getByText('网络错误')).toBeVisible(); // the detail's error toast
+  await expectAccessible(page);
   await page.getByText('刷新重试').click();
   await expect(page.getByText(broken.contractNum, { exact: true })).toBeVisible();
 

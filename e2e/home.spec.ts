@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
@@ -11,6 +12,7 @@ const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 async function openHome(page: Page) {
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'Zelvora', exact: true })).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Signs in from the sign-in screen that a service button opened; it closes back to home. */
@@ -35,6 +37,7 @@ test('a visitor sees the visitor lines, and every service button opens the sign-
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect(page).toHaveURL(/\/Login$/);
     await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
   }
@@ -47,6 +50,7 @@ test('the user agreement takes the title of its page', async ({ page }) => {
   await page.getByRole('link', { name: '《ZelvoraAPP用户协议》' }).click();
   await expect(page).toHaveURL(/\/UserAgreement(\?|$)/);
   await expect(page.getByRole('heading', { name: 'Zelvora用户服务协议' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('a signed-in user who is not authenticated is asked to authenticate', async ({
@@ -64,12 +68,15 @@ test('a signed-in user who is not authenticated is asked to authenticate', async
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect(dialog.getByText(NOTICE)).toBeVisible();
     await expect(dialog.getByText('温馨提示')).toBeVisible();
+    await expectAccessible(page);
     if (button === '查看') break;
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
   }
   await dialog.getByRole('button', { name: '去认证' }).click();
   await expect(page).toHaveURL(/\/BindUser$/);
+  await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('the authenticated tenant sees the next payment and the repairs in progress; the renter form gets the phone and name', async ({
@@ -87,6 +94,7 @@ test('the authenticated tenant sees the next payment and the repairs in progress
   await expect(page.getByText('在线缴费一键搞定')).toHaveCount(0);
   await expect(page.getByText(/应缴 ¥/)).toBeVisible();
   await expect(page.getByRole('button', { name: '您有 2 条正在处理的记录' })).toBeVisible();
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '我要租房' }).click();
   await expect(page).toHaveURL(/\/WebPage(\?|$)/);
@@ -95,6 +103,7 @@ test('the authenticated tenant sees the next payment and the repairs in progress
   await expect(form.locator('#phone')).toHaveValue(tenant.phone);
   await expect(form.locator('#name')).toHaveValue('张伟');
   await expect(form.locator('#userType')).toHaveText('已认证租客');
+  await expectAccessible(page);
   // Route parameters (here the page's address and what it receives) stay out of the address.
   expect(new URL(page.url()).search).toBe('');
   expect(formRequests.some((headers) => headers['cache-control'] === 'no-cache')).toBe(true);

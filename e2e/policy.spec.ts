@@ -29,7 +29,7 @@ test('the app works under its content policy: pictures, the web page frame and a
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '个人信息' }).click();
+  await page.getByRole('button', { name: /[已未]实名/ }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '头像' }).click();
   await page.getByRole('menuitem', { name: '从相册选择' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { createTenant, signInAs, type TenantOptions } from './support/tenant';
 
 // Repairs against the local server, each test on a fresh tenant: a booking with projects and a
@@ -30,6 +31,7 @@ async function openRecordsFromMine(page: Page) {
   await page.getByRole('button', { name: '维修记录' }).click();
   await expect(page.getByRole('heading', { name: '维修记录' })).toBeVisible();
   await expect(recordCards(page).first()).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Opens the first record whose status tag reads `status`; answers the record's id. */
@@ -39,16 +41,20 @@ async function openRecord(page: Page, status: string): Promise<string> {
   const id = (await detail).url().split('/').pop() as string;
   await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
   await expect(page.getByText('订单编号')).toBeVisible();
+  await expectAccessible(page);
   return id;
 }
 
 async function fillBooking(page: Page, phone?: string) {
   await page.getByRole('button', { name: '预约', exact: true }).click();
   await expect(page.getByRole('heading', { name: '预约维修' })).toBeVisible();
+  await expectAccessible(page);
   // Two homes: the row waits for a choice.
   const address = page.getByRole('button', { name: '物业地址' });
   await expect(address).toContainText('请选择');
   await address.click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await expectAccessible(page);
   const choice = page.getByRole('menuitem').first();
   const chosen = (await choice.textContent()) as string;
   await choice.click();
@@ -58,6 +64,7 @@ async function fillBooking(page: Page, phone?: string) {
   await expect(page.getByRole('heading', { name: '选择报修项目' })).toBeVisible();
   const submitProjects = page.getByRole('button', { name: '提交' });
   await expect(submitProjects).toBeDisabled();
+  await expectAccessible(page);
   await page.getByRole('checkbox', { name: '门窗维修' }).click();
   await page.getByRole('checkbox', { name: '水路维修' }).click();
   await expect(page.getByRole('checkbox', { name: '水路维修' })).toBeChecked();
@@ -92,6 +99,7 @@ test('a booking with two projects and a photo: success page, home count, first r
   expect(body.houseAddress).toBe(address);
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(page.getByText('我们将会在1个工作日内与您联系')).toBeVisible();
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '关闭' }).click();
   await inProgressLine(page, 3).click();
@@ -132,6 +140,7 @@ test('a cancellation: a failed try keeps the reason; then "已为您取消", the
 
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await expect(page.getByRole('heading', { name: '取消订单' })).toBeVisible();
+  await expectAccessible(page);
   const submit = page.getByRole('button', { name: '提交' });
   await expect(submit).toBeDisabled();
   const reason = page.getByPlaceholder('请填写取消原因');
@@ -183,6 +192,7 @@ test('an evaluation with 4 stars and a comment, pressed twice, sends one request
   await page.getByRole('button', { name: '评价', exact: true }).click();
   await expect(page.getByRole('heading', { name: '评价订单' })).toBeVisible();
   await expect(page.getByText('期待您的评价')).toBeVisible();
+  await expectAccessible(page);
   const submit = page.getByRole('button', { name: '提交' });
   await expect(submit).toBeDisabled();
   await page.getByRole('button', { name: '4星' }).click();
@@ -243,6 +253,7 @@ test('the progress: a failed load recovers through "刷新重试"; only the firs
   await page.getByRole('button', { name: '已派单' }).click();
   await expect(page.getByRole('heading', { name: '维修进度' })).toBeVisible();
   await expect(page.getByText('连接服务器出错')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: '刷新重试' }).click();
 
   await expect(page.getByText('已受理', { exact: true })).toBeVisible();
@@ -250,4 +261,5 @@ test('the progress: a failed load recovers through "刷新重试"; only the firs
   await expect(page.getByTestId('dot-highlighted')).toHaveCount(1);
   await expect(page.getByTestId('dot-highlighted')).toHaveCSS('background-color', THEME_BLUE);
   await expect(page.getByTestId('dot')).toHaveCount(2);
+  await expectAccessible(page);
 });

@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
+
 test('first launch shows the introduction, then the tabs; later launches go straight to the tabs', async ({
   page,
 }) => {
   await page.goto('/');
   const start = page.getByRole('button', { name: '立即体验' });
   await expect(page.getByLabel('第1页')).toBeVisible();
+  await expectAccessible(page);
 
   // Page to the third slide with horizontal wheel steps, as a trackpad would.
   const pager = page.getByLabel('第1页');

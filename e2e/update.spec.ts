@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
+
 // Over-the-air updates. Every test publishes on a release channel of its own (a deployment key
 // that only the local server's development routes know) and points its app at it through the
 // `hotUpdate.deploymentKey` override in localStorage, so tests see only their own updates and
@@ -53,6 +55,7 @@ test('an update shows its notes line by line and can be closed unless it is mand
   await expect(prompt.getByText('· 修复已知问题')).toBeVisible();
   await expect(prompt.getByText('· 优化缴费体验')).toBeVisible();
   await expect(prompt.getByText(/^·/)).toHaveCount(2);
+  await expectAccessible(page);
   await prompt.getByRole('button', { name: '关闭' }).click();
   await expect(prompt).toHaveCount(0);
 

@@ -1,0 +1,161 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { BROKEN_CONTROLS } from './fixtures/brokenControls';
+import { expectAccessible, failingViolations, runAxe } from './support/axe';
+import { openApp } from './support/app';
+import { createTenant, signInAs } from './support/tenant';
+
+// Screen-reader and keyboard use in the browser: the accessibility check itself, signing in with
+// the keyboard alone, Tab order and focus, Escape on the layers that close, and the screens the
+// other tests do not open.
+
+/** Presses Tab until `target` has the focus; each stop on the way must show that it has it. */
+async function tabTo(page: Page, target: Locator, limit = 30) {
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press('Tab');
+    await expectFocusVisible(page);
+    if (await target.evaluate((node) => node === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/**
+ * The focused control, if any (the page itself holds the focus between rounds of Tab), is drawn
+ * with an outline at least 2 px wide.
+ */
+async function expectFocusVisible(page: Page) {
+  const outline = await page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return null;
+    const style = getComputedStyle(focused);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+  if (outline === null) return;
+  expect(outline.style).not.toBe('none');
+  expect(outline.width).toBeGreaterThanOrEqual(2);
+}
+
+for (const control of BROKEN_CONTROLS) {
+  test(`the check fails on ${control.fault}`, async ({ page }) => {
+    await openApp(page);
+    await expectAccessible(page);
+    await page.evaluate((html) => {
+      const fixture = document.createElement('div');
+      fixture.innerHTML = html;
+      document.querySelector('main')!.append(fixture);
+    }, control.html);
+    const failing = failingViolations(await runAxe(page));
+    expect(failing.map((line) => line.split(' ')[0])).toContain(control.rule);
+    await expect(expectAccessible(page)).rejects.toThrow(control.rule);
+  });
+}
+
+test('signing in with the keyboard alone: Tab, typing and Enter', async ({ page, request }) => {
+  const { phone, password } = await createTenant(request, { authenticated: false });
+  await openApp(page);
+  await tabTo(page, page.getByRole('tab', { name: '我的' }));
+  await page.keyboard.press('Enter');
+  const signIn = page.getByRole('button', { name: '登录/注册' });
+  await tabTo(page, signIn);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+
+  await tabTo(page, page.getByRole('textbox', { name: '手机号' }).first());
+  await page.keyboard.type(phone);
+  // The phone field's clear button comes next, then the password.
+  await tabTo(page, page.getByRole('textbox', { name: '密码', exact: true }));
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /未实名/ })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('Tab visits the sign-in screen in reading order and skips the page of the other tab', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await expectAccessible(page);
+
+  const stops: { name: string; x: number; y: number }[] = [];
+  for (;;) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused || focused === document.body) return null;
+      const box = focused.getBoundingClientRect();
+      const name = focused.getAttribute('aria-label') ?? focused.textContent ?? '';
+      return { name, x: box.x, y: box.y };
+    });
+    if (!stop || stops.some((seen) => seen.name === stop.name && seen.y === stop.y)) break;
+    await expectFocusVisible(page);
+    stops.push(stop);
+  }
+  expect(stops.map((stop) => stop.name)).toEqual([
+    '关闭',
+    '密码登录',
+    '快捷登录',
+    '手机号',
+    '密码',
+    '新手注册',
+    '忘记密码',
+  ]);
+  // Top to bottom, and left to right along a row.
+  for (let i = 1; i < stops.length; i++) {
+    const [before, after] = [stops[i - 1], stops[i]];
+    if (Math.abs(after.y - before.y) < 8) expect(after.x).toBeGreaterThan(before.x);
+    else expect(after.y).toBeGreaterThan(before.y);
+  }
+
+  // Space presses a button as Enter does.
+  await page.getByRole('button', { name: '新手注册' }).focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+});
+
+test('Escape closes the action sheet, the dialog and the picture preview; About and the preview pass the check', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, await createTenant(request));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /已实名/ }).click();
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+
+  // The sheet of the avatar row, opened and closed from the keyboard.
+  await tabTo(page, page.getByRole('button', { name: '头像' }));
+  await page.keyboard.press('Enter');
+  const fromLibrary = page.getByRole('menuitem', { name: '从相册选择' });
+  await expect(fromLibrary).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(fromLibrary).toHaveCount(0);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定是否退出登录？' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '维修记录' }).click();
+  await page
+    .getByRole('button', { name: /待处理/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: '图片1' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('1 / 1')).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('1 / 1')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+});

@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, type Page } from '@playwright/test';
+import type * as Axe from 'axe-core';
+
+// Accessibility check with axe-core, run in the page as it stands. Every browser test calls
+// `expectAccessible(page)` on each screen it visits, once the screen shows what the test waits
+// for. A new spec does the same: import it from here and call it after each screen it opens
+// (and each dialog, sheet or status view it brings up) shows what the test waits for.
+
+/** Impacts that fail the check; "minor" and "moderate" findings are reported by axe but pass. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Rules the app cannot meet by its own design, each with the reason. A rule listed here is not run.
+ */
+export const ALLOWED: Readonly<Record<string, string>> = {
+  'color-contrast':
+    'the fixed colours of the kit fall below 4.5:1 for their text: white bold 15 on the main ' +
+    "buttons' #007AFF to #459EFF gradient, the #B8BEC8 status titles, the status pills' own " +
+    'colour on its 12 % tint (rgba(255, 200, 0) for "warning"), the "复制" link in #007AFF; the ' +
+    'theme colour of the other buttons and links matches that blue',
+};
+
+const OPTIONS: Axe.RunOptions = {
+  // The WCAG rules plus the best practices and the experimental label-content-name-mismatch,
+  // which checks that a control's accessible name contains its visible text.
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+  rules: {
+    'label-content-name-mismatch': { enabled: true },
+    ...Object.fromEntries(Object.keys(ALLOWED).map((id) => [id, { enabled: false }])),
+  },
+  resultTypes: ['violations'],
+};
+
+// The app's content policy refuses inline scripts, so a script tag cannot carry axe; the
+// source is evaluated through the browser's debugging protocol, which the policy does not govern.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+async function injectAxe(page: Page): Promise<void> {
+  const present = await page.evaluate(() => 'axe' in window);
+  if (!present) await page.evaluate(AXE_SOURCE);
+}
+
+/**
+ * Waits until the screen has stopped moving: the app's animations (a dialog fading in, a toast,
+ * a sheet rising) write inline styles on every frame, and axe reads the colours and sizes of
+ * the moment. Settled means no inline style changed for a few frames; spinners are left out.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as { axeSettle?: unknown }).axeSettle);
+  await page.waitForFunction(
+    () => {
+      const moving = Array.from(document.querySelectorAll('[style]'))
+        .filter((node) => !node.closest('[role="progressbar"]'))
+        .map((node) => node.getAttribute('style'))
+        .join('|');
+      const state = window as { axeSettle?: { last: string; still: number } };
+      const previous = state.axeSettle;
+      const still = previous && previous.last === moving ? previous.still + 1 : 0;
+      state.axeSettle = { last: moving, still };
+      return still >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Runs axe over the whole page; the rules that ran and the violations found. */
+export async function runAxe(page: Page): Promise<Axe.AxeResults> {
+  await injectAxe(page);
+  await settle(page);
+  return page.evaluate(
+    (options) => (window as unknown as { axe: typeof Axe }).axe.run(document, options),
+    OPTIONS,
+  );
+}
+
+function describe(violation: Axe.Result): string {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`);
+  return `${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}`;
+}
+
+/** The serious and critical violations of a result, as readable lines. */
+export function failingViolations(results: Axe.AxeResults): string[] {
+  return results.violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map(describe);
+}
+
+/**
+ * Fails the test when the page has a violation of impact "serious" or "critical". Call it on
+ * every screen a test visits, after waiting for what the screen shows.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await runAxe(page);
+  const ran = results.passes.length + results.violations.length + results.incomplete.length;
+  expect(ran, 'axe ran no rules').toBeGreaterThan(0);
+  expect(failingViolations(results), `axe on ${page.url()}`).toEqual([]);
+}
