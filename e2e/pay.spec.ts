@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { createTenant, sessionHeaders, signInAs, type Tenant } from './support/tenant';
 
 // Rent payment against the local server, each test on a fresh tenant with its own bills: the
@@ -23,6 +24,7 @@ async function openBills(page: Page, tenant: Tenant) {
   await signInAs(page, tenant);
   await page.getByRole('button', { name: '立即支付', exact: true }).click();
   await expect(page.getByText('应付日期：').first()).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** The bill row showing this amount. */
@@ -34,6 +36,7 @@ async function confirmBill(page: Page, amount: string, channelsShown = true) {
   await billRow(page, amount).getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
   if (channelsShown) await expect(page.getByRole('checkbox', { name: '微信' })).toBeVisible();
+  await expectAccessible(page);
 }
 
 const payButton = (page: Page) => page.getByRole('button', { name: '立即支付', exact: true });
@@ -60,6 +63,7 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   const confirm = page.getByRole('button', { name: '确定' });
   await field.fill('99');
   await expect(page.getByRole('alert')).toHaveText('支付金额不可小于100元');
+  await expectAccessible(page);
   await expect(confirm).toBeDisabled();
   await field.fill('2501');
   await expect(page.getByRole('alert')).toHaveText('支付金额不可大于2500元');
@@ -85,6 +89,7 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
 
   await expect(page.getByText('微信支付（模拟）')).toBeVisible();
   await expect(page.getByText('￥500.00')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: '确认支付', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
@@ -94,6 +99,7 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   await expect(page.getByText('第三方交易编号')).toBeVisible();
   await expect(page.getByText('完成时间')).toBeVisible();
   await expect(page.getByText('微信支付', { exact: true })).toBeVisible();
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
@@ -102,9 +108,12 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('支付记录').click();
-  await expect(page.getByRole('button', { name: /^订单 / }).first()).toHaveAccessibleName(
-    `订单 ${orderCode}`,
-  );
+  // The newest order comes first, named by what its card shows.
+  const newest = page.getByRole('button', { name: /500元$/ }).first();
+  await expect(newest).toContainText('支付成功');
+  await expectAccessible(page);
+  await newest.click();
+  await expect(page.getByText(orderCode)).toBeVisible();
 });
 
 test('pays an 86.4 bill in full by Alipay: no change icon, the request carries 86.40', async ({
@@ -241,10 +250,12 @@ test('with two contracts the rent card opens the payable contracts; one paid up 
   await expect(page.getByText('费用已结清')).toBeVisible();
   const views = page.getByRole('button', { name: '查看' });
   await expect(views).toHaveCount(2);
+  await expectAccessible(page);
   // The paid-up contract's bills are all settled.
   const paidUp = page.getByText('费用已结清').locator('xpath=../..').getByRole('button');
   await paidUp.click();
   await expect(page.getByText('已全部付清')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: '返回' }).click();
   await page
     .getByText(/^本期待缴/)

@@ -44,8 +44,9 @@ async function injectAxe(page: Page): Promise<void> {
 
 /**
  * Waits until the screen has stopped moving: the app's animations (a dialog fading in, a toast,
- * a sheet rising) write inline styles on every frame, and axe reads the colours and sizes of
- * the moment. Settled means no inline style changed for a few frames; spinners are left out.
+ * a sheet rising) write inline styles on every frame, and axe reads the colours, sizes and roles
+ * of the moment. Settled means no inline style changed for a few frames and no CSS animation is
+ * running; spinners are left out.
  */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => delete (window as { axeSettle?: unknown }).axeSettle);
@@ -59,7 +60,15 @@ async function settle(page: Page): Promise<void> {
       const previous = state.axeSettle;
       const still = previous && previous.last === moving ? previous.still + 1 : 0;
       state.axeSettle = { last: moving, still };
-      return still >= 3;
+      // CSS animations too (a modal layer fades in so), except the endless ones of spinners.
+      const animating = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      return still >= 3 && !animating;
     },
     undefined,
     { polling: 'raf' },

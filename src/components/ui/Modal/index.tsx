@@ -16,6 +16,8 @@ export interface ModalProps {
   maskClosable?: boolean;
   /** Where the content sits: the middle of the screen or its bottom edge. */
   position?: 'center' | 'bottom';
+  /** The layer's name for screen readers, usually its visible title. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -26,11 +28,18 @@ export default function Modal({
   onClose,
   maskClosable = true,
   position = 'center',
+  label,
   style,
   children,
 }: ModalProps) {
   return (
-    <NativeModal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <NativeModal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={[styles.layer, position === 'bottom' ? styles.bottom : styles.center]}>
         <Pressable
           aria-label="关闭"

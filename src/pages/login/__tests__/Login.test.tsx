@@ -32,7 +32,8 @@ afterEach(() => {
   act(() => store.dispatch.app.setUserInfo({}));
 });
 
-const phoneInputs = () => screen.getAllByPlaceholderText('手机号');
+// The page of the tab not shown is hidden from screen readers; both pages hold a phone field.
+const phoneInputs = () => screen.getAllByPlaceholderText('手机号', { includeHiddenElements: true });
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 const disabled = (element: ReturnType<typeof loginButton>) =>
   Boolean(element.props.accessibilityState?.disabled ?? element.props['aria-disabled']);
@@ -43,7 +44,9 @@ describe('Login', () => {
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     expect(phoneInputs()[1].props.value).toBe('13812345678');
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'secret1');
-    expect(screen.getByPlaceholderText('短信验证码').props.value).toBe('');
+    expect(
+      screen.getByPlaceholderText('短信验证码', { includeHiddenElements: true }).props.value,
+    ).toBe('');
   });
 
   it('ignores password edits outside the password characters', () => {

@@ -30,7 +30,7 @@ export default function AmountDialog({ payable, amount, onCancel, onConfirm }: A
     if (check.acceptable && check.fen !== null) onConfirm(check.fen);
   };
   return (
-    <Modal visible onClose={onCancel} maskClosable={false} style={styles.box}>
+    <Modal visible onClose={onCancel} maskClosable={false} label="设置支付金额" style={styles.box}>
       <View style={styles.head}>
         <Text style={headerTitle}>设置支付金额</Text>
         <Touch aria-label="取消" onPress={onCancel} style={styles.cancel}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal as NativeModal } from 'react-native';
 
 import NavigationService from '../../../app/navigation/NavigationService';
@@ -132,14 +132,18 @@ describe('PayPage channels and payment', () => {
   it('lists Alipay first; pressing the ticked row clears it and disables 立即支付', async () => {
     await open(2500);
     const boxes = screen.getAllByRole('checkbox');
-    expect(boxes.map((b) => b.props['aria-label'])).toEqual(['支付宝', '微信']);
+    expect(boxes.map((b) => within(b).getByText(/\S/).props.children)).toEqual(['支付宝', '微信']);
     const payButton = () => screen.getByRole('button', { name: '立即支付' });
     expect(isDisabled(payButton())).toBe(true);
     fireEvent.press(screen.getByRole('checkbox', { name: '微信' }));
     expect(isDisabled(payButton())).toBe(false);
     fireEvent.press(screen.getByRole('checkbox', { name: '支付宝' }));
-    expect(screen.getByRole('checkbox', { name: '支付宝' }).props['aria-checked']).toBe(true);
-    expect(screen.getByRole('checkbox', { name: '微信' }).props['aria-checked']).toBe(false);
+    expect(screen.getByRole('checkbox', { name: '支付宝' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.getByRole('checkbox', { name: '微信' }).props.accessibilityState.checked).toBe(
+      false,
+    );
     fireEvent.press(screen.getByRole('checkbox', { name: '支付宝' }));
     expect(isDisabled(payButton())).toBe(true);
   });
@@ -190,7 +194,9 @@ describe('PayPage channels and payment', () => {
       await open(2500);
       await pay();
       expect(NavigationService.replace).not.toHaveBeenCalled();
-      expect(screen.getByRole('checkbox', { name: '微信' }).props['aria-checked']).toBe(true);
+      expect(screen.getByRole('checkbox', { name: '微信' }).props.accessibilityState.checked).toBe(
+        true,
+      );
       expect(isDisabled(screen.getByRole('button', { name: '立即支付' }))).toBe(false);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即支付' })));
       expect(attempt).toHaveBeenCalledTimes(2);

@@ -280,7 +280,7 @@ describe('PayHistory', () => {
     render(<PayHistory {...screenProps('PayHistory')} />);
     expect(await screen.findByText('500元')).toBeTruthy();
     expect(list).toHaveBeenLastCalledWith({ page: 1, size: 10 });
-    fireEvent.press(screen.getByRole('button', { name: '订单 P1' }));
+    fireEvent.press(screen.getByText('500元'));
     expect(NavigationService.push).toHaveBeenCalledWith('PayHistoryDetail', { orderCode: 'P1' });
     act(() => emit('rentPayment'));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));

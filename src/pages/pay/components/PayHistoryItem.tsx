@@ -13,7 +13,7 @@ export interface PayHistoryItemProps {
 /** One pay order of the history: when, where, its status and amount. */
 export default function PayHistoryItem({ item, onPress }: PayHistoryItemProps) {
   return (
-    <Card style={styles.card} onPress={() => onPress(item)} aria-label={`订单 ${item.orderCode}`}>
+    <Card style={styles.card} onPress={() => onPress(item)}>
       <View style={[styles.head, bottomDivider]}>
         <Text style={subTitle}>{item.createTime ?? ''}</Text>
         <Text style={styles.address}>{item.houseAddress ?? ''}</Text>
