@@ -50,7 +50,10 @@ for (const control of BROKEN_CONTROLS) {
   });
 }
 
-test('signing in with the keyboard alone: Tab, typing and Enter', async ({ page, request }) => {
+test('signing in with the keyboard alone: Tab, typing and Enter; then a choice in a sheet', async ({
+  page,
+  request,
+}) => {
   const { phone, password } = await createTenant(request, { authenticated: false });
   await openApp(page);
   await tabTo(page, page.getByRole('tab', { name: '我的' }));
@@ -66,8 +69,26 @@ test('signing in with the keyboard alone: Tab, typing and Enter', async ({ page,
   await tabTo(page, page.getByRole('textbox', { name: '密码', exact: true }));
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: /未实名/ })).toBeVisible();
+  const user = page.getByRole('button', { name: /未实名/ });
+  await expect(user).toBeVisible();
   await expectAccessible(page);
+
+  // On to the identity form, where a choice is made in the sheet by keyboard.
+  await tabTo(page, user);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: /身份认证/ }));
+  await page.keyboard.press('Enter');
+  const cardType = page.getByRole('button', { name: /证件类型/ });
+  await tabTo(page, cardType);
+  await page.keyboard.press('Enter');
+  const idCard = page.getByRole('menuitem', { name: '身份证' });
+  await expect(page.getByRole('menuitem').first()).toBeFocused();
+  await expectAccessible(page);
+  await tabTo(page, idCard);
+  await page.keyboard.press('Enter');
+  await expect(idCard).toHaveCount(0);
+  await expect(cardType).toContainText('身份证');
+  await expect(cardType).toBeFocused();
 });
 
 test('Tab visits the sign-in screen in reading order and skips the page of the other tab', async ({
@@ -132,11 +153,29 @@ test('Escape closes the action sheet, the dialog and the picture preview; About 
   await page.keyboard.press('Escape');
   await expect(fromLibrary).toHaveCount(0);
 
-  await page.getByRole('button', { name: '退出登录' }).click();
+  // The dialog takes the focus, keeps Tab among its buttons, and gives the focus back.
+  const signOut = page.getByRole('button', { name: '退出登录' });
+  await tabTo(page, signOut);
+  await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog').filter({ hasText: '确定是否退出登录？' });
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused();
+  await expectAccessible(page);
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeFocused();
+  for (let step = 0; step < 3; step++) {
+    await page.keyboard.press('Tab');
+    const inDialog = await page.evaluate(
+      () =>
+        document.activeElement === document.body ||
+        document.activeElement?.closest('[role="dialog"]') !== null,
+    );
+    expect(inDialog, 'Tab left the dialog for the screen under it').toBe(true);
+  }
+  await dialog.getByRole('button', { name: '确定' }).focus();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
+  await expect(signOut).toBeFocused();
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();

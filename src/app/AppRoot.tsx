@@ -10,6 +10,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { setModalBackground } from '../components/ui/a11y/modalLayer';
 import { OverlayHost } from '../components/ui/Overlay';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
@@ -62,17 +63,19 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <View style={styles.backdrop}>
           <View style={styles.column}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
-              documentTitle={{ formatter: () => 'morvaneApp' }}
-              onReady={runWaitingMoves}
-              onStateChange={(state) => {
-                if (!historyOn && isAppBranch(state)) setHistoryOn(true);
-              }}
-            >
-              {graph}
-            </NavigationContainer>
+            <View ref={setModalBackground} style={styles.screens}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
+                documentTitle={{ formatter: () => 'morvaneApp' }}
+                onReady={runWaitingMoves}
+                onStateChange={(state) => {
+                  if (!historyOn && isAppBranch(state)) setHistoryOn(true);
+                }}
+              >
+                {graph}
+              </NavigationContainer>
+            </View>
             <OverlayHost />
             <HotUpdatePrompt />
           </View>
@@ -83,6 +86,7 @@ export default function AppRoot() {
 }
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: '#E9ECF1', alignItems: 'center' },
   column: {
     flex: 1,

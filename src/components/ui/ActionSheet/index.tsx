@@ -12,6 +12,7 @@ import {
   white,
 } from '../../../services/theme';
 import { currentState } from '../a11y';
+import { holdModalLayer } from '../a11y/modalLayer';
 import { holdBackKey } from '../BackKey';
 import { Overlay, type OverlayHandle } from '../Overlay';
 import Touch from '../Touch';
@@ -42,14 +43,18 @@ class Sheet extends Component<SheetProps> {
   private rise = new Animated.Value(0);
 
   private releaseBackKey: () => void = () => undefined;
+  private releaseLayer: () => void = () => undefined;
+  private sheet: unknown = null;
 
   componentDidMount() {
     this.releaseBackKey = holdBackKey(() => this.choose(null));
+    this.releaseLayer = holdModalLayer(this.sheet);
     Animated.timing(this.rise, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }
 
   componentWillUnmount() {
     this.releaseBackKey();
+    this.releaseLayer();
   }
 
   private choose(key: string | null) {
@@ -69,7 +74,12 @@ class Sheet extends Component<SheetProps> {
           style={[StyleSheet.absoluteFill, styles.mask]}
           onPress={() => this.choose(null)}
         />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
+        <Animated.View
+          ref={(sheet: unknown) => {
+            this.sheet = sheet;
+          }}
+          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        >
           <ScrollView
             role="menu"
             style={styles.list}

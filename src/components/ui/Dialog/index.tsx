@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { lightGray, themeColor, Size } from '../../../services/theme';
+import { holdModalLayer } from '../a11y/modalLayer';
 import { holdBackKey } from '../BackKey';
 import { Overlay, type OverlayHandle } from '../Overlay';
 
@@ -65,18 +66,23 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
   private appear = new Animated.Value(this.props.animateWhenMount === false ? 1 : 0);
 
   private releaseBackKey: () => void = () => undefined;
+  private releaseLayer: () => void = () => undefined;
+  private card: unknown = null;
 
   componentDidMount() {
     this.releaseBackKey = holdBackKey(() => this.pressBack());
+    this.releaseLayer = holdModalLayer(this.card);
     Animated.spring(this.appear, { toValue: 1, useNativeDriver: false, bounciness: 4 }).start();
   }
 
   componentWillUnmount() {
     this.releaseBackKey();
+    this.releaseLayer();
   }
 
   private close = () => {
     this.releaseBackKey();
+    this.releaseLayer();
     this.setState({ visible: false });
     (this.props.onClose ?? noop)();
   };
@@ -159,12 +165,17 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
     const opacity = animationType === 'none' ? 1 : this.appear;
     return (
       <View style={[StyleSheet.absoluteFill, styles.layer]}>
+        {/* The mask is for pointers only: the keyboard closes the dialog with Escape. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.mask]}
           aria-hidden
+          tabIndex={-1}
           onPress={maskClosable ? this.close : undefined}
         />
         <Animated.View
+          ref={(card: unknown) => {
+            this.card = card;
+          }}
           role="dialog"
           aria-modal
           aria-label={this.label()}
