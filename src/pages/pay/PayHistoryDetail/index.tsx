@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Form from '../../../components/ui/Form';
-import Page from '../../../components/ui/Page';
+import DataPage from '../../../components/ui/Page/DataPage';
 import {
   emit,
   getPayStatusByType,
@@ -29,7 +29,7 @@ interface State {
 const statusOf = (order: PayOrder | null) => order?.payInofoPageVo?.payStatus;
 
 /** One pay order: its status, the bill it paid and the order data. */
-export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, State> {
+export default class PayHistoryDetail extends DataPage<'PayHistoryDetail', object, State> {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshesLeft = PROCESSING_REFRESH.times;
   private alive = false;
@@ -41,7 +41,7 @@ export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, S
 
   mounted() {
     this.alive = true;
-    void this.load();
+    super.mounted();
   }
 
   unmount() {
@@ -49,7 +49,8 @@ export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, S
     this.stopRefresh();
   }
 
-  async load(quiet = false) {
+  /** Loads the order; a quiet load keeps the content on screen meanwhile. */
+  async getData(quiet = false) {
     this.stopRefresh();
     const before = statusOf(this.state.order);
     let order: PayOrder | null = null;
@@ -74,7 +75,7 @@ export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, S
     this.refreshesLeft -= 1;
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = null;
-      void this.load(true);
+      void this.getData(true);
     }, PROCESSING_REFRESH.intervalMs);
   }
 
@@ -85,19 +86,6 @@ export default class PayHistoryDetail extends Page<'PayHistoryDetail', object, S
 
   _headerProps() {
     return { title: '支付详情' };
-  }
-
-  _errorProps() {
-    return { onPress: () => void this.load() };
-  }
-
-  _offlineProps() {
-    return this._errorProps();
-  }
-
-  _onRefresh() {
-    this.setState({ refreshing: true });
-    void this.load(true);
   }
 
   renderBill(order: PayOrder) {

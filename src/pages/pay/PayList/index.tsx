@@ -1,59 +1,11 @@
-import Page from '../../../components/ui/Page';
-import { on, payService, type ContractPaySummary } from '../../../services';
+import { payService, type ContractPaySummary } from '../../../services';
 import PayListItem from '../components/PayListItem';
-
-interface State {
-  list: ContractPaySummary[];
-}
+import RentListPage from '../components/RentListPage';
 
 /** The user's contracts that have payment information. */
-export default class PayList extends Page<'PayList', object, State> {
-  private unsubscribe?: () => void;
-
-  constructor(props: PayList['props']) {
-    super(props);
-    this.state = { ...this.state, list: [], screenState: 'loading', refreshing: false };
-  }
-
-  mounted() {
-    void this.load();
-    this.unsubscribe = on('rentPayment', () => void this.load());
-  }
-
-  unmount() {
-    this.unsubscribe?.();
-  }
-
-  load(quiet = false) {
-    return this.loadCycle({
-      call: () => payService.getUserPayList(),
-      store: (reply) => ({ list: reply.data ?? [] }),
-      isEmpty: (reply) => !reply.data?.length,
-      quiet,
-      failureStatus: 'error',
-      failureToast: 'plain',
-    });
-  }
-
-  _headerProps() {
-    return { title: '房租缴费' };
-  }
-
-  _errorProps() {
-    return { onPress: () => void this.load() };
-  }
-
-  _offlineProps() {
-    return this._errorProps();
-  }
-
-  _emptyProps() {
-    return { title: '已全部付清' };
-  }
-
-  _onRefresh() {
-    this.setState({ refreshing: true });
-    void this.load(true);
+export default class PayList extends RentListPage<'PayList', ContractPaySummary> {
+  fetchList() {
+    return payService.getUserPayList();
   }
 
   _render() {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
+import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
@@ -14,10 +14,9 @@ import {
   type PayChannel,
 } from '../../../services';
 import { Submitter } from '../../../services/submit';
-import { error as errorColor, lightGray, subTitle } from '../../../services/theme';
+import { dark, error as errorColor, lightGray, subTitle } from '../../../services/theme';
 import AmountDialog from './AmountDialog';
 import { canChangeAmount } from './amountRules';
-import GradientButton from '../../../components/ui/GradientButton';
 
 const ICONS = {
   modify: require('../../../assets/images/pay/modify.png'),
@@ -170,27 +169,20 @@ export default class PayPage extends Page<'PayPage', object, State> {
   _renderFooter() {
     const { channel, paying } = this.state;
     return (
-      <BottomView>
-        {/* The payment's own guard drops a second press, so no debounce delays a retry. */}
-        <GradientButton
-          title="立即支付"
-          noDebounce
-          disabled={!channel || paying}
-          onPress={this.pay}
-        />
-      </BottomView>
+      // The payment's own guard drops a second press, so no debounce delays a retry.
+      <BottomButton title="立即支付" noDebounce disabled={!channel || paying} onPress={this.pay} />
     );
   }
 }
 
 const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center' },
-  amount: { fontSize: 15, color: '#222222' },
+  amount: { fontSize: 15, color: dark },
   modify: { width: 18, height: 18, marginLeft: 8 },
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   due: { color: errorColor },
   none: { color: lightGray },
   channel: { flexDirection: 'row', alignItems: 'center' },
   channelIcon: { width: 24, height: 24, marginRight: 10 },
-  channelName: { fontSize: 15, color: '#222222' },
+  channelName: { fontSize: 15, color: dark },
 });

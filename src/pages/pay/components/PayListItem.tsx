@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Button from '../../../components/ui/Button';
 import type { ContractPaySummary } from '../../../services';
-import { listCard, subTitle, lightText } from '../../../services/theme';
+import { defaultColor, lightText, listCard, subTitle } from '../../../services/theme';
 
 export interface PayListItemProps {
   item: ContractPaySummary;
@@ -30,7 +30,7 @@ export default function PayListItem({ item, onView }: PayListItemProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, marginRight: 12 },
-  address: { color: '#333333' },
+  address: { color: defaultColor },
   info: { marginTop: 6, fontSize: 12 },
   button: { width: 64, height: 30, borderRadius: 15 },
   buttonTitle: { fontSize: 14 },
