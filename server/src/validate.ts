@@ -111,6 +111,12 @@ export function paging(body: Body): Paging {
   return { page, size, offset: (page - 1) * size };
 }
 
+/** The page of `all` that the body's paging fields ask for, each item drawn by `draw`. */
+export function pageReply<T, U>(body: Body, all: T[], draw: (item: T) => U) {
+  const { page, size, offset } = paging(body);
+  return { list: all.slice(offset, offset + size).map(draw), total: all.length, page, size };
+}
+
 /**
  * Parses a yuan amount written with exactly two decimals into fen, without floating point.
  * Returns null for anything else.

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { contractsOf, ownContract, type ContractRow } from '../holdings';
 import { billsOf, RENT_TYPE, type BillRow } from '../ledger';
 import { dateText } from '../time';
-import { fenToYuan, paging, pathId } from '../validate';
+import { fenToYuan, pageReply, pathId } from '../validate';
 
 export const CONTRACT_STATUS: Record<string, string> = {
   EFFECTIVE: '已生效',
@@ -46,22 +46,8 @@ function scheduleEntry(b: BillRow) {
 export function contractRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { auth: true };
 
-  route(
-    app,
-    ctx,
-    'POST',
-    '/appCustomer/appRental/getAppRentContractPage',
-    auth,
-    ({ body, user }) => {
-      const { page, size, offset } = paging(body);
-      const all = contractsOf(ctx, user.id);
-      return {
-        list: all.slice(offset, offset + size).map(contractSummary),
-        total: all.length,
-        page,
-        size,
-      };
-    },
+  route(app, ctx, 'POST', '/appCustomer/appRental/getAppRentContractPage', auth, ({ body, user }) =>
+    pageReply(body, contractsOf(ctx, user.id), contractSummary),
   );
 
   route(

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Reply, route } from '../api';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from '../envelope';
-import { contractsOf, type ContractRow } from '../holdings';
+import { contractsOf, ownContract, type ContractRow } from '../holdings';
 import {
   hasBills,
   openBills,
@@ -14,7 +14,7 @@ import {
   type BillRow,
 } from '../ledger';
 import { dateTimeText, stamp } from '../time';
-import { fenText, fenToYuan, id, oneOf, paging, str, yuanTextToFen } from '../validate';
+import { fenText, fenToYuan, id, oneOf, pageReply, pathId, str, yuanTextToFen } from '../validate';
 
 const PLATFORMS = ['WECHAT', 'ALIPAY'] as const;
 const PLATFORM_NAME: Record<string, string> = { WECHAT: '微信支付', ALIPAY: '支付宝' };
@@ -117,9 +117,7 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/appcustomer/appRentalDetail/getPayRentalDetailListById/:id',
     auth,
     ({ params, user }) => {
-      const contractId = /^[1-9]\d{0,14}$/.test(params.id) ? Number(params.id) : 0;
-      const c = contractsOf(ctx, user.id).find((x) => x.id === contractId);
-      if (!c) throw notFound('合同不存在');
+      const c = ownContract(ctx, user.id, pathId(params.id));
       const groups = new Map<string, ReturnType<typeof openBills>>();
       for (const b of openBills(ctx, c.id))
         groups.set(b.payment_date, [...(groups.get(b.payment_date) ?? []), b]);
@@ -207,24 +205,17 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   route(app, ctx, 'POST', '/appcustomer/appUser/queryPayInfoPage', auth, ({ body, user }) => {
-    const { page, size, offset } = paging(body);
-    const all = orderViews(ctx, 'o.user_id = ?', user.id);
-    return {
-      list: all.slice(offset, offset + size).map((o) => ({
-        orderCode: o.order_code,
-        createTime: dateTimeText(o.created_at),
-        houseAddress: o.house_address,
-        rentTypeName: RENT_TYPE[o.rent_type] ?? o.rent_type,
-        payStatus: o.status,
-        payStatusName: PAY_STATUS[o.status] ?? o.status,
-        orderPlatform: o.platform,
-        orderPlatformName: PLATFORM_NAME[o.platform] ?? o.platform,
-        actualPaymentAmount: fenToYuan(o.amount_fen),
-      })),
-      total: all.length,
-      page,
-      size,
-    };
+    return pageReply(body, orderViews(ctx, 'o.user_id = ?', user.id), (o) => ({
+      orderCode: o.order_code,
+      createTime: dateTimeText(o.created_at),
+      houseAddress: o.house_address,
+      rentTypeName: RENT_TYPE[o.rent_type] ?? o.rent_type,
+      payStatus: o.status,
+      payStatusName: PAY_STATUS[o.status] ?? o.status,
+      orderPlatform: o.platform,
+      orderPlatformName: PLATFORM_NAME[o.platform] ?? o.platform,
+      actualPaymentAmount: fenToYuan(o.amount_fen),
+    }));
   });
 
   route(
