@@ -36,6 +36,7 @@ export function nativePayChannels(): PayChannels {
       },
     },
     alipay: {
+      linked: !!alipay,
       isInstalled: async () => !!alipay && (await Linking.canOpenURL('alipay://')),
       pay: async (orderString) => {
         if (!alipay) throw new ChannelMissing('Alipay');

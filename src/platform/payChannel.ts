@@ -22,6 +22,8 @@ export interface WechatChannel {
 }
 
 export interface AlipayChannel {
+  /** Whether this build carries Alipay's SDK at all. */
+  readonly linked: boolean;
   /** Whether the Alipay app can be reached (the "alipay://" scheme can be opened). */
   isInstalled(): Promise<boolean>;
   pay(orderString: string): Promise<AlipayAnswer>;

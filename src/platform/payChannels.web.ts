@@ -121,6 +121,7 @@ const payChannels: PayChannels = {
     pay: wechatPay,
   },
   alipay: {
+    linked: true,
     isInstalled: async () => installedChannels().includes('ALIPAY'),
     pay: alipayPay,
   },

@@ -104,7 +104,10 @@ export const MVPay = {
   async isInstalled(channel: unknown): Promise<boolean> {
     await registerWechat();
     if (channel === 'WECHAT') return payChannels.wechat.isWXAppInstalled();
-    if (channel === 'ALIPAY') return isAndroid() || payChannels.alipay.isInstalled();
+    // Android's Alipay SDK pays in its own web page when the app is missing; a build without
+    // the SDK cannot pay by Alipay at all.
+    if (channel === 'ALIPAY')
+      return payChannels.alipay.linked && (isAndroid() || payChannels.alipay.isInstalled());
     throw '请传入WECHAT 或 alipay';
   },
 

@@ -18,6 +18,7 @@ describe('the phone layer', () => {
     await expect(channels.wechat.registerApp('wx')).resolves.toBeUndefined();
     await expect(channels.wechat.isWXAppInstalled()).resolves.toBe(false);
     await expect(channels.alipay.isInstalled()).resolves.toBe(false);
+    expect(channels.alipay.linked).toBe(false);
     await expect(channels.wechat.pay({})).rejects.toBeInstanceOf(ChannelMissing);
     await expect(channels.alipay.pay('x')).rejects.toBeInstanceOf(ChannelMissing);
     expect(canOpen).not.toHaveBeenCalled();
@@ -32,6 +33,7 @@ describe('the phone layer', () => {
     NativeModules.AlipayModule = { pay: jest.fn(async () => ({ result: '' })) };
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const channels = nativePayChannels();
+    expect(channels.alipay.linked).toBe(true);
     await channels.wechat.registerApp('wx123');
     expect(NativeModules.WechatModule.registerApp).toHaveBeenCalledWith('wx123');
     await expect(channels.wechat.isWXAppInstalled()).resolves.toBe(true);

@@ -10,7 +10,7 @@ jest.mock('../../platform/payChannels', () => ({
   __esModule: true,
   default: {
     wechat: { registerApp: jest.fn(), isWXAppInstalled: jest.fn(), pay: jest.fn() },
-    alipay: { isInstalled: jest.fn(), pay: jest.fn() },
+    alipay: { linked: true, isInstalled: jest.fn(), pay: jest.fn() },
   },
 }));
 
@@ -87,6 +87,20 @@ describe('MVPay.isInstalled', () => {
       expect(alipay.isInstalled).toHaveBeenCalledTimes(asksAlipay ? 1 : 0);
     },
   );
+
+  it('does not offer Alipay, on Android either, in a build without its SDK', async () => {
+    const mutable = alipay as { linked: boolean };
+    mutable.linked = false;
+    try {
+      for (const os of ['android', 'ios'] as const) {
+        Platform.OS = os;
+        alipay.isInstalled.mockResolvedValue(true);
+        await expect(MVPay.isInstalled('ALIPAY')).resolves.toBe(false);
+      }
+    } finally {
+      mutable.linked = true;
+    }
+  });
 
   it('refuses any other channel with its text', async () => {
     for (const channel of ['UNIONPAY', 'wechat', undefined])
