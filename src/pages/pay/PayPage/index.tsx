@@ -93,9 +93,11 @@ export default class PayPage extends Page<'PayPage', object, State> {
     await this.submitter.run({
       call: () => MVPay.attempt(request),
       onSuccess: (outcome) => {
-        if (outcome.kind !== 'paid' || !this.alive) return;
+        if (outcome.kind !== 'paid') return;
+        // The bills have changed even when the user has left this screen meanwhile.
         emit('rentPayment');
-        this.router.replace('PayHistoryDetail', { orderCode: outcome.value.orderCode });
+        if (this.alive)
+          this.router.replace('PayHistoryDetail', { orderCode: outcome.value.orderCode });
       },
     });
   };

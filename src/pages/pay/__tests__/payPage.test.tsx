@@ -190,6 +190,22 @@ describe('PayPage channels and payment', () => {
     off();
   });
 
+  it('a payment that completes after the user has left still announces it, and opens nothing', async () => {
+    const rentPayment = jest.fn();
+    const off = on('rentPayment', rentPayment);
+    let finish: (outcome: PayOutcome) => void = () => undefined;
+    attempt.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    await open(2500);
+    await pay();
+    screen.unmount();
+    await act(async () =>
+      finish({ kind: 'paid', payStatus: 'PROCESSING', value: { orderCode: 'P43' } }),
+    );
+    expect(rentPayment).toHaveBeenCalledTimes(1);
+    expect(NavigationService.replace).not.toHaveBeenCalled();
+    off();
+  });
+
   it.each<PayOutcome>([{ kind: 'failed', error: { errCode: -2 } }, { kind: 'none' }])(
     'after %p the screen stays as it was and may pay again',
     async (outcome) => {
