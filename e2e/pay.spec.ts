@@ -39,6 +39,19 @@ async function confirmBill(page: Page, amount: string, channelsShown = true) {
   await expectAccessible(page);
 }
 
+/** A fresh tenant with one contract, on the confirmation of the bill showing this amount. */
+async function openConfirmation(
+  page: Page,
+  request: APIRequestContext,
+  amount: string,
+  channelsShown = true,
+): Promise<Tenant> {
+  const tenant = await createTenant(request, { contracts: 1 });
+  await openBills(page, tenant);
+  await confirmBill(page, amount, channelsShown);
+  return tenant;
+}
+
 const payButton = (page: Page) => page.getByRole('button', { name: '立即支付', exact: true });
 
 function orderRequests(page: Page): Request[] {
@@ -53,9 +66,7 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   page,
   request,
 }) => {
-  const tenant = await createTenant(request, { contracts: 1 });
-  await openBills(page, tenant);
-  await confirmBill(page, '2500');
+  await openConfirmation(page, request, '2500');
   await expect(page.getByText('2500元')).toHaveCount(3); // this payment, payable, due
 
   await page.getByRole('button', { name: '修改支付金额' }).click();
@@ -120,9 +131,7 @@ test('pays an 86.4 bill in full by Alipay: no change icon, the request carries 8
   page,
   request,
 }) => {
-  const tenant = await createTenant(request, { contracts: 1 });
-  await openBills(page, tenant);
-  await confirmBill(page, '86.4');
+  await openConfirmation(page, request, '86.4');
   await expect(page.getByText('86.4元')).toHaveCount(3);
   await expect(page.getByText('0元', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '修改支付金额' })).toHaveCount(0);
@@ -145,9 +154,7 @@ test('a payment cancelled in the WeChat cashier leaves the screen as it was; the
   page,
   request,
 }) => {
-  const tenant = await createTenant(request, { contracts: 1 });
-  await openBills(page, tenant);
-  await confirmBill(page, '180.5');
+  const tenant = await openConfirmation(page, request, '180.5');
   await page.getByRole('checkbox', { name: '微信' }).click();
 
   const first = page.waitForResponse((r) => r.url().includes(CREATE));
@@ -176,9 +183,7 @@ test('a payment cancelled in the WeChat cashier leaves the screen as it was; the
 });
 
 test('a double press of 立即支付 creates one order', async ({ page, request }) => {
-  const tenant = await createTenant(request, { contracts: 1 });
-  await openBills(page, tenant);
-  await confirmBill(page, '2500');
+  await openConfirmation(page, request, '2500');
   await page.getByRole('checkbox', { name: '支付宝' }).click();
   const orders = orderRequests(page);
   await payButton(page).dblclick();
@@ -193,9 +198,7 @@ test('a refusal by the server shows its message and leaves the screen ready', as
   page,
   request,
 }) => {
-  const tenant = await createTenant(request, { contracts: 1 });
-  await openBills(page, tenant);
-  await confirmBill(page, '2500');
+  const tenant = await openConfirmation(page, request, '2500');
   await page.getByRole('checkbox', { name: '微信' }).click();
   const fault = await request.post('/dev/faults', {
     data: { kind: 'code', value: 40000, path: CREATE, phone: tenant.phone },
@@ -210,10 +213,8 @@ test('a refusal by the server shows its message and leaves the screen ready', as
 });
 
 test('with no channel installed there is nothing to pay with', async ({ page, request }) => {
-  const tenant = await createTenant(request, { contracts: 1 });
   await page.addInitScript(() => localStorage.setItem('pay.installedChannels', '[]'));
-  await openBills(page, tenant);
-  await confirmBill(page, '2500', false);
+  await openConfirmation(page, request, '2500', false);
   await expect(page.getByText('2500元').first()).toBeVisible();
   await expect(page.getByText('未找到可用的支付方式')).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(0);
@@ -225,9 +226,7 @@ test('a delayed notification: the order shows as processing, then settles withou
   request,
 }) => {
   test.setTimeout(90_000);
-  const tenant = await createTenant(request, { contracts: 1 });
-  await openBills(page, tenant);
-  await confirmBill(page, '86.4');
+  await openConfirmation(page, request, '86.4');
   await page.getByRole('checkbox', { name: '微信' }).click();
   await payButton(page).click();
   await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
