@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context';
 
 const MISSING_BUILD = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Zelvora 本地服务</title></head>
@@ -19,12 +21,135 @@ export function isAppPath(url: string): boolean {
   return !OWN_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1));
 }
 
-/** Serves the web build at "/", falling back to index.html for the app's own routes. */
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf']);
+/** Smaller files gain nothing from compression. */
+const COMPRESS_MIN_BYTES = 1024;
+/** The export names its bundles and assets by their content ("index-<hash>.js", "x.<hash>.png"). */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+type Encoding = 'br' | 'gzip';
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  etag: string;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/** The preferred encoding a client accepts (brotli, then gzip), or none. */
+export function chooseEncoding(accept: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...rest] = part.trim().toLowerCase().split(';');
+    const q = rest.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const allowed = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+/** The file of the build a request path names, or null when it names none inside the build. */
+function fileOf(root: string, url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  if (pathname.endsWith('/')) pathname += 'index.html';
+  const file = path.resolve(root, `.${pathname}`);
+  if (!file.startsWith(root + path.sep)) return null;
+  if (
+    path
+      .relative(root, file)
+      .split(path.sep)
+      .some((part) => part.startsWith('.'))
+  )
+    return null;
+  return file;
+}
+
+/**
+ * Serves the web build at "/": compressed with brotli or gzip for clients that accept it (each
+ * file compressed once and kept while it is unchanged on disk), hashed bundle and asset files
+ * cached for a year, everything else (index.html above all) revalidated on every load. Paths that
+ * are no file of the build go to the not-found handler, which falls back to index.html.
+ */
 export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const root = path.resolve(ctx.opts.webDir);
-  if (fs.existsSync(root)) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  const cache = new Map<string, CachedFile>();
+
+  async function load(file: string): Promise<CachedFile | null> {
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (!stat?.isFile()) return null;
+    const cached = cache.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
+    const body = await fs.promises.readFile(file);
+    const etag = `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+    const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag, encoded: {} };
+    cache.set(file, entry);
+    return entry;
   }
+
+  function encoded(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
+    entry.encoded[encoding] ??=
+      encoding === 'br'
+        ? brotli(entry.body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+            },
+          })
+        : gzip(entry.body, { level: 9 });
+    return entry.encoded[encoding];
+  }
+
+  async function serve(req: FastifyRequest, reply: FastifyReply) {
+    const file = fileOf(root, req.url);
+    const entry = file ? await load(file) : null;
+    if (!file || !entry) return reply.callNotFound();
+    const ext = path.extname(file).toLowerCase();
+    const compressible = COMPRESSIBLE.has(ext) && entry.body.length >= COMPRESS_MIN_BYTES;
+    const vary = reply.getHeader('vary');
+    reply
+      .type(TYPES[ext] ?? 'application/octet-stream')
+      .header('ETag', entry.etag)
+      .header('Cache-Control', HASHED.test(file) ? LONG_LIVED : 'no-cache');
+    if (compressible) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (!encoding) return reply.send(entry.body);
+    return reply.header('Content-Encoding', encoding).send(await encoded(entry, encoding));
+  }
+
+  app.get('/*', serve);
+  app.get('/', serve);
 }
 
 export function spaFallback(ctx: AppContext) {

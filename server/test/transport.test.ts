@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { APP_HEADERS, call, makeServer, TENANT } from './helpers';
@@ -328,6 +329,64 @@ describe('web build and pages', () => {
       assert.match((await srv.inject('/pay/history/42')).body, /APP INDEX/);
       assert.equal((await srv.inject('/api/unknown')).statusCode, 404);
       assert.equal((await srv.inject('/img/nope.png')).statusCode, 404);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('the web build is compressed; hashed files are cached for good, index.html never', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-web-'));
+    const web = path.join(parent, 'dist');
+    const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+    const hashedJs = '/_expo/static/js/web/index-045f0c96dbd60056f9fa9fe9f63e87f1.js';
+    fs.mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(web, hashedJs), bundle);
+    fs.writeFileSync(path.join(web, 'index.html'), `<html>${'APP INDEX '.repeat(200)}</html>`);
+    fs.writeFileSync(path.join(parent, 'secret.txt'), 'outside');
+    fs.mkdirSync(path.join(web, '.hidden'));
+    fs.writeFileSync(path.join(web, '.hidden', 'a.js'), 'hidden');
+    const srv = await makeServer({ webDir: web });
+    try {
+      const get = (url: string, headers: Record<string, string> = {}) =>
+        srv.inject({ method: 'GET', url, headers });
+      for (const [accept, encoding, decode] of [
+        ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+        ['gzip', 'gzip', zlib.gunzipSync],
+        ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+      ] as const) {
+        const res = await get(hashedJs, { 'accept-encoding': accept });
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.equal(decode(res.rawPayload).toString(), bundle);
+        assert.match(String(res.headers.vary), /Accept-Encoding/);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      }
+      const plain = await get(hashedJs, { 'accept-encoding': 'identity' });
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body, bundle);
+
+      const index = await get('/', { 'accept-encoding': 'gzip' });
+      assert.equal(index.headers['cache-control'], 'no-cache');
+      assert.match(zlib.gunzipSync(index.rawPayload).toString(), /APP INDEX/);
+      assert.ok(String(index.headers['content-security-policy']).includes("script-src 'self'"));
+      const again = await get('/', { 'if-none-match': String(index.headers.etag) });
+      assert.equal(again.statusCode, 304);
+
+      // A changed file is served anew, not from the compressed copy kept for the old one.
+      fs.writeFileSync(path.join(web, 'index.html'), `<html>${'NEW INDEX '.repeat(200)}</html>`);
+      const changed = await get('/index.html', { 'accept-encoding': 'br' });
+      assert.match(zlib.brotliDecompressSync(changed.rawPayload).toString(), /NEW INDEX/);
+
+      for (const url of [
+        '/../secret.txt',
+        '/%2e%2e/secret.txt',
+        '/..%2fsecret.txt',
+        '/.hidden/a.js',
+        '/%E0%A4%A',
+      ]) {
+        const res = await get(url);
+        assert.ok(!res.body.includes('outside') && !res.body.includes('hidden'), url);
+      }
     } finally {
       await srv.close();
     }
