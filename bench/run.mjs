@@ -1,8 +1,10 @@
-// Web benchmark: the app against a baseline app with the same navigation libraries.
-// Builds both, serves each from its own local server, and loads each in turn in headless
-// Chromium (4x CPU throttling, phone viewport) for a number of rounds. Prints the JS bytes,
-// the time to the first text of the first real screen and the JS heap after settling, with
-// the medians of the per-round ratios app / baseline.
+// Web benchmark: the app against the baseline app (an empty Expo app with the same navigation
+// libraries and AsyncStorage, in bench/baseline). Builds both for the web and for Android, serves
+// each web build from its own local server, and loads them in turn in headless Chromium (4x CPU
+// throttling, phone viewport): the baseline, the app as a visitor and the app signed in as a
+// fresh tenant, in the opposite order every other round. Prints the medians and 90th percentiles
+// of the per-round ratios app / baseline against the targets, the JS bytes of the first screen
+// and of the whole build, the Hermes bundle's bytes and the requests of each load.
 //
 //   npm run bench [-- --rounds 30]
 import { spawn, spawnSync } from 'node:child_process';
@@ -15,14 +17,19 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { measureLoad } from './load.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const argRounds = process.argv.indexOf('--rounds');
 const ROUNDS = Number(
   argRounds > 0 ? process.argv[argRounds + 1] : (process.env.BENCH_ROUNDS ?? 30),
 );
-const SETTLE_MS = 3000;
-const TARGETS = { gzip: 1.6, firstText: 1.25, heap: 2 };
+const APP_PORT = 8610;
+const BASELINE_PORT = 8611;
+
+/** The text every user sees on the home screen, whatever their status, and the banners' size. */
+const HOME_TEXT = '合同信息随时可查';
+const BANNER_PICTURE = 'x-oss-process=image/resize,m_lfit,h_280,w_630';
 
 const work = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
 const children = [];
@@ -32,17 +39,17 @@ function run(command, args, cwd) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-function jsFiles(dir) {
+function filesEndingIn(dir, ending) {
   return readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
-    .filter((path) => path.endsWith('.js') && statSync(path).isFile());
+    .filter((path) => path.endsWith(ending) && statSync(path).isFile());
 }
 
-function jsBytes(dir) {
+function sizes(paths) {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
-    const body = readFileSync(file);
+  for (const path of paths) {
+    const body = readFileSync(path);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
@@ -60,13 +67,15 @@ async function serve(webDir, port) {
       HOST: '127.0.0.1',
       WEB_DIR: webDir,
       DB_FILE: join(work, `bench-${port}.db`),
+      IMG_DIR: join(work, `img-${port}`),
       LOG: '0',
     },
   });
   children.push(child);
+  const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 600; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return `http://127.0.0.1:${port}`;
+      if ((await fetch(`${url}/`)).ok) return url;
     } catch {
       // not up yet
     }
@@ -75,95 +84,191 @@ async function serve(webDir, port) {
   throw new Error(`the server on port ${port} did not start`);
 }
 
-/** One cold load: time to the first text of the home screen, then the heap once settled. */
-async function measure(browser, url, text) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+async function freshTenant(appUrl) {
+  const reply = await fetch(`${appUrl}/dev/tenants`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
   });
-  await context.addInitScript(() => localStorage.setItem('appIntro', '1'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : false),
-    text,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const firstText = await handle.jsonValue();
-  await page.waitForTimeout(SETTLE_MS);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  return { firstText, heap: usedSize };
+  const tenant = (await reply.json()).data;
+  const next = await fetch(`${appUrl}/api/appcustomer/appRentalDetail/getNextPayInfo/0`, {
+    headers: { MV_PHONE: tenant.phone, MV_SESSION_ID: tenant.sessionId },
+  });
+  const nextPayInfo = (await next.json()).data?.nextPayInfo;
+  if (typeof nextPayInfo !== 'string' || nextPayInfo === '') {
+    throw new Error('the fresh tenant has no next payment to show');
+  }
+  return { userInfo: tenant.userInfo, nextPayInfo };
 }
 
-const median = (values) => {
+const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 };
+const median = (values) => quantile(values, 0.5);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+/** Requests of one load that were sent more than once, with their counts. */
+function repeated(requests) {
+  const counts = new Map();
+  for (const request of requests) counts.set(request, (counts.get(request) ?? 0) + 1);
+  return [...counts]
+    .filter(([, count]) => count > 1)
+    .map(([request, count]) => `${request} x${count}`);
+}
 
 async function main() {
-  const appDir = join(work, 'app');
-  const baseDir = join(work, 'baseline');
-  console.log('building the app and the baseline for the web…');
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appDir], root);
+  const dirs = {
+    app: join(work, 'app'),
+    baseline: join(work, 'baseline'),
+    appAndroid: join(work, 'app-android'),
+    baselineAndroid: join(work, 'baseline-android'),
+  };
+  const baselineRoot = join(root, 'bench/baseline');
+  console.log('building the app and the baseline for the web and for Android…');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.app], root);
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.baseline], baselineRoot);
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', dirs.appAndroid], root);
   run(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', baseDir],
-    join(root, 'bench/baseline'),
+    ['expo', 'export', '-p', 'android', '--output-dir', dirs.baselineAndroid],
+    baselineRoot,
   );
-  const bytes = { app: jsBytes(appDir), baseline: jsBytes(baseDir) };
 
-  const appUrl = await serve(appDir, 8490);
-  const baseUrl = await serve(baseDir, 8491);
+  const appUrl = await serve(dirs.app, APP_PORT);
+  const baseUrl = await serve(dirs.baseline, BASELINE_PORT);
+  const tenant = await freshTenant(appUrl);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+
+  const targets = {
+    baseline: { url: baseUrl, texts: { text: 'Zelvora' }, pictures: {}, storage: {} },
+    visitor: {
+      url: appUrl,
+      texts: { text: HOME_TEXT },
+      pictures: { banner: BANNER_PICTURE },
+      storage: { appIntro: '1' },
+    },
+    tenant: {
+      url: appUrl,
+      texts: { text: HOME_TEXT, rent: tenant.nextPayInfo },
+      pictures: { banner: BANNER_PICTURE },
+      storage: { appIntro: '1', userInfo: JSON.stringify(tenant.userInfo) },
+    },
+  };
+  const sides = Object.keys(targets);
 
   const rounds = [];
   for (let round = 1; round <= ROUNDS; round++) {
-    // Alternate the order so that neither side always runs on a warmer machine.
-    const order = round % 2 ? ['app', 'baseline'] : ['baseline', 'app'];
+    // The order is reversed every other round so that no side always runs on a warmer machine.
+    const order = round % 2 ? sides : [...sides].reverse();
     const result = {};
-    for (const side of order) {
-      result[side] =
-        side === 'app'
-          ? await measure(browser, appUrl, '在线缴费一键搞定')
-          : await measure(browser, baseUrl, 'Zelvora');
-    }
-    rounds.push(result);
-    process.stdout.write(
-      `round ${round}/${ROUNDS}: first text ${result.app.firstText.toFixed(0)} / ${result.baseline.firstText.toFixed(0)} ms, heap ${mib(result.app.heap)} / ${mib(result.baseline.heap)}\n`,
+    for (const side of order) result[side] = await measureLoad(browser, targets[side]);
+    const { baseline, visitor, tenant: signedIn } = result;
+    rounds.push({
+      baseline: { text: baseline.marks.text, heap: baseline.heap },
+      visitor: { text: visitor.marks.text, data: visitor.marks.banner, heap: visitor.heap },
+      tenant: {
+        text: signedIn.marks.text,
+        data: Math.max(signedIn.marks.banner, signedIn.marks.rent),
+        heap: signedIn.heap,
+      },
+      requests: { visitor: visitor.requests, tenant: signedIn.requests },
+      scripts: { app: visitor.scripts, baseline: baseline.scripts },
+    });
+    console.log(
+      `round ${round}/${ROUNDS}: first text ${ms(visitor.marks.text)} visitor, ${ms(signedIn.marks.text)} tenant, ${ms(baseline.marks.text)} baseline; ` +
+        `data ${ms(visitor.marks.banner)} / ${ms(rounds.at(-1).tenant.data)}; heap ${mib(visitor.heap)} / ${mib(signedIn.heap)} / ${mib(baseline.heap)}`,
     );
   }
   await browser.close();
 
-  const ratio = {
-    gzip: bytes.app.gzip / bytes.baseline.gzip,
-    firstText: median(rounds.map((r) => r.app.firstText / r.baseline.firstText)),
-    heap: median(rounds.map((r) => r.app.heap / r.baseline.heap)),
+  // JS of the first screen: the scripts a visitor's load asked for, read from the build.
+  const firstScreen = (dir, paths) => sizes([...new Set(paths)].map((path) => join(dir, path)));
+  const bytes = {
+    first: {
+      app: firstScreen(
+        dirs.app,
+        rounds.flatMap((r) => r.scripts.app),
+      ),
+      baseline: firstScreen(
+        dirs.baseline,
+        rounds.flatMap((r) => r.scripts.baseline),
+      ),
+    },
+    all: {
+      app: sizes(filesEndingIn(dirs.app, '.js')),
+      baseline: sizes(filesEndingIn(dirs.baseline, '.js')),
+    },
+    hermes: {
+      app: sizes(filesEndingIn(dirs.appAndroid, '.hbc')).raw,
+      baseline: sizes(filesEndingIn(dirs.baselineAndroid, '.hbc')).raw,
+    },
   };
-  const verdict = (name) => (ratio[name] <= TARGETS[name] ? 'within' : 'OVER');
-  console.log(`\n${ROUNDS} rounds, 4x CPU throttling, 375x812`);
-  console.log('                 app            baseline       ratio   target');
+
+  const rows = [];
+  const timed = (label, side, field, target) => {
+    const ratios = rounds.map(
+      (r) => r[side][field] / r.baseline[field === 'heap' ? 'heap' : 'text'],
+    );
+    rows.push({
+      label,
+      app: median(rounds.map((r) => r[side][field])),
+      baseline: median(rounds.map((r) => r.baseline[field === 'heap' ? 'heap' : 'text'])),
+      ratio: median(ratios),
+      p90: quantile(ratios, 0.9),
+      target,
+      format: field === 'heap' ? mib : ms,
+    });
+  };
+  timed('first home text, visitor', 'visitor', 'text', 1.25);
+  timed('first home text, tenant', 'tenant', 'text', 1.25);
+  timed('home data drawn, visitor', 'visitor', 'data', 1.5);
+  timed('home data drawn, tenant', 'tenant', 'data', 1.5);
+  timed('JS heap, visitor', 'visitor', 'heap', 1.5);
+  timed('JS heap, tenant', 'tenant', 'heap', 1.5);
+  const sized = (label, app, baseline, format, target) =>
+    rows.push({ label, app, baseline, ratio: app / baseline, target, format });
+  sized('JS first screen, gzip', bytes.first.app.gzip, bytes.first.baseline.gzip, kib, 1.25);
+  sized('JS first screen, raw', bytes.first.app.raw, bytes.first.baseline.raw, kib);
+  sized('JS whole build, gzip', bytes.all.app.gzip, bytes.all.baseline.gzip, kib);
+  sized('JS whole build, raw', bytes.all.app.raw, bytes.all.baseline.raw, kib);
+  sized('Hermes bundle', bytes.hermes.app, bytes.hermes.baseline, kib);
+
   console.log(
-    `JS raw           ${kib(bytes.app.raw).padEnd(15)}${kib(bytes.baseline.raw).padEnd(15)}${(bytes.app.raw / bytes.baseline.raw).toFixed(2)}`,
+    `\n${ROUNDS} rounds, order reversed every other round; 4x CPU throttling, 375x812, cold cache`,
   );
   console.log(
-    `JS gzip          ${kib(bytes.app.gzip).padEnd(15)}${kib(bytes.baseline.gzip).padEnd(15)}${ratio.gzip.toFixed(2)}    <= ${TARGETS.gzip} ${verdict('gzip')}`,
+    `${'measure'.padEnd(28)}${'app'.padEnd(13)}${'baseline'.padEnd(13)}${'ratio'.padEnd(8)}${'p90'.padEnd(8)}target`,
   );
+  for (const row of rows) {
+    const verdict =
+      row.target === undefined ? '' : `<= ${row.target} ${row.ratio <= row.target ? 'ok' : 'OVER'}`;
+    console.log(
+      `${row.label.padEnd(28)}${row.format(row.app).padEnd(13)}${row.format(row.baseline).padEnd(13)}` +
+        `${row.ratio.toFixed(2).padEnd(8)}${(row.p90 === undefined ? '' : row.p90.toFixed(2)).padEnd(8)}${verdict}`,
+    );
+  }
   console.log(
-    `first text (med) ${`${median(rounds.map((r) => r.app.firstText)).toFixed(0)} ms`.padEnd(15)}${`${median(rounds.map((r) => r.baseline.firstText)).toFixed(0)} ms`.padEnd(15)}${ratio.firstText.toFixed(2)}    <= ${TARGETS.firstText} ${verdict('firstText')}`,
+    'Timed ratios: median and p90 of the per-round ratios; home data is measured against the\n' +
+      "baseline's first text (it has no data): the banner drawn for a visitor, the banner and the\n" +
+      'next-payment line for a tenant.',
   );
-  console.log(
-    `heap (med)       ${mib(median(rounds.map((r) => r.app.heap))).padEnd(15)}${mib(median(rounds.map((r) => r.baseline.heap))).padEnd(15)}${ratio.heap.toFixed(2)}    <= ${TARGETS.heap} ${verdict('heap')}`,
-  );
-  console.log('(ratios of first text and heap: medians of the per-round ratios)');
+
+  for (const side of ['visitor', 'tenant']) {
+    const perLoad = rounds.map((r) => r.requests[side]);
+    const twice = [...new Set(perLoad.flatMap(repeated))];
+    const counts = perLoad.map((requests) => requests.length);
+    console.log(
+      `\nrequests per load, ${side}: median ${median(counts)}, ${Math.min(...counts)}-${Math.max(...counts)}; ` +
+        `sent twice in a load: ${twice.length ? twice.join(', ') : 'none'} ${twice.length ? 'OVER' : 'ok'}`,
+    );
+    const api = [...new Set(perLoad[0].filter((request) => request.includes('/api/')))];
+    console.log(`  API calls of round 1: ${api.join(', ')}`);
+  }
 }
 
 main()

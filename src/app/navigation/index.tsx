@@ -1,57 +1,62 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-
+import { createPlainStackNavigator } from './createPlainStackNavigator';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import type { NavigatorName } from './navigators';
-import { registeredIn } from './screens';
+import { lazyComponentOf, registeredIn } from './screens';
+import { createAppStackNavigator, popOptions, slideOptions } from './stacks';
 
 const Switch = createSwitchNavigator();
-const Stack = createStackNavigator();
+// The splash branch has no transitions on any platform.
+const PlainStack = createPlainStackNavigator();
+const Stack = createAppStackNavigator();
 
-// Screens draw their own headers; they slide in from the right and leave the same way.
-const screenStackOptions = {
-  headerShown: false,
-  ...TransitionPresets.SlideFromRightIOS,
-};
-
-function screensOf(navigator: NavigatorName) {
-  return registeredIn(navigator).map(([name, { getComponent, noBackGesture }]) => (
-    <Stack.Screen
-      key={name}
-      name={name}
-      getComponent={getComponent}
-      options={noBackGesture ? { gestureEnabled: false } : undefined}
-    />
-  ));
+function screensOf(navigator: NavigatorName, Navigator: typeof Stack | typeof PlainStack) {
+  return registeredIn(navigator).map(([name, entry]) => {
+    const options = entry.noBackGesture ? { gestureEnabled: false } : undefined;
+    return entry.load ? (
+      <Navigator.Screen
+        key={name}
+        name={name}
+        component={lazyComponentOf(entry)}
+        options={options}
+      />
+    ) : (
+      <Navigator.Screen
+        key={name}
+        name={name}
+        getComponent={entry.getComponent}
+        options={options}
+      />
+    );
+  });
 }
 
 export { registeredRoutes } from './screens';
 
 function SplashStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      {screensOf('SplashStack')}
-    </Stack.Navigator>
+    <PlainStack.Navigator screenOptions={{ headerShown: false }}>
+      {screensOf('SplashStack', PlainStack)}
+    </PlainStack.Navigator>
   );
 }
 
+// Screens draw their own headers.
 function AppStack() {
   return (
-    <Stack.Navigator screenOptions={screenStackOptions}>{screensOf('AppStack')}</Stack.Navigator>
+    <Stack.Navigator screenOptions={slideOptions}>{screensOf('AppStack', Stack)}</Stack.Navigator>
   );
 }
 
 function LoginStack() {
   return (
-    <Stack.Navigator screenOptions={screenStackOptions}>{screensOf('LoginStack')}</Stack.Navigator>
+    <Stack.Navigator screenOptions={slideOptions}>{screensOf('LoginStack', Stack)}</Stack.Navigator>
   );
 }
 
 /** The app stack with the sign-in stack opening over it. */
 function AppContainer() {
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, ...TransitionPresets.ScaleFromCenterAndroid }}
-    >
+    <Stack.Navigator screenOptions={popOptions}>
       <Stack.Screen name="AppStack" component={AppStack} />
       <Stack.Screen name="LoginStack" component={LoginStack} />
     </Stack.Navigator>

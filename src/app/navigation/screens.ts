@@ -1,74 +1,91 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen, type ScreenModule } from './lazyScreen';
 import { ROUTE_NAMES, ROUTE_NAVIGATORS, routesOf, type NavigatorName } from './navigators';
 import type { RouteName } from './routeParams';
 
-// The screen of each registered route, loaded on first use. Only the navigation graph reads
-// this table: screens reach each other through the navigation service, never through here.
+// The screen of each registered route. Only the navigation graph reads this table: screens
+// reach each other through the navigation service, never through here. The screens of the start
+// (the splash and the tab screen) are part of the main bundle (`getComponent`); every other one
+// is `load`ed with `import()`, which in a browser fetches its code when it is first opened.
 
-export interface ScreenEntry {
-  getComponent: () => ComponentType<any>;
+export type ScreenEntry = (
+  | { getComponent: () => ComponentType<any>; load?: never }
+  | { load: () => Promise<ScreenModule>; getComponent?: never }
+) & {
   /** Screens that must not be left by the back gesture. */
   noBackGesture?: true;
-}
+};
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   Splash: { getComponent: () => require('../../pages/common/Splash').default },
   AppIntro: {
-    getComponent: () => require('../../pages/common/AppIntro').default,
+    load: () => import('../../pages/common/AppIntro'),
     noBackGesture: true,
   },
   Tabs: { getComponent: () => require('../../pages/home/Tabs').default },
-  ReserveRepair: { getComponent: () => require('../../pages/repair/ReserveRepair').default },
+  ReserveRepair: { load: () => import('../../pages/repair/ReserveRepair') },
   PickRepairProject: {
-    getComponent: () => require('../../pages/repair/PickRepairProject').default,
+    load: () => import('../../pages/repair/PickRepairProject'),
   },
-  RepairRecord: { getComponent: () => require('../../pages/repair/RepairRecord').default },
-  RepairDetail: { getComponent: () => require('../../pages/repair/RepairDetail').default },
-  CancelResult: { getComponent: () => require('../../pages/repair/CancelResult').default },
-  Progress: { getComponent: () => require('../../pages/repair/Progress').default },
-  Evaluate: { getComponent: () => require('../../pages/repair/Evaluate').default },
-  PayHistory: { getComponent: () => require('../../pages/pay/PayHistory').default },
-  PayList: { getComponent: () => require('../../pages/pay/PayList').default },
-  PayPage: { getComponent: () => require('../../pages/pay/PayPage').default },
-  PayDetail: { getComponent: () => require('../../pages/pay/PayDetail').default },
-  PayHistoryDetail: { getComponent: () => require('../../pages/pay/PayHistoryDetail').default },
-  WebPage: { getComponent: () => require('../../pages/common/WebPage').default },
-  PickAddress: { getComponent: () => require('../../pages/common/PickAddress').default },
+  RepairRecord: { load: () => import('../../pages/repair/RepairRecord') },
+  RepairDetail: { load: () => import('../../pages/repair/RepairDetail') },
+  CancelResult: { load: () => import('../../pages/repair/CancelResult') },
+  Progress: { load: () => import('../../pages/repair/Progress') },
+  Evaluate: { load: () => import('../../pages/repair/Evaluate') },
+  PayHistory: { load: () => import('../../pages/pay/PayHistory') },
+  PayList: { load: () => import('../../pages/pay/PayList') },
+  PayPage: { load: () => import('../../pages/pay/PayPage') },
+  PayDetail: { load: () => import('../../pages/pay/PayDetail') },
+  PayHistoryDetail: { load: () => import('../../pages/pay/PayHistoryDetail') },
+  WebPage: { load: () => import('../../pages/common/WebPage') },
+  PickAddress: { load: () => import('../../pages/common/PickAddress') },
   SuccessPage: {
-    getComponent: () => require('../../pages/common/SuccessPage').default,
+    load: () => import('../../pages/common/SuccessPage'),
     noBackGesture: true,
   },
-  ImagePreview: { getComponent: () => require('../../pages/common/ImagePreview').default },
-  UserInfo: { getComponent: () => require('../../pages/mine/UserInfo').default },
-  BindUser: { getComponent: () => require('../../pages/mine/BindUser').default },
-  ModifyUserPhone: { getComponent: () => require('../../pages/mine/ModifyUserPhone').default },
-  ModifyUserPwd: { getComponent: () => require('../../pages/mine/ModifyUserPwd').default },
-  ModifyUserName: { getComponent: () => require('../../pages/mine/ModifyUserName').default },
-  About: { getComponent: () => require('../../pages/mine/About').default },
-  Contract: { getComponent: () => require('../../pages/contract/Contract').default },
+  ImagePreview: { load: () => import('../../pages/common/ImagePreview') },
+  UserInfo: { load: () => import('../../pages/mine/UserInfo') },
+  BindUser: { load: () => import('../../pages/mine/BindUser') },
+  ModifyUserPhone: { load: () => import('../../pages/mine/ModifyUserPhone') },
+  ModifyUserPwd: { load: () => import('../../pages/mine/ModifyUserPwd') },
+  ModifyUserName: { load: () => import('../../pages/mine/ModifyUserName') },
+  About: { load: () => import('../../pages/mine/About') },
+  Contract: { load: () => import('../../pages/contract/Contract') },
   EntrustContractDetail: {
-    getComponent: () => require('../../pages/contract/EntrustContractDetail').default,
+    load: () => import('../../pages/contract/EntrustContractDetail'),
   },
   RentContractDetail: {
-    getComponent: () => require('../../pages/contract/RentContractDetail').default,
+    load: () => import('../../pages/contract/RentContractDetail'),
   },
   EntrustContractPaymentList: {
-    getComponent: () => require('../../pages/contract/EntrustContractPaymentList').default,
+    load: () => import('../../pages/contract/EntrustContractPaymentList'),
   },
   RenterContractPaymentList: {
-    getComponent: () => require('../../pages/contract/RenterContractPaymentList').default,
+    load: () => import('../../pages/contract/RenterContractPaymentList'),
   },
   Login: {
-    getComponent: () => require('../../pages/login/Login').default,
+    load: () => import('../../pages/login/Login'),
     noBackGesture: true,
   },
-  Register: { getComponent: () => require('../../pages/login/Register').default },
-  ResetLoginPsw: { getComponent: () => require('../../pages/login/ResetLoginPsw').default },
-  UserAgreement: { getComponent: () => require('../../pages/common/WebPage').default },
+  Register: { load: () => import('../../pages/login/Register') },
+  ResetLoginPsw: { load: () => import('../../pages/login/ResetLoginPsw') },
+  UserAgreement: { load: () => import('../../pages/common/WebPage') },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const lazyComponents = new Map<ScreenEntry, ComponentType<any>>();
+
+/** The component the graph draws for an entry whose screen is loaded with `import()`. */
+export function lazyComponentOf(entry: ScreenEntry & { load: () => Promise<ScreenModule> }) {
+  let component = lazyComponents.get(entry);
+  if (!component) {
+    component = lazyScreen(entry.load);
+    lazyComponents.set(entry, component);
+  }
+  return component;
+}
 
 /** The registered routes of a navigator with their screens, in the navigator's order. */
 export function registeredIn(navigator: NavigatorName): [RouteName, ScreenEntry][] {

@@ -11,12 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
 import { width as screenWidth } from '../../../services/theme';
+import GestureRoot from './GestureRoot';
 import ZoomView from './ZoomView';
 
 export type PictureStatus = 'loading' | 'success' | 'error';
@@ -249,7 +249,7 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
   _renderBase(): ReactNode {
     const { imgs, size, index, scroll, globalLoading } = this.state;
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <FlatList
           ref={this.list}
           testID="preview-list"
@@ -282,7 +282,7 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
             />
           )}
         />
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }

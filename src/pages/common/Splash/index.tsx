@@ -1,4 +1,4 @@
-import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import Page from '../../../components/ui/Page';
 import { isAndroid } from '../../../services/platform';
@@ -12,11 +12,15 @@ export default class Splash extends Page<'Splash'> {
   _renderBase() {
     return (
       <View style={styles.fill}>
-        <Image
-          source={require('../../../assets/images/common/splash.png')}
-          resizeMode="cover"
-          style={styles.picture}
-        />
+        {/* A browser has no launch screen to continue, and leaves this one within a moment:
+            it shows the white area without fetching a picture nobody would see. */}
+        {Platform.OS === 'web' ? null : (
+          <Image
+            source={require('../../../assets/images/common/splash.png')}
+            resizeMode="cover"
+            style={styles.picture}
+          />
+        )}
       </View>
     );
   }

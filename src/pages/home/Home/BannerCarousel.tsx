@@ -23,6 +23,8 @@ interface Props {
 
 interface State {
   index: number;
+  /** The first banner's picture has been drawn (or has failed): the others may load. */
+  firstDrawn: boolean;
 }
 
 const bannerName = (banner: Banner, index: number) =>
@@ -30,7 +32,7 @@ const bannerName = (banner: Banner, index: number) =>
 
 /** The home banners: pages one banner wide, stepping on by themselves, dots at the right. */
 export default class BannerCarousel extends Component<Props, State> {
-  state: State = { index: 0 };
+  state: State = { index: 0, firstDrawn: false };
 
   private scroller: ScrollView | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -64,6 +66,10 @@ export default class BannerCarousel extends Component<Props, State> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
+
+  private onFirstDrawn = () => {
+    if (!this.state.firstDrawn) this.setState({ firstDrawn: true });
+  };
 
   private onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / WIDTH);
@@ -101,11 +107,14 @@ export default class BannerCarousel extends Component<Props, State> {
                   onPress={() => onPress(banner)}
                   style={styles.page}
                 >
-                  <Image
-                    source={{ uri: imageAddress(banner.imgUrl, 280, 630) }}
-                    style={styles.picture}
-                    resizeMode="cover"
-                  />
+                  {index === 0 || index === this.state.index || this.state.firstDrawn ? (
+                    <Image
+                      source={{ uri: imageAddress(banner.imgUrl, 280, 630) }}
+                      style={styles.picture}
+                      resizeMode="cover"
+                      onLoadEnd={index === 0 ? this.onFirstDrawn : undefined}
+                    />
+                  ) : null}
                 </Pressable>
               ))}
             </ScrollView>

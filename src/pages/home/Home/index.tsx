@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
+import { connect, shallowEqual } from 'react-redux';
 
 import Dialog from '../../../components/ui/Dialog';
 import Page from '../../../components/ui/Page';
@@ -64,7 +64,8 @@ export class Home extends Page<'Home', Props, State> {
   }
 
   componentDidUpdate(prev: Home['props']) {
-    if (prev.userInfo !== this.props.userInfo) this.init();
+    // A record refreshed from the server with the same fields (as at start-up) is no change.
+    if (!shallowEqual(prev.userInfo, this.props.userInfo)) this.init();
   }
 
   _headerProps() {
