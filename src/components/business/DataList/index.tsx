@@ -1,4 +1,4 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { Component, memo, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type FlatListProps,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -89,6 +90,19 @@ function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boo
   if (Object.keys(a).length !== keys.length) return false;
   return keys.every((key) => a[key] === b[key]);
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement | null;
+  /** The owner's `extraData`: a change of it draws every row again. */
+  extraData: unknown;
+}
+
+/** One item; drawn again only when its record, its place or the owner's `extraData` changes. */
+const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T>) => ReactElement | null;
 
 /**
  * A list of server data that comes in pages: loads page after page as the user scrolls, with
@@ -223,7 +237,20 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     this.props.onScroll?.(event);
   };
 
-  private renderFooter = () => {
+  // The list's callbacks keep their identity from render to render, so that the rows already
+  // shown are not drawn again when a page is added or the footer changes.
+  private renderRow = (item: T, index: number) => this.props.renderItem(item, index);
+
+  private renderCell = ({ item, index }: ListRenderItemInfo<T>) => (
+    <Row item={item} index={index} render={this.renderRow} extraData={this.props.extraData} />
+  );
+
+  private keyOf = (item: T, index: number) =>
+    this.props.keyExtractor ? this.props.keyExtractor(item, index) : String(index);
+
+  private Separator = () => this.props.renderSeparator ?? null;
+
+  private renderFooter() {
     const { status, loading } = this.state;
     if (status === 'end') {
       return (
@@ -238,7 +265,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       return <ActivityIndicator aria-label="加载中" style={styles.spinner} color={themeColor} />;
     }
     return null;
-  };
+  }
 
   private renderStatusView(): ReactNode {
     const { status } = this.state;
@@ -281,11 +308,11 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       size: _size,
       convertData: _convertData,
       mountLoad: _mountLoad,
-      renderItem,
+      renderItem: _renderItem,
       renderHeader,
       renderFixedHeader,
       renderSeparator,
-      keyExtractor,
+      keyExtractor: _keyExtractor,
       onEndReachedThreshold: _threshold,
       onScroll: _onScroll,
       onStatus: _onStatus,
@@ -307,14 +334,11 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
             {...listProps}
             style={[styles.fill, style]}
             data={data}
-            extraData={`${this.state.status}/${this.state.loading}`}
-            renderItem={({ item, index }) => renderItem(item, index)}
-            keyExtractor={(item, index) =>
-              keyExtractor ? keyExtractor(item, index) : String(index)
-            }
-            ListHeaderComponent={renderHeader ? () => <>{renderHeader()}</> : undefined}
-            ItemSeparatorComponent={renderSeparator ? () => renderSeparator : undefined}
-            ListFooterComponent={this.renderFooter}
+            renderItem={this.renderCell}
+            keyExtractor={this.keyOf}
+            ListHeaderComponent={renderHeader ? <>{renderHeader()}</> : undefined}
+            ItemSeparatorComponent={renderSeparator ? this.Separator : undefined}
+            ListFooterComponent={this.renderFooter()}
             refreshing={refreshing}
             onRefresh={this.startRefresh}
             showsVerticalScrollIndicator={false}

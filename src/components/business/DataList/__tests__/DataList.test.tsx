@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 
 import Toast from '../../../ui/Toast';
@@ -262,6 +262,50 @@ describe('DataList', () => {
     });
     expect(rendered()).toBeLessThan(200);
     expect(service).toHaveBeenCalledTimes(1);
+  });
+
+  it('adding ten pages up to 1,000 rows draws each row once; header and separators stay mounted', async () => {
+    const renders = new Map<string, number>();
+    const mounts = new Map<string, number>();
+    const count: ProfilerOnRenderCallback = (id, phase) => {
+      renders.set(id, (renders.get(id) ?? 0) + 1);
+      if (phase === 'mount') mounts.set(id, (mounts.get(id) ?? 0) + 1);
+    };
+    const service = jest.fn((query: { page: number }) => page(items((query.page - 1) * 100, 100)));
+    setup(service, {
+      size: 100,
+      testID: 'list',
+      initialNumToRender: 1000,
+      windowSize: 1000,
+      renderItem: (item) => (
+        <Profiler id={`row${item.id}`} onRender={count}>
+          <Text>{`项目${item.id}`}</Text>
+        </Profiler>
+      ),
+      renderHeader: () => (
+        <Profiler id="header" onRender={count}>
+          <Text>表头</Text>
+        </Profiler>
+      ),
+      renderSeparator: (
+        <Profiler id="separator" onRender={count}>
+          <Text>分隔</Text>
+        </Profiler>
+      ),
+    });
+    await settle(500);
+    for (let n = 2; n <= 10; n++) {
+      scrollToEnd();
+      await settle(500);
+      expect(service).toHaveBeenLastCalledWith({ page: n, size: 100 });
+    }
+    expect(screen.getByText('项目999')).toBeTruthy();
+    const rows = [...renders].filter(([id]) => id.startsWith('row'));
+    expect(rows).toHaveLength(1000);
+    expect(rows.filter(([, times]) => times !== 1)).toEqual([]);
+    expect(mounts.get('header')).toBe(1);
+    // Each separator mounts once, with the row above it.
+    expect(mounts.get('separator')).toBe(999);
   });
 });
 
