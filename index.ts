@@ -1,3 +1,5 @@
+// Expo's runtime first: among other things it fetches the code of screens opened on demand.
+import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -29,9 +29,14 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
   let loaded: ComponentType<any> | null = null;
 
   /** Starts the fetch, or takes the module when it is already at hand. */
-  function start(): Loading | null {
+  function start(): Promise<unknown> | null {
     if (loaded) return null;
-    const loading = load() as Loading;
+    let loading: Loading;
+    try {
+      loading = load() as Loading;
+    } catch (error) {
+      return Promise.reject(error);
+    }
     if (!isModule(loading._result)) return loading;
     loaded = loading._result.default;
     return null;
@@ -51,15 +56,14 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     }
 
     private wait() {
-      this.loading?.then(
-        (module) => {
-          loaded = module.default;
-          if (this.alive) this.setState({ component: loaded });
-        },
-        () => {
-          if (this.alive) this.setState({ failed: true });
-        },
-      );
+      const fail = () => {
+        if (this.alive) this.setState({ failed: true });
+      };
+      this.loading?.then((module) => {
+        if (!isModule(module)) return fail();
+        loaded = module.default;
+        if (this.alive) this.setState({ component: loaded });
+      }, fail);
     }
 
     private retry = () => {
