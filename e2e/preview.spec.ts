@@ -48,7 +48,7 @@ test('the preview zooms with a double click, a double tap and a pinch', async ({
 
   // Two fingers 40 apart move to 120 apart: three times larger.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, gap: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', gap: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:
