@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { PureComponent } from 'react';
 import {
   Image,
   Pressable,
@@ -31,7 +31,7 @@ const bannerName = (banner: Banner, index: number) =>
   typeof banner.title === 'string' && banner.title !== '' ? banner.title : `横幅${index + 1}`;
 
 /** The home banners: pages one banner wide, stepping on by themselves, dots at the right. */
-export default class BannerCarousel extends Component<Props, State> {
+export default class BannerCarousel extends PureComponent<Props, State> {
   state: State = { index: 0, firstDrawn: false };
 
   private scroller: ScrollView | null = null;

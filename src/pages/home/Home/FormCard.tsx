@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Touch from '../../../components/ui/Touch';
@@ -11,8 +12,8 @@ interface Props {
   onPress: () => void;
 }
 
-/** A card that opens one of the operator's web forms. */
-export default function FormCard({ title, lines, icon, onPress }: Props) {
+/** A card that opens one of the operator's web forms; drawn again only when its inputs change. */
+function FormCard({ title, lines, icon, onPress }: Props) {
   return (
     <Touch aria-label={title} onPress={onPress} style={styles.card}>
       <View style={styles.texts}>
@@ -27,6 +28,8 @@ export default function FormCard({ title, lines, icon, onPress }: Props) {
     </Touch>
   );
 }
+
+export default memo(FormCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Button from '../../../components/ui/Button';
@@ -13,7 +13,7 @@ interface Props {
 }
 
 /** One service of the home screen: its name and status line, and the button that opens it. */
-export default function ServiceCard({ title, line, buttonText, onPress }: Props) {
+function ServiceCard({ title, line, buttonText, onPress }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
@@ -29,6 +29,9 @@ export default function ServiceCard({ title, line, buttonText, onPress }: Props)
     </View>
   );
 }
+
+/** Drawn again only when its inputs change. */
+export default memo(ServiceCard);
 
 const styles = StyleSheet.create({
   card: {

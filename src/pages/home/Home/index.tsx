@@ -29,6 +29,12 @@ import ServiceCard from './ServiceCard';
 
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
+// The cards' fixed inputs, made once, so that a reload redraws only what it changed.
+const RENTER_LINES: [string, string] = ['定制租房需求', '私人专属服务'];
+const ENTRUST_LINES: [string, string] = ['房源轻托管', '月月有收益'];
+const RENTER_ICON = require('../../../assets/images/common/home_renter.png');
+const ENTRUST_ICON = require('../../../assets/images/common/home_entrust.png');
+
 interface Props {
   userInfo: UserInfo;
 }
@@ -212,14 +218,14 @@ export class Home extends Page<'Home', Props, State> {
         <View style={styles.forms}>
           <FormCard
             title="我要租房"
-            lines={['定制租房需求', '私人专属服务']}
-            icon={require('../../../assets/images/common/home_renter.png')}
+            lines={RENTER_LINES}
+            icon={RENTER_ICON}
             onPress={this.goRenterForm}
           />
           <FormCard
             title="我要委托"
-            lines={['房源轻托管', '月月有收益']}
-            icon={require('../../../assets/images/common/home_entrust.png')}
+            lines={ENTRUST_LINES}
+            icon={ENTRUST_ICON}
             onPress={this.goEntrustForm}
           />
         </View>
