@@ -43,7 +43,7 @@ describe('screens fetched on first use', () => {
     render(<Lazy />);
     await act(async () => {});
     expect(screen.getByText('暂无网络连接')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('刷新重试')));
+    await act(async () => fireEvent.press(screen.getByText('刷新重试')));
     expect(screen.getByText('屏幕')).toBeTruthy();
   });
 });
