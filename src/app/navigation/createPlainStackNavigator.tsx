@@ -28,8 +28,8 @@ type Props = DefaultNavigatorOptions<
 
 /**
  * A stack without transitions: the same router (push, pop, replace, reset and going back) as
- * the animated stack, drawing only its top screen. The screens below stay mounted, hidden, so
- * that going back finds them as they were.
+ * the animated stack, drawing only its top screen in the stack's own place (nothing laid over
+ * the page). The screens below stay mounted, hidden, so that going back finds them as they were.
  */
 function PlainStackNavigator({ id, initialRouteName, children, screenOptions }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -43,10 +43,7 @@ function PlainStackNavigator({ id, initialRouteName, children, screenOptions }: 
     <NavigationContent>
       <View style={styles.fill}>
         {state.routes.map((route, index) => (
-          <View
-            key={route.key}
-            style={[StyleSheet.absoluteFill, index !== state.index && styles.covered]}
-          >
+          <View key={route.key} style={[styles.fill, index !== state.index && styles.covered]}>
             {descriptors[route.key].render()}
           </View>
         ))}

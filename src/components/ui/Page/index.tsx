@@ -63,6 +63,8 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
 
   private subscriptions: (() => void)[] = [];
   private frame: unknown = null;
+  /** Whether the screen has taken the focus since it was last left. */
+  private focused = false;
 
   constructor(props: PageProps<R> & P) {
     super(props);
@@ -86,7 +88,12 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
       navigation.addListener('focus', () => this.onDidFocus()),
       navigation.addListener('blur', () => this.onDidBlur()),
     ];
-    if (Platform.OS === 'web') this.setCovered(!navigation.isFocused());
+    if (Platform.OS === 'web') {
+      this.setCovered(!navigation.isFocused());
+      // In the browser a screen's code may arrive after its navigator focused it: the focus
+      // event has gone by, and the screen takes the focus as it mounts.
+      if (navigation.isFocused()) this.onDidFocus();
+    }
     this.mounted();
   }
 
@@ -98,6 +105,8 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   }
 
   onDidFocus() {
+    if (this.focused) return;
+    this.focused = true;
     // A screen returned to records its navigator again, so that the navigation service never
     // acts on a navigator that closed in the meantime (the sign-in stack, for one).
     this.recordNavigator();
@@ -106,6 +115,7 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   }
 
   onDidBlur() {
+    this.focused = false;
     this.setCovered(true);
     this.onWillBlur();
   }
