@@ -24,18 +24,20 @@ interface Entry {
 }
 
 const get = async (url: string) => (await call(app, 'GET', url, undefined, h)).data;
+const contracts = async () =>
+  (
+    await call(
+      app,
+      'POST',
+      '/appCustomer/appRental/getAppRentContractPage',
+      { page: 1, size: 10 },
+      h,
+    )
+  ).data.list as { id: number; contractStatus: string; contractStatusName: string }[];
 
 describe('demo contracts', () => {
   test('one of them is CORPORATEDEFAULT, and it counts nowhere but in the list', async () => {
-    const list = (
-      await call(
-        app,
-        'POST',
-        '/appCustomer/appRental/getAppRentContractPage',
-        { page: 1, size: 10 },
-        h,
-      )
-    ).data.list as { contractStatus: string; contractStatusName: string }[];
+    const list = await contracts();
     assert.deepEqual(list.map((c) => c.contractStatus).sort(), [
       'CORPORATEDEFAULT',
       'EFFECTIVE',
@@ -55,15 +57,7 @@ describe('demo contracts', () => {
   });
 
   test('its schedule: a deposit and a rent entry with remarks, and an entry without amounts', async () => {
-    const list = (
-      await call(
-        app,
-        'POST',
-        '/appCustomer/appRental/getAppRentContractPage',
-        { page: 1, size: 10 },
-        h,
-      )
-    ).data.list as { id: number; contractStatus: string }[];
+    const list = await contracts();
     const broken = list.find((c) => c.contractStatus === 'CORPORATEDEFAULT')!;
     const schedule = await get(`/appCustomer/appRentalDetail/getAppRentContractPage/${broken.id}`);
     const deposits = schedule.depositList as Entry[];
