@@ -10,6 +10,7 @@ import { h5Routes } from './h5';
 import { webDefences } from './headers';
 import { ensureDemoImages, imageRoutes, uploadRoutes } from './images';
 import { JobQueue, SlidingWindow, TurnTaker } from './limits';
+import { ResizeCache } from './resizeCache';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { contractRoutes } from './routes/contracts';
@@ -50,6 +51,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     smsSendsByAddress: new SlidingWindow(opts.smsSendsPerAddressMinute, 60_000),
     smsSends: new SlidingWindow(opts.smsSendsPerMinute, 60_000),
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
+    resized: new ResizeCache(opts.resizeCacheBytes),
     now: () => Date.now(),
   };
   const app = Fastify({

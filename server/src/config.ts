@@ -43,6 +43,8 @@ export interface ServerOptions {
   pictureDecodes: number;
   /** Pictures waiting for a decode; one more is refused with HTTP 429. */
   pictureQueue: number;
+  /** Memory kept for resized copies of stored pictures, in bytes. */
+  resizeCacheBytes: number;
   /** Time a client has to send a whole request, in ms. */
   requestTimeoutMs: number;
   /** Largest published update package, in bytes. */
@@ -123,6 +125,7 @@ export function optionsFromEnv(): ServerOptions {
     maxPicturePixels: intEnv('PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000,
     pictureDecodes: Math.max(1, intEnv('PICTURE_DECODES', 2)),
     pictureQueue: intEnv('PICTURE_QUEUE', 8),
+    resizeCacheBytes: intEnv('RESIZE_CACHE_MB', 32) * 1024 * 1024,
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
     updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),

@@ -1,6 +1,7 @@
 import type { ServerOptions } from './config';
 import type { Db } from './db';
 import type { JobQueue, SlidingWindow, TurnTaker } from './limits';
+import type { ResizeCache } from './resizeCache';
 
 export type FaultKind = 'delay' | 'status' | 'code' | 'notjson';
 
@@ -45,6 +46,8 @@ export interface AppContext {
   smsSends: SlidingWindow;
   /** Picture decodes (upload checks and resizes). */
   pictures: JobQueue;
+  /** Resized copies already made, answered without decoding again. */
+  resized: ResizeCache;
   /** Clock, replaceable in tests. */
   now: () => number;
 }

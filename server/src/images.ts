@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { route } from './api';
 import type { AppContext } from './context';
 import { ApiError, badRequest, busy, Code } from './envelope';
+import { ResizeCache } from './resizeCache';
 import { DEMO_IMAGES } from './seed';
 import { isSafeImagePath } from './validate';
 
@@ -117,6 +118,20 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const size = typeof process === 'string' ? parseResize(process) : null;
     if (!size)
       return reply.code(400).type('text/plain; charset=utf-8').send('不支持的图片处理参数');
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    }
+    // One version of one file fitted into one box, under the pixel limit of the moment.
+    const key = ResizeCache.key(
+      file,
+      stat,
+      `${size.width}x${size.height}/${ctx.opts.maxPicturePixels}`,
+    );
+    const copy = ctx.resized.get(key);
+    if (copy) return picture(copy);
     try {
       if (!(await pictureHeader(ctx, file)))
         return reply.code(415).type('text/plain; charset=utf-8').send('无法处理的图片');
@@ -131,6 +146,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
           })
           .toBuffer(),
       );
+      ctx.resized.set(key, out);
       return picture(out);
     } catch (err) {
       if (!(err instanceof ApiError)) throw err;

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { ResizeCache } from '../src/resizeCache';
 import { APP_HEADERS, makeServer, pngBytes, signIn, type Headers } from './helpers';
 
 let app: FastifyInstance;
@@ -172,6 +175,79 @@ describe('decoding limits', () => {
       await held;
       assert.equal((await send(await pngBytes(20, 20))).json().code, 200);
       assert.equal((await resize()).statusCode, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('resized copies', () => {
+  test('a copy is made once per box and answered like the first', async () => {
+    const srv = await makeServer();
+    try {
+      let decodes = 0;
+      const run = srv.ctx.pictures.run.bind(srv.ctx.pictures);
+      srv.ctx.pictures.run = (job) => {
+        decodes += 1;
+        return run(job);
+      };
+      const get = async (box: string) => {
+        const res = await srv.inject(
+          `/img/banner/spring.png?x-oss-process=image/resize,m_lfit,${box}`,
+        );
+        assert.equal(res.statusCode, 200, box);
+        return res;
+      };
+      const first = await get('h_280,w_630');
+      const again = await get('h_280,w_630');
+      assert.equal(decodes, 1, 'the second request is answered from the copy');
+      assert.deepEqual(again.rawPayload, first.rawPayload);
+      assert.equal(again.headers['content-type'], 'image/png');
+      assert.equal(again.headers['cache-control'], 'public, max-age=86400');
+
+      const small = await get('h_100,w_100');
+      assert.equal(decodes, 2, 'another box is another copy');
+      assert.equal((await sharp(small.rawPayload).metadata()).width, 100);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('the copies kept stay within their budget, the least recently used dropped first', () => {
+    const cache = new ResizeCache(10);
+    cache.set('a', Buffer.alloc(4));
+    cache.set('b', Buffer.alloc(4));
+    assert.ok(cache.get('a'));
+    cache.set('c', Buffer.alloc(4));
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((key) => cache.get(key) !== undefined),
+      [true, false, true],
+    );
+    assert.equal(cache.size, 8);
+    cache.set('a', Buffer.alloc(6));
+    assert.equal(cache.size, 10);
+    cache.set('huge', Buffer.alloc(11));
+    assert.equal(cache.get('huge'), undefined, 'a copy larger than the budget is not kept');
+    assert.equal(cache.size, 10);
+  });
+
+  test('a stored file that changes is resized again', async () => {
+    const srv = await makeServer();
+    try {
+      const rel = `upload/cache-test/${Date.now()}.png`;
+      const full = path.join(srv.ctx.opts.imgDir, rel);
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      const url = `/img/${rel}?x-oss-process=image/resize,m_lfit,h_50,w_50`;
+      try {
+        fs.writeFileSync(full, await pngBytes(40, 20));
+        assert.equal((await sharp((await srv.inject(url)).rawPayload).metadata()).height, 20);
+        fs.writeFileSync(full, await pngBytes(30, 60));
+        fs.utimesSync(full, new Date(), new Date(Date.now() + 5000));
+        const meta = await sharp((await srv.inject(url)).rawPayload).metadata();
+        assert.deepEqual([meta.width, meta.height], [25, 50]);
+      } finally {
+        fs.rmSync(full, { force: true });
+      }
     } finally {
       await srv.close();
     }
