@@ -5,7 +5,7 @@ import type * as Axe from 'axe-core';
 
 // Accessibility check with axe-core, run in the page as it stands. Every browser test calls
 // `expectAccessible(page)` on each screen it visits, once the screen shows what the test waits
-// for. A new spec does the same: import it from here and call it after each screen it opens
+// for. A new test file does the same: import it from here and call it after each screen it opens
 // (and each dialog, sheet or status view it brings up) shows what the test waits for.
 
 /** Impacts that fail the check; "minor" and "moderate" findings are reported by axe but pass. */

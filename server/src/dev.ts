@@ -5,7 +5,7 @@ import { ApiError } from './envelope';
 import { settleOrder, type SettleResult } from './ledger';
 import { REPAIR_STATUS, addFollowUp } from './routes/repairs';
 import { dateTimeText } from './time';
-import { isTel } from './validate';
+import { fenText, isTel } from './validate';
 import {
   DEFAULT_PACKAGE_SIZE,
   DEPLOYMENT_KEYS,
@@ -263,7 +263,7 @@ document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var
     return reply.type(html).send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${channel}（模拟）</title>
 <style>body{font:15px sans-serif;text-align:center;padding:32px}button{display:block;width:80%;margin:12px auto;height:44px;font-size:16px}</style></head>
-<body><h2>${channel}（模拟收银台）</h2><p>订单号 ${esc(order.order_code)}</p><p style="font-size:28px">¥${(order.amount_fen / 100).toFixed(2)}</p>
+<body><h2>${channel}（模拟收银台）</h2><p>订单号 ${esc(order.order_code)}</p><p style="font-size:28px">¥${fenText(order.amount_fen)}</p>
 <p id="st">当前状态：${esc(order.status)}</p>
 <button onclick="pay('success')">确认支付</button><button onclick="pay('fail')">支付失败</button><button onclick="pay('cancel')">取消支付</button>
 <script>function pay(r){fetch('/dev/pay/notify',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({orderCode:${JSON.stringify(order.order_code)},result:r})})

@@ -8,6 +8,7 @@ import vm from 'node:vm';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { HOT_UPDATE_KEYS } from '../src/config';
+import { fenText } from '../src/validate';
 import { call, makeServer, signIn } from './helpers';
 
 const APP = 'http://127.0.0.1:8477';
@@ -377,7 +378,8 @@ async function payOrder(app: FastifyInstance, orderPlatform: string, headers = {
     'POST',
     '/appcustomer/payOrder/createPayOrder',
     {
-      actualPaymentAmount: Math.min(bill.thisPaymentAmount, 100).toFixed(2),
+      // The reply's yuan number read into fen, then at most 100.00 of it.
+      actualPaymentAmount: fenText(Math.min(Math.round(bill.thisPaymentAmount * 100), 10000)),
       orderPlatform,
       remark: '',
       rentId: bill.id,

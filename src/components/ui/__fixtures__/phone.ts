@@ -9,8 +9,8 @@ export function onPlatform(os: PhoneOS): void {
   jest.replaceProperty(Platform, 'OS', os);
   jest
     .spyOn(Platform, 'select')
-    .mockImplementation((spec: Record<string, any>) =>
-      os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default,
+    .mockImplementation((choices: Record<string, any>) =>
+      os in choices ? choices[os] : 'native' in choices ? choices.native : choices.default,
     );
 }
 

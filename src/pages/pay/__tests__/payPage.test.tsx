@@ -78,12 +78,16 @@ describe('PayPage amounts', () => {
     },
   );
 
-  it.each([100, 80, 86.4])('P %p: no change icon, the whole amount is paid', async (payable) => {
+  it.each([
+    [100, '100.00'],
+    [80, '80.00'],
+    [86.4, '86.40'],
+  ])('P %p: no change icon, the whole amount is paid as %p', async (payable, sent) => {
     await open(payable);
     expect(screen.queryByRole('button', { name: '修改支付金额' })).toBeNull();
     expect(amounts()).toEqual([`${payable}元`, `${payable}元`, '0元', `${payable}元`]);
     expect(await pay('支付宝')).toEqual({
-      actualPaymentAmount: payable.toFixed(2),
+      actualPaymentAmount: sent,
       orderPlatform: 'ALIPAY',
       remark: '',
       rentId: 7,

@@ -320,7 +320,7 @@ export function typedByService() {
       <DataList
         service={repairService.getRepairRecordList}
         // @ts-expect-error `amount` is no typed field of a repair record
-        renderItem={(record) => <Text>{record.amount.toFixed(2)}</Text>}
+        renderItem={(record) => <Text>{record.amount}</Text>}
       />
       <DataList
         service={() => Promise.resolve({ code: 200, msg: '', data: { rows: [{ n: 1 }] } })}
