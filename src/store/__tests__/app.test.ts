@@ -50,6 +50,13 @@ describe('the user record in storage', () => {
 });
 
 describe('effects', () => {
+  it('keeps the record it has when one with the same fields arrives', () => {
+    dispatch.app.setUserInfo(signedIn);
+    const before = getState().app.userInfo;
+    dispatch.app.setUserInfo({ ...signedIn });
+    expect(getState().app.userInfo).toBe(before);
+  });
+
   it('merges profile edits into the record as it was when the edit started', async () => {
     dispatch.app.setUserInfo(signedIn);
     jest.spyOn(userService, 'updateNickname').mockResolvedValue(ok(null));

@@ -1,4 +1,5 @@
 import { createModel } from '@rematch/core';
+import { shallowEqual } from 'react-redux';
 
 import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
@@ -69,7 +70,9 @@ export const app = createModel<RootModel>()({
     setUserInfo: (state, userInfo: UserInfo) => {
       if (!isUserRecord(userInfo)) return state;
       saveUserInfo(userInfo);
-      return { ...state, userInfo };
+      // A record with the same fields (the start-up refresh, say) is no change: screens bound to
+      // it neither redraw nor reload.
+      return shallowEqual(state.userInfo, userInfo) ? state : { ...state, userInfo };
     },
     setDic: (state, dic: Dic) => ({ ...state, dic }),
   },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { connect, shallowEqual } from 'react-redux';
+import { connect } from 'react-redux';
 
 import Dialog from '../../../components/ui/Dialog';
 import Page from '../../../components/ui/Page';
@@ -70,8 +70,7 @@ export class Home extends Page<'Home', Props, State> {
   }
 
   componentDidUpdate(prev: Home['props']) {
-    // A record refreshed from the server with the same fields (as at start-up) is no change.
-    if (!shallowEqual(prev.userInfo, this.props.userInfo)) this.init();
+    if (prev.userInfo !== this.props.userInfo) this.init();
   }
 
   _headerProps() {
