@@ -9,6 +9,8 @@ export interface LoadOptions<R, S> {
   store: (reply: R) => Partial<S>;
   /** A pull-to-refresh load: the content stays on screen instead of the loading view. */
   quiet?: boolean;
+  /** A re-read in the background: quiet, and a failure changes nothing on screen. */
+  silent?: boolean;
   /** When it holds, the page shows its empty view instead of the content. */
   isEmpty?: (reply: R) => boolean;
   /** The page state after a failure: the record's own ("error" or "offline"), or always "error". */
@@ -35,7 +37,8 @@ export async function runLoad<R, S>(
   page: LoadTarget,
   options: LoadOptions<R, S>,
 ): Promise<boolean> {
-  const { call, store, quiet = false, isEmpty, failureStatus: statusFrom = 'record' } = options;
+  const { call, store, silent = false, isEmpty, failureStatus: statusFrom = 'record' } = options;
+  const quiet = silent || (options.quiet ?? false);
   const seq = (lastLoad.get(page) ?? 0) + 1;
   lastLoad.set(page, seq);
   if (!quiet) page.setState({ screenState: 'loading' } satisfies PageState);
@@ -44,7 +47,7 @@ export async function runLoad<R, S>(
   try {
     reply = await call();
   } catch (reason) {
-    if (lastLoad.get(page) !== seq) return false;
+    if (lastLoad.get(page) !== seq || silent) return false;
     const screenState = statusFrom === 'record' ? failureStatus(reason) : 'error';
     page.setState({ screenState, ...refreshDone } satisfies PageState);
     const toast = options.failureToast ?? 'error';

@@ -31,8 +31,6 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
   private readonly levels = getState().app.dic.Satisfaction ?? [];
   private readonly cancelling = new Submitter();
   private readonly evaluating = new Submitter();
-  /** Reads of the record started so far: an answer to an older one than the last is dropped. */
-  private reads = 0;
 
   constructor(props: RepairDetail['props']) {
     super(props);
@@ -49,24 +47,21 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
 
   /** Loads the record; a quiet load keeps the content on screen meanwhile. */
   getData(quiet = false) {
-    this.reads += 1;
-    return this.loadCycle({
-      call: () => repairService.getRepairDetail(this.id),
-      store: (reply) => ({ record: reply.data }),
-      quiet,
-    });
+    return this.readRecord({ quiet });
   }
 
   /** Takes the record as the server has it now, without touching what the screen shows meanwhile. */
   private refreshRecord() {
-    this.reads += 1;
-    const read = this.reads;
-    repairService.getRepairDetail(this.id).then(
-      (reply) => {
-        if (read === this.reads) this.setState({ record: reply.data });
-      },
-      () => undefined,
-    );
+    void this.readRecord({ silent: true });
+  }
+
+  /** Only the answer to the last read started may change the screen. */
+  private readRecord(how: { quiet?: boolean; silent?: boolean }) {
+    return this.loadCycle({
+      call: () => repairService.getRepairDetail(this.id),
+      store: (reply) => ({ record: reply.data }),
+      ...how,
+    });
   }
 
   /** After a cancellation or evaluation: the lists hear of it at once, even if the reload fails. */

@@ -155,3 +155,17 @@ it('the reply of an older load never overwrites that of a newer one', async () =
   expect(screen.getByText('新的')).toBeTruthy();
   expect(errorToast).not.toHaveBeenCalled();
 });
+
+it('a silent re-read keeps the content on screen when it fails, with no toast', async () => {
+  const page = renderSample({ silent: true });
+  await settle(() => pending[0].resolve({ data: [{ title: '旧的' }] }));
+  act(() => {
+    void page.current!.getData();
+  });
+  expect(screen.getByText('旧的')).toBeTruthy();
+  await settle(() => pending[1].reject(offline));
+  expect(screen.getByText('旧的')).toBeTruthy();
+  expect(page.current?.state.screenState).toBe('success');
+  expect(errorToast).not.toHaveBeenCalled();
+  expect(plainToast).not.toHaveBeenCalled();
+});
