@@ -1,38 +1,8 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { View, type ImageSourcePropType } from 'react-native';
+import { View } from 'react-native';
 
-import MineScreen from '../../mine/Mine';
-import HomeScreen from '../Home';
 import TabIcon from './TabIcon';
-
-interface TabEntry {
-  name: string;
-  title: string;
-  screen: ComponentType<any>;
-  icon: { active: ImageSourcePropType; normal: ImageSourcePropType };
-}
-
-const TABS: TabEntry[] = [
-  {
-    name: 'Home',
-    title: '首页',
-    screen: HomeScreen,
-    icon: {
-      active: require('../../../assets/images/common/tab_home_active.png'),
-      normal: require('../../../assets/images/common/tab_home.png'),
-    },
-  },
-  {
-    name: 'Mine',
-    title: '我的',
-    screen: MineScreen,
-    icon: {
-      active: require('../../../assets/images/common/tab_mine_active.png'),
-      normal: require('../../../assets/images/common/tab_mine.png'),
-    },
-  },
-];
+import { TABS } from './tabList';
 
 const Tab = createBottomTabNavigator();
 
