@@ -103,6 +103,7 @@ function PlainTabNavigator({
   backBehavior,
   children,
   screenOptions,
+  screenListeners,
   tabBar = (props) => <PlainTabBar {...props} />,
 }: Props) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
@@ -111,7 +112,14 @@ function PlainTabNavigator({
     TabActionHelpers<ParamListBase>,
     PlainTabOptions,
     TabEvents
-  >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
+  >(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    children,
+    screenOptions,
+    screenListeners,
+  });
   return (
     <NavigationContent>
       <View style={styles.fill}>
