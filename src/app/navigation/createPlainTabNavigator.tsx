@@ -48,7 +48,7 @@ type Props = DefaultNavigatorOptions<
     tabBar?: (props: PlainTabBarProps) => ReactNode;
   };
 
-// The tab library's measures, so that the bar looks the same in a browser as on phones.
+// The tab library's height, so that the bar is as high in a browser as on phones.
 const TAB_BAR_HEIGHT = 49;
 
 /** A row of tabs, one per route: pressing one that is not open opens it. */
@@ -84,7 +84,7 @@ export function PlainTabBar({ state, descriptors, navigation }: PlainTabBarProps
             onPress={onPress}
             style={styles.item}
           >
-            <View style={styles.icon}>{options.tabBarIcon?.({ focused })}</View>
+            {options.tabBarIcon?.({ focused })}
           </Pressable>
         );
       })}
@@ -145,8 +145,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgb(216, 216, 216)',
   },
-  item: { flex: 1, alignItems: 'center', padding: 5 },
-  icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
 type PlainTabTypeBag = {

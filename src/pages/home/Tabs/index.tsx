@@ -21,6 +21,8 @@ export default function Tabs() {
         lazy: false,
         tabBarShowLabel: false,
         tabBarStyle: { backgroundColor: 'white' },
+        // The item fills the tab's area, so that it is drawn in the middle of it.
+        tabBarIconStyle: { flex: 1, width: '100%' },
       }}
     >
       {TABS.map((tab) => (
