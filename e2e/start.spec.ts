@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { openApp } from './support/app';
 
 test('first launch shows the introduction, then the tabs; later launches go straight to the tabs', async ({
   page,
@@ -47,4 +48,22 @@ test('the browser back button never returns to the splash or the introduction', 
   await page.goForward();
   await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
   await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
+});
+
+test('the tabs have addresses of their own: back and forward move between them', async ({
+  page,
+}) => {
+  await openApp(page);
+  const home = page.getByRole('tab', { name: '首页' });
+  const mine = page.getByRole('tab', { name: '我的' });
+  await mine.click();
+  await expect(mine).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/Mine$/);
+
+  await page.goBack();
+  await expect(home).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
+  await page.goForward();
+  await expect(mine).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeHidden();
 });
