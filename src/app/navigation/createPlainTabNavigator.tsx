@@ -84,7 +84,13 @@ export function PlainTabBar({ state, descriptors, navigation }: PlainTabBarProps
             onPress={onPress}
             style={styles.item}
           >
-            {options.tabBarIcon?.({ focused })}
+            {/* Both looks are drawn, the other one hidden, so that its picture is at hand
+                when the tab changes. */}
+            {[true, false].map((look) => (
+              <View key={String(look)} style={look !== focused && styles.hidden}>
+                {options.tabBarIcon?.({ focused: look })}
+              </View>
+            ))}
           </Pressable>
         );
       })}

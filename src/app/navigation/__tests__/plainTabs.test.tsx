@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -86,7 +86,10 @@ it('creates every tab at once and keeps each as it was across switches', () => {
   fireEvent.press(screen.getByText('Home 0'));
   act(() => fireEvent.press(tab('我的')));
   expect(tab('我的')).toBeSelected();
-  expect(screen.getByText('●', { includeHiddenElements: true })).toBeTruthy();
+  // Each tab shows the look of its state.
+  expect(within(tab('我的')).getByText('●')).toBeTruthy();
+  expect(within(tab('首页')).getByText('○')).toBeTruthy();
+  expect(within(tab('我的')).queryByText('○')).toBeNull();
   act(() => fireEvent.press(tab('首页')));
 
   // No screen was created again, and the first kept its count.
