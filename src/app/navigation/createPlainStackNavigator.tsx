@@ -8,7 +8,8 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+
+import { KeptRoutes } from './KeptRoutes';
 
 /** What a plain stack's screens may set; it draws no header and has no gestures to switch off. */
 export interface PlainStackOptions {
@@ -41,20 +42,9 @@ function PlainStackNavigator({ id, initialRouteName, children, screenOptions }: 
   >(StackRouter, { id, initialRouteName, children, screenOptions });
   return (
     <NavigationContent>
-      <View style={styles.fill}>
-        {state.routes.map((route, index) => (
-          <View key={route.key} style={[styles.fill, index !== state.index && styles.covered]}>
-            {descriptors[route.key].render()}
-          </View>
-        ))}
-      </View>
+      <KeptRoutes state={state} descriptors={descriptors} />
     </NavigationContent>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  covered: { display: 'none' },
-});
 
 export const createPlainStackNavigator = createNavigatorFactory(PlainStackNavigator);

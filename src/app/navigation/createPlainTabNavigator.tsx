@@ -18,6 +18,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeptRoutes } from './KeptRoutes';
+
 /** What a plain tab screen may set: its tab's accessible name and its icon. */
 export interface PlainTabOptions {
   tabBarAccessibilityLabel?: string;
@@ -129,13 +131,7 @@ function PlainTabNavigator({
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        <View style={styles.fill}>
-          {state.routes.map((route, index) => (
-            <View key={route.key} style={[styles.fill, index !== state.index && styles.hidden]}>
-              {descriptors[route.key].render()}
-            </View>
-          ))}
-        </View>
+        <KeptRoutes state={state} descriptors={descriptors} />
         {tabBar({ state, descriptors, navigation })}
       </View>
     </NavigationContent>

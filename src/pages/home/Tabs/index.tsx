@@ -1,8 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { View } from 'react-native';
 
-import TabIcon from './TabIcon';
-import { TABS } from './tabList';
+import { TABS, tabOptions } from './tabList';
 
 const Tab = createBottomTabNavigator();
 
@@ -30,12 +29,7 @@ export default function Tabs() {
           key={tab.name}
           name={tab.name}
           component={tab.screen}
-          options={{
-            tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ focused }) => (
-              <TabIcon focused={focused} title={tab.title} icon={tab.icon} />
-            ),
-          }}
+          options={tabOptions(tab)}
         />
       ))}
     </Tab.Navigator>

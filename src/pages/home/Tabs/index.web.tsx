@@ -4,8 +4,7 @@ import {
   createPlainTabNavigator,
   PlainTabBar,
 } from '../../../app/navigation/createPlainTabNavigator';
-import TabIcon from './TabIcon';
-import { TABS } from './tabList';
+import { TABS, tabOptions } from './tabList';
 
 // The browser draws the tabs without the tab library's views, which measure the page as they
 // start and cost the first screen more than anything else on its way.
@@ -27,12 +26,7 @@ export default function Tabs() {
           key={tab.name}
           name={tab.name}
           component={tab.screen}
-          options={{
-            tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ focused }) => (
-              <TabIcon focused={focused} title={tab.title} icon={tab.icon} />
-            ),
-          }}
+          options={tabOptions(tab)}
         />
       ))}
     </Tab.Navigator>

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import MineScreen from '../../mine/Mine';
 import HomeScreen from '../Home';
+import TabIcon from './TabIcon';
 
 export interface TabEntry {
   name: 'Home' | 'Mine';
@@ -32,3 +33,13 @@ export const TABS: TabEntry[] = [
     },
   },
 ];
+
+/** A tab's options, the same for the tab library and the browser's plain tabs. */
+export function tabOptions(tab: TabEntry) {
+  return {
+    tabBarAccessibilityLabel: tab.title,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <TabIcon focused={focused} title={tab.title} icon={tab.icon} />
+    ),
+  };
+}
