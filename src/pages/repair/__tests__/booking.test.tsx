@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -34,7 +35,8 @@ const FILLED: RepairForm = {
 
 let sheet: ActionSheetOptions = {};
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   sheet = {};
   jest.spyOn(ActionSheet, 'show').mockImplementation((options) => {
     sheet = options;
