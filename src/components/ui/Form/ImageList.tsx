@@ -257,12 +257,11 @@ export default class FormImageList extends Component<FormImageListProps, State> 
   private renderJob(job: Job, number: number) {
     const text = STAGE_TEXT[job.stage];
     const failed = job.stage === 'failed';
-    const label = `图片${number}${text}`;
     const face = (
       <>
         <NativeImage source={{ uri: job.chosen.uri }} style={styles.picture} />
         <View style={styles.veil}>
-          {failed ? null : <ActivityIndicator color={white} size="small" />}
+          {failed ? null : <ActivityIndicator aria-hidden color={white} size="small" />}
           <Text style={styles.stage}>{text}</Text>
         </View>
       </>
@@ -270,11 +269,18 @@ export default class FormImageList extends Component<FormImageListProps, State> 
     return (
       <View key={job.id} style={styles.tile}>
         {failed ? (
-          <Touch aria-label={label} style={styles.fill} onPress={() => this.retry(job.id)}>
+          // Named by its text, as every pressable is.
+          <Touch style={styles.fill} onPress={() => this.retry(job.id)}>
             {face}
           </Touch>
         ) : (
-          <View role="progressbar" aria-label={label} aria-busy style={styles.fill} accessible>
+          <View
+            role="progressbar"
+            aria-label={`图片${number}${text}`}
+            aria-busy
+            style={styles.fill}
+            accessible
+          >
             {face}
           </View>
         )}
