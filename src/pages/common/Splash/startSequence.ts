@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import { readOr } from '../../../services/storage';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
