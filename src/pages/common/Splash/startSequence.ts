@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import { startHomeBanners, startHomeSlots } from '../../../services/homeStart';
 import { readOr } from '../../../services/storage';
 import { getUserStatus } from '../../../services/user';
