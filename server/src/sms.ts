@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import { ApiError, Code } from './envelope';
-import { randomDigits, sameText } from './security';
+import { randomDigits, sameText } from './tokens';
 
 export const CODE_TYPES = [
   'LOGIN',
@@ -124,4 +124,31 @@ export function sweepCodes(ctx: AppContext): void {
   ctx.db
     .prepare('DELETE FROM sms_codes WHERE created_at <= ?')
     .run(now - Math.max(DAY, ctx.opts.smsTtlMs, ctx.opts.smsIntervalMs));
+}
+
+export interface SmsRow {
+  phone: string;
+  purpose: string;
+  code: string;
+  created_at: number;
+  used: number;
+}
+
+/** The newest codes sent, to one phone or to all. */
+export function outbox(ctx: AppContext, phone?: string): SmsRow[] {
+  return (
+    phone
+      ? ctx.db
+          .prepare(
+            'SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 20',
+          )
+          .all(phone)
+      : ctx.db.prepare('SELECT * FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT 100').all()
+  ) as SmsRow[];
+}
+
+/** Forgets the codes sent, to one phone (which lifts its SMS interval) or to all. */
+export function clearOutbox(ctx: AppContext, phone?: string): void {
+  if (phone) ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  else ctx.db.prepare('DELETE FROM sms_codes').run();
 }
