@@ -10,7 +10,6 @@ export function sweep(ctx: AppContext): void {
   const now = ctx.now();
   sweepSessions(ctx);
   sweepCodes(ctx);
-  ctx.smsSendsByAddress.sweep(now);
-  ctx.smsSends.sweep(now);
+  for (const window of Object.values(ctx.rates)) window.sweep(now);
   sweepFailures(ctx);
 }

@@ -62,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const device = deviceOf(body);
     const user = userByPhone(ctx, userPhone);
     if (!user) throw noAccount();
-    await guardedSignIn(ctx, user.phone, async () => {
+    await guardedSignIn(ctx, { phone: user.phone, address: req.ip, way: loginType }, async () => {
       if (loginType === 'verifyCode') checkCode(ctx, userPhone, 'LOGIN', secret, req.ip)();
       else if (!(await verifyPassword(secret, user.pwd_salt, user.pwd_hash)))
         throw new ApiError(Code.WRONG_CREDENTIALS, '手机号或密码错误');
