@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import ActionSheet, { type ActionSheetOptions } from '../../../components/ui/ActionSheet';
 import Dialog, { type DialogOptions } from '../../../components/ui/Dialog';
 import Form from '../../../components/ui/Form';

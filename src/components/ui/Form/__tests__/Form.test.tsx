@@ -3,7 +3,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
+import NavigationService from '../../../../navigation/NavigationService';
 import { appService } from '../../../../services';
 import { imgUrl } from '../../../../services/config';
 import ActionSheet from '../../ActionSheet';
@@ -12,7 +12,7 @@ import Toast from '../../Toast';
 import Form from '..';
 
 jest.mock('../../../../services', () => ({ appService: { UploadImage: jest.fn() } }));
-jest.mock('../../../../app/navigation/NavigationService', () => ({
+jest.mock('../../../../navigation/NavigationService', () => ({
   __esModule: true,
   default: { push: jest.fn() },
 }));
