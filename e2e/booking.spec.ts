@@ -92,18 +92,19 @@ test('"提交" stays disabled while large photos are read and uploaded, and enab
   await expect(page.getByText('提交成功')).toBeVisible();
 });
 
-test('a file that is no picture says "图片读取失败" and leaves no tile', async ({ page }) => {
-  await openBooking(page);
-  await choosePhotos(page, {
-    name: 'broken.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from('this is not a picture'),
+for (const [kind, file] of [
+  ['a JPEG that does not decode', { name: 'broken.jpg', mimeType: 'image/jpeg' }],
+  ['a text file', { name: 'notes.txt', mimeType: 'text/plain' }],
+] as const) {
+  test(`${kind} says "图片读取失败" and leaves no tile`, async ({ page }) => {
+    await openBooking(page);
+    await choosePhotos(page, { ...file, buffer: Buffer.from('this is not a picture') });
+    await expect(page.getByText('图片读取失败')).toBeVisible();
+    await expectAccessible(page);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /删除图片/ })).toHaveCount(0);
   });
-  await expect(page.getByText('图片读取失败')).toBeVisible();
-  await expectAccessible(page);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /删除图片/ })).toHaveCount(0);
-});
+}
 
 test('a failed upload keeps its tile; pressing it tries again', async ({ page }) => {
   await openBooking(page);

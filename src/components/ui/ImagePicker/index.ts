@@ -159,7 +159,8 @@ async function choose(
     if (Platform.OS === 'android') Storage.delete(PICKER_OWNER).catch(() => undefined);
     return answered(result);
   } catch {
-    Toast.show(CANNOT_OPEN[source]);
+    // The browser's chooser always opens: what fails there is reading what was chosen.
+    Toast.show(Platform.OS === 'web' ? READ_FAILURE.msg : CANNOT_OPEN[source]);
     return null;
   }
 }
