@@ -7,6 +7,9 @@ import Storage from './storage';
 
 type UserId = string | number | null | undefined;
 
+/** The name the booking's photo row gives its camera and library (see the image picker). */
+export const BOOKING_PICKER = 'ReserveRepair';
+
 /** The storage key of the user's draft; none for a user without an id. */
 export function repairDraftKey(userId: UserId): string | null {
   return userId === null || userId === undefined || userId === '' ? null : `repairDraft.${userId}`;

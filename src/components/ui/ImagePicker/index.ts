@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { Failure } from '../../../services/failure';
 import Storage from '../../../services/storage';
 import Toast from '../Toast';
+import { PICKER_OWNER, pendingOwner } from './pending';
 
 /** A picture that the camera or the library gave back, ready to be uploaded. */
 export interface PickedPicture {
@@ -135,9 +136,6 @@ async function permitted(source: Source): Promise<boolean> {
   return false;
 }
 
-/** Android may end the app behind the camera or the library; this notes who opened them. */
-const PICKER_OWNER = 'imagePickerOwner';
-
 function answered(result: Picker.ImagePickerResult | null | undefined): ChosenPicture[] | null {
   if (!result || result.canceled || !result.assets?.length) return null;
   return result.assets;
@@ -171,9 +169,8 @@ async function choose(
  * An answer is handed out once.
  */
 async function pendingFor(owner: string): Promise<ChosenPicture[] | null> {
-  if (Platform.OS !== 'android') return null;
+  if ((await pendingOwner()) !== owner) return null;
   try {
-    if ((await Storage.get(PICKER_OWNER)) !== owner) return null;
     const result = await Picker.getPendingResultAsync();
     await Storage.delete(PICKER_OWNER);
     if (result && 'code' in result) {
@@ -207,6 +204,7 @@ const ImagePicker = {
   choose,
   prepare,
   pendingFor,
+  pendingOwner,
 };
 
 export default ImagePicker;

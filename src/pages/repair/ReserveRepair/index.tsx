@@ -18,7 +18,12 @@ import {
   type PictureRecord,
   type RepairForm,
 } from '../../../services';
-import { forgetRepairDraft, readRepairDraft, saveRepairDraft } from '../../../services/repairDraft';
+import {
+  BOOKING_PICKER,
+  forgetRepairDraft,
+  readRepairDraft,
+  saveRepairDraft,
+} from '../../../services/repairDraft';
 import { error as errorColor } from '../../../services/theme';
 import { getState } from '../../../store';
 import {
@@ -37,9 +42,6 @@ export const NO_HOUSE_TEXT = '暂无可报修的房屋地址，无法提交预�
 
 export const DRAFT_RESTORED_TEXT = '已恢复未提交的预约';
 export const CLEAR_CONFIRM_TEXT = '确定清空已填写的内容吗？';
-
-/** The name under which the photo row's camera is known across an app that Android ended. */
-const PICKER_KEY = 'ReserveRepair';
 
 interface State {
   form: RepairForm;
@@ -202,7 +204,7 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
             key={photoRow}
             title="照片"
             max={DRAFT_LIMITS.photos}
-            pickerKey={PICKER_KEY}
+            pickerKey={BOOKING_PICKER}
             data={form.repairFileList}
             onChange={(repairFileList: PictureRecord[]) => this.edit({ repairFileList })}
             onBusyChange={(photosBusy) => this.setState({ photosBusy })}
