@@ -260,6 +260,45 @@ describe('/h5 pages', () => {
   });
 });
 
+describe('host names', () => {
+  test('only the configured host names are answered', async () => {
+    const app = await makeServer({
+      publicBaseUrl: 'https://zelvora.example.com',
+      extraHosts: ['zlv.test'],
+    });
+    try {
+      const cases: [string, boolean][] = [
+        ['zelvora.example.com', true],
+        ['ZELVORA.example.com:443', true],
+        ['127.0.0.1:8477', true],
+        ['localhost', true],
+        ['[::1]:8477', true],
+        ['zlv.test:8477', true],
+        ['evil.example.com', false],
+        ['127.0.0.1.nip.example:8477', false],
+        ['localhost.evil.example', false],
+        ['zelvora.example.com.evil.example', false],
+        ['127.0.0.1:8477:1', false],
+      ];
+      for (const [host, accepted] of cases) {
+        const sms = await app.inject({ url: '/dev/sms.json', headers: { host } });
+        const api = await app.inject({
+          url: '/api/appcustomer/banner/selectBannerList',
+          headers: { host },
+        });
+        assert.equal(sms.statusCode, accepted ? 200 : 421, host);
+        assert.equal(api.statusCode, accepted ? 200 : 421, host);
+        if (!accepted) {
+          assert.ok(!sms.body.includes('verifyCodeType'), host);
+          assert.equal(api.json().code, 40000, host);
+        }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('transport', () => {
   test('a request body trickled in is cut off at the time limit', { timeout: 20_000 }, async () => {
     const app = await makeServer({ requestTimeoutMs: 1000 });
@@ -268,7 +307,7 @@ describe('transport', () => {
       const { port } = app.server.address() as net.AddressInfo;
       const socket = net.connect(port, '127.0.0.1');
       socket.write(
-        'POST /api/appCustomer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        'POST /api/appCustomer/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
       );
       const trickle = setInterval(() => socket.write(' '), 200);
       const t0 = Date.now();
@@ -291,7 +330,8 @@ describe('transport', () => {
     const base = 'https://zelvora.example.com';
     const app = await makeServer({ publicBaseUrl: base });
     try {
-      const forged = { host: 'evil.example.com', 'x-forwarded-host': 'evil.example.com' };
+      // A configured host name that is not the public one, and a forwarded one that is neither.
+      const forged = { host: 'localhost:9999', 'x-forwarded-host': 'evil.example.com' };
       const banners = await call(
         app,
         'GET',
