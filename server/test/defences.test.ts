@@ -326,6 +326,72 @@ describe('transport', () => {
     }
   });
 
+  test(
+    'a body far over the limit gets its refusal, not a reset connection',
+    { timeout: 60_000 },
+    async () => {
+      const app = await makeServer();
+      try {
+        await app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = app.server.address() as net.AddressInfo;
+        const size = 20 * 1024 * 1024;
+        // Each request sends its whole body before it reads, as many clients do.
+        const send = (url: string, framing: 'length' | 'chunked', type: string) =>
+          new Promise<string>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1');
+            let text = '';
+            socket.on('data', (d) => (text += d));
+            socket.on('error', (e: NodeJS.ErrnoException) => resolve(`${e.code}: ${text}`));
+            socket.on('close', () => resolve(text));
+            socket.write(
+              `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nversion: 1\r\nConnection: close\r\n` +
+                `Content-Type: ${type}\r\n` +
+                (framing === 'chunked'
+                  ? 'Transfer-Encoding: chunked\r\n\r\n'
+                  : `Content-Length: ${size}\r\n\r\n`),
+            );
+            const chunk = Buffer.alloc(64 * 1024, 0x20);
+            let sent = 0;
+            const pump = () => {
+              while (sent < size) {
+                sent += chunk.length;
+                const data =
+                  framing === 'chunked'
+                    ? Buffer.concat([
+                        Buffer.from(`${chunk.length.toString(16)}\r\n`),
+                        chunk,
+                        Buffer.from('\r\n'),
+                      ])
+                    : chunk;
+                if (!socket.write(data)) return void socket.once('drain', pump);
+              }
+              if (framing === 'chunked') socket.write('0\r\n\r\n');
+            };
+            pump();
+          });
+        const cases: [string, 'length' | 'chunked', string, number][] = [
+          ['/api/appCustomer/login', 'length', 'application/json', 40000],
+          ['/api/appCustomer/login', 'chunked', 'application/json', 40000],
+          ['/h5/forms/renter', 'length', 'application/json', 40000],
+          // Refused by its headers (no session) before the upload is read.
+          [
+            '/api/appCustomer/upload/uploadImageFile',
+            'length',
+            'multipart/form-data; boundary=x',
+            20028,
+          ],
+        ];
+        for (const [url, framing, type, code] of cases) {
+          const answer = await send(url, framing, type);
+          assert.match(answer, /^HTTP\/1.1 200/, `${url} ${framing}: ${answer.slice(0, 40)}`);
+          assert.ok(answer.includes(`"code":${code}`), `${url} ${framing}`);
+        }
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   test('handed-out addresses use the public base address, whatever the Host header says', async () => {
     const base = 'https://zelvora.example.com';
     const app = await makeServer({ publicBaseUrl: base });
