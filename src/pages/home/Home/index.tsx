@@ -9,7 +9,6 @@ import {
   contractService,
   getUserStatus,
   h5Url,
-  on,
   payService,
   repairService,
   type Banner,
@@ -45,7 +44,6 @@ interface State {
 }
 
 export class Home extends Page<'Home', Props, State> {
-  private listeners: (() => void)[] = [];
   /** Number of the last load started, and of the last whose replies were stored. */
   private loadSeq = 0;
   private storedSeq = 0;
@@ -62,11 +60,8 @@ export class Home extends Page<'Home', Props, State> {
 
   mounted() {
     this.init();
-    this.addListener();
-  }
-
-  unmount() {
-    this.removeLister();
+    this.listen('rentPayment', () => this.init());
+    this.listen('repair', () => this.init());
   }
 
   componentDidUpdate(prev: Home['props']) {
@@ -80,15 +75,6 @@ export class Home extends Page<'Home', Props, State> {
   _onRefresh() {
     this.setState({ refreshing: true });
     this.init();
-  }
-
-  addListener() {
-    this.listeners = [on('rentPayment', () => this.init()), on('repair', () => this.init())];
-  }
-
-  removeLister() {
-    this.listeners.forEach((unsubscribe) => unsubscribe());
-    this.listeners = [];
   }
 
   init() {
