@@ -1,8 +1,8 @@
 import type { RouteName } from '../../../navigation/routeParams';
 import type { AppEvent } from '../../../services/events';
-import { failureMessage, failureStatus } from '../../../services/failure';
+import { failureStatus } from '../../../services/failure';
+import { showFailure, type FailureToast } from '../../../services/failureDisplay';
 import type { Envelope } from '../../../services/http';
-import Toast from '../Toast';
 import Page, { type PageProps, type PageState } from '.';
 
 /**
@@ -22,8 +22,8 @@ export interface DataOptions {
   reloadOn?: readonly AppEvent[];
   /** The page state after a failure: the record's own ("error" or "offline"), or always "error". */
   failureStatus?: 'record' | 'error';
-  /** How the failure's `msg` is shown: an error toast (the default), a plain one, or not at all. */
-  failureToast?: 'error' | 'plain' | 'none';
+  /** How the failure's `msg` is shown. */
+  failureToast: FailureToast;
 }
 
 export interface DataState<T> {
@@ -61,9 +61,7 @@ export default abstract class DataScreen<
   protected abstract fetch(): Promise<Envelope<T>>;
 
   /** The screen's choices; read as the screen is created, so they depend on nothing it holds. */
-  protected loadOptions(): DataOptions {
-    return {};
-  }
+  protected abstract loadOptions(): DataOptions;
 
   /** Whether a reply calls for the empty view instead of the content. */
   protected isEmpty(_data: T): boolean {
@@ -111,13 +109,12 @@ export default abstract class DataScreen<
       if (this.state.refreshing) this.update({ refreshing: false });
       return;
     }
-    const { failureStatus: statusFrom = 'record', failureToast = 'error' } = this.loadOptions();
+    const { failureStatus: statusFrom = 'record', failureToast } = this.loadOptions();
     this.update({
       screenState: statusFrom === 'record' ? failureStatus(reason) : 'error',
       ...this.refreshDone(),
     });
-    if (failureToast === 'error') Toast.error(failureMessage(reason));
-    else if (failureToast === 'plain') Toast.show(failureMessage(reason));
+    showFailure(reason, failureToast);
   }
 
   /** The pull-to-refresh flag ends off after a load, on a screen that has one. */

@@ -21,7 +21,7 @@ export default class EntrustContractDetail extends DataScreen<'EntrustContractDe
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true };
+    return { pullToRefresh: true, failureToast: 'error' } as const;
   }
 
   protected fetch() {

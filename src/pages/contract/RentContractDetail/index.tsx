@@ -14,7 +14,7 @@ export default class RentContractDetail extends DataScreen<'RentContractDetail',
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true };
+    return { pullToRefresh: true, failureToast: 'error' } as const;
   }
 
   protected fetch() {

@@ -34,7 +34,7 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true };
+    return { pullToRefresh: true, failureToast: 'error' } as const;
   }
 
   unmount() {

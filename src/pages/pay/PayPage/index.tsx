@@ -85,6 +85,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
       rentId: this.navParams.id,
     };
     await this.submitter.run({
+      failureToast: 'plain',
       call: () => MVPay.attempt(request),
       onSuccess: (outcome) => {
         if (outcome.kind !== 'paid') return;

@@ -32,7 +32,7 @@ export default class Progress extends DataScreen<'Progress', RepairProgress> {
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true };
+    return { pullToRefresh: true, failureToast: 'error' } as const;
   }
 
   _headerProps() {

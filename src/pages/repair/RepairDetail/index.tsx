@@ -36,7 +36,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true };
+    return { pullToRefresh: true, failureToast: 'error' } as const;
   }
 
   _headerProps() {

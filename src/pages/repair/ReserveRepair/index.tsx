@@ -105,6 +105,7 @@ export default class ReserveRepair extends DataScreen<
     }
     void this.submitter.run({
       loading: '请稍等...',
+      failureToast: 'plain',
       call: () => repairService.saveRepair(form),
       onSuccess: () => {
         emit('repair');

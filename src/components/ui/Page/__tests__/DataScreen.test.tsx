@@ -49,7 +49,7 @@ class Sample extends DataScreen<'RepairDetail', Detail[], SampleProps> {
   }
 }
 
-function renderSample(options: DataOptions = { pullToRefresh: true }, empty = false) {
+function renderSample(options: Partial<DataOptions> = { pullToRefresh: true }, empty = false) {
   const navigation = {
     getState: () => ({ type: 'stack', routes: [{ name: 'Sample', key: 'Sample-1' }] }),
     addListener: () => () => undefined,
@@ -61,7 +61,7 @@ function renderSample(options: DataOptions = { pullToRefresh: true }, empty = fa
       ref={ref}
       navigation={navigation as unknown as PageProps['navigation']}
       route={route}
-      options={options}
+      options={{ failureToast: 'error', ...options }}
       empty={empty}
     />,
   );
