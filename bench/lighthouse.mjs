@@ -103,6 +103,11 @@ async function main() {
           page,
         );
         const { audits, categories } = result.lhr;
+        if (process.env.LH_DUMP)
+          (await import('node:fs')).writeFileSync(
+            `/tmp/lh-${name}-${i}.json`,
+            JSON.stringify(result.lhr),
+          );
         runs.push({
           score: Math.round(categories.performance.score * 100),
           lcp: audits['largest-contentful-paint'].numericValue,
