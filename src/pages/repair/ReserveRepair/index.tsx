@@ -5,7 +5,7 @@ import BottomView from '../../../components/ui/BottomView';
 import Dialog from '../../../components/ui/Dialog';
 import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
-import DataPage from '../../../components/ui/Page/DataPage';
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import Toast from '../../../components/ui/Toast';
 import {
   contractService,
@@ -14,6 +14,7 @@ import {
   repairService,
   Submitter,
   telValidate,
+  type HouseAddressChoice,
   type Id,
   type PictureRecord,
   type RepairForm,
@@ -57,20 +58,30 @@ interface State {
  * the user fills in is kept as a draft of theirs until it is sent or cleared, and comes back
  * when the form is opened again.
  */
-export default class ReserveRepair extends DataPage<'ReserveRepair', object, State> {
+export default class ReserveRepair extends DataScreen<
+  'ReserveRepair',
+  { appHouseAddressVoList: HouseAddressChoice[] },
+  object,
+  State
+> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
   private readonly submitter = new Submitter();
   private readonly userId = getState().app.userInfo.id;
+  /** The form before the homes are in: the user's name and phone. */
+  private readonly blank: RepairForm;
   /** The form as it stood on arrival, before any draft: what "清空" goes back to. */
   private start: RepairForm;
+  /** The stored draft, from its read with the homes until it has been laid over the form. */
+  private draft: unknown = null;
 
   constructor(props: ReserveRepair['props']) {
     super(props);
     const { userName = '', userPhone = '' } = getState().app.userInfo;
-    this.start = emptyRepairForm(userName, userPhone);
+    this.blank = emptyRepairForm(userName, userPhone);
+    this.start = this.blank;
     this.state = {
-      screenState: 'loading',
-      form: this.start,
+      ...this.state,
+      form: this.blank,
       houses: [],
       photosBusy: false,
       photoRow: 0,
@@ -90,22 +101,31 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
   }
 
   /**
-   * Loads the homes of the user's contracts, and the user's draft with them, so that the form
-   * shows only once the draft is in; with only one home, the form takes it at once.
+   * The homes of the user's contracts, and the user's draft with them, so that the form shows
+   * only once the draft is in.
    */
-  getData() {
-    return this.loadCycle({
-      call: () => Promise.all([contractService.getHouseAddress(), readRepairDraft(this.userId)]),
-      store: ([reply, draft]) => {
-        const houses = houseChoices(reply.data?.appHouseAddressVoList);
-        const { form } = this.state;
-        this.start = houses.length === 1 ? applyHouseChoice(form, houses, houses[0].key) : form;
-        const restored = restoreRepairDraft(this.start, draft, houses, this.projects);
-        if (restored) Toast.show(DRAFT_RESTORED_TEXT);
-        return { houses, form: restored ?? this.start };
-      },
-      failureToast: 'plain',
-    });
+  protected async fetch() {
+    const [reply, draft] = await Promise.all([
+      contractService.getHouseAddress(),
+      readRepairDraft(this.userId),
+    ]);
+    this.draft = draft;
+    return reply;
+  }
+
+  protected loadOptions() {
+    return { failureToast: 'plain' } as const;
+  }
+
+  /** With only one home, the form takes it at once; then the draft is laid over it. */
+  protected loaded(reply: { appHouseAddressVoList: HouseAddressChoice[] }) {
+    const houses = houseChoices(reply.appHouseAddressVoList);
+    this.start =
+      houses.length === 1 ? applyHouseChoice(this.blank, houses, houses[0].key) : this.blank;
+    const restored = restoreRepairDraft(this.start, this.draft, houses, this.projects);
+    this.draft = null;
+    if (restored) Toast.show(DRAFT_RESTORED_TEXT);
+    this.setState({ houses, form: restored ?? this.start });
   }
 
   /** Back to the form on arrival; the draft goes with it. */
@@ -154,6 +174,7 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
     }
     void this.submitter.run({
       loading: '请稍等...',
+      failureToast: 'plain',
       call: () => repairService.saveRepair(form),
       onSuccess: () => {
         emit('repair');
