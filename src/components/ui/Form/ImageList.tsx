@@ -140,6 +140,7 @@ export default class FormImageList extends Component<FormImageListProps, State> 
 
   startPicking = () => {
     Keyboard.dismiss();
+    ImagePicker.warmUp();
     ActionSheet.show({
       data: SOURCE_CHOICES,
       onChange: (key) => {

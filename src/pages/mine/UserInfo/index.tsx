@@ -69,6 +69,7 @@ export class UserInfo extends Page<'UserInfo', Props> {
   }
 
   private changeAvatar = () => {
+    ImagePicker.warmUp();
     ActionSheet.show({
       data: SOURCES,
       onChange: (key) => {
