@@ -51,7 +51,11 @@ export interface ServerOptions {
   updateMaxBytes: number;
   /** Updates kept published at once. */
   updateMaxCount: number;
-  /** Whether the /dev endpoints are mounted. */
+  /** How long a pay order may wait for its payment before it is closed, in ms. */
+  payOrderTtlMs: number;
+  /** Divides the simulated provider's retry schedule for notices (tests; 1 = the channels' own). */
+  payNoticeSpeedup: number;
+  /** Whether the /dev endpoints (and the simulated payment provider) are mounted. */
   devRoutes: boolean;
   /** Fastify logger on/off. */
   logger: boolean;
@@ -129,6 +133,9 @@ export function optionsFromEnv(): ServerOptions {
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
     updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),
+    // The channels close an order no sooner than 5 minutes after it was made.
+    payOrderTtlMs: Math.max(5, intEnv('PAY_ORDER_CLOSE_MINUTES', 15)) * MINUTE,
+    payNoticeSpeedup: Math.max(1, intEnv('PAY_NOTICE_SPEEDUP', 1)),
     devRoutes: process.env.DEV_ROUTES !== '0',
     logger: process.env.LOG !== '0',
   };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { route } from '../api';
 import type { AppContext } from '../context';
 import { contractsOf, ownContract, type ContractRow } from '../holdings';
-import { billsOf, RENT_TYPE, type BillRow } from '../ledger';
+import { billsOf, RENT_TYPE, type BillRow } from '../domain/ledger';
 import { dateText } from '../time';
 import { fenToYuan, pageReply, pathId } from '../validate';
 

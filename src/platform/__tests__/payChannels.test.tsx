@@ -127,14 +127,14 @@ describe('the browser layer', () => {
   });
 
   it("answers a failure with the provider's message when the order cannot be settled", async () => {
-    providerAnswers(409, '订单已已取消，不能再变更');
+    providerAnswers(409, '订单已取消，不能再变更');
     let settled: unknown;
     void webChannels.wechat
       .pay({ orderCode: 'P1', actualPaymentAmount: '100.00' })
       .then((a) => (settled = a));
     await screen.findByText('微信支付（模拟）');
     await choose('确认支付');
-    expect(settled).toEqual({ errCode: -1, errStr: '订单已已取消，不能再变更' });
+    expect(settled).toEqual({ errCode: -1, errStr: '订单已取消，不能再变更' });
 
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     void webChannels.alipay.pay(ORDER_STRING).then((a) => (settled = a));
