@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
@@ -230,9 +232,12 @@ test('a delayed notification: the order shows as processing, then settles withou
   await page.getByRole('checkbox', { name: '微信' }).click();
   await payButton(page).click();
   await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
-  await expect(page.getByText('支付结果确认中')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('支付结果确认中', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
   await expect(page.getByText('支付中', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(/^支付结果确认中，如未完成支付，订单将于\d\d:\d\d关闭$/),
+  ).toBeVisible();
   await expect(page.getByText('完成时间')).toHaveCount(0);
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('完成时间')).toBeVisible();
@@ -262,4 +267,37 @@ test('with two contracts the rent card opens the payable contracts; one paid up 
     .getByRole('button')
     .click();
   await expect(page.getByText('应付日期：').first()).toBeVisible();
+});
+
+test('a paid order has a receipt with the amount in figures and capitals; it downloads as a PNG', async ({
+  page,
+  request,
+}) => {
+  await openConfirmation(page, request, '2500');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  const created = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const { orderCode } = (await (await created).json()).data;
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+  await expect(page.getByText('支付成功', { exact: true })).toHaveCount(1);
+
+  await page.getByRole('button', { name: '查看收据' }).click();
+  await expect(page.getByRole('heading', { name: '电子收据' })).toBeVisible();
+  const receipt = page.getByLabel('收据', { exact: true });
+  await expect(receipt).toContainText(orderCode);
+  await expect(receipt).toContainText('￥2500.00');
+  await expect(receipt).toContainText('贰仟伍佰元整');
+  await expect(receipt).toContainText('微信支付');
+  await expectAccessible(page);
+
+  const box = (await receipt.boundingBox())!;
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: '下载图片' }).click();
+  const file = await downloaded;
+  expect(file.suggestedFilename()).toBe(`收据-${orderCode}.png`);
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  // The picture is the receipt's own box (at the page's pixel ratio), not the whole screen.
+  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  expect(width / height).toBeCloseTo(box.width / box.height, 1);
 });

@@ -281,12 +281,12 @@ export class SimulatedProvider {
             "UPDATE provider_payments SET state = 'SUCCESS', paid_fen = ?, trade_no = ?, paid_at = ? WHERE order_code = ?",
           )
           .run(choice.amountFen ?? row.amount_fen, tradeNo(row.platform, now), now, orderCode);
-      } else if (choice.result !== 'success') {
-        const state = choice.result === 'fail' ? 'PAYERROR' : 'CLOSED';
+      } else if (choice.result === 'fail') {
         this.db
-          .prepare('UPDATE provider_payments SET state = ? WHERE order_code = ?')
-          .run(state, orderCode);
+          .prepare("UPDATE provider_payments SET state = 'PAYERROR' WHERE order_code = ?")
+          .run(orderCode);
       }
+      // A user who leaves the cashier leaves the order payable at the channel, as channels do.
       // A payment already taken is told about again, as channels repeat their notices.
       return Number(
         this.db
