@@ -3,8 +3,8 @@ import type { AppContext } from '../context';
 import { findOrder } from '../domain/ledger';
 import type { Choice } from '../domain/provider';
 import { ApiError } from '../envelope';
-import { fenText } from '../validate';
-import { devError, esc, html } from './common';
+import { fenText } from '../money';
+import { devError, esc, html } from './page';
 
 // The simulated provider's cashier: what the user chose there, and the page a user would pay on.
 // The provider keeps the payment and tells the server by its notice queue.
@@ -12,7 +12,7 @@ import { devError, esc, html } from './common';
 const MAX_NOTIFY_DELAY_MS = 60_000;
 const RESULTS: Choice['result'][] = ['success', 'fail', 'cancel'];
 
-export function payDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function devPayRoutes(app: FastifyInstance, ctx: AppContext): void {
   const provider = ctx.provider;
   if (!provider) return;
 

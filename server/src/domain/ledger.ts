@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
-import { contractsOf, type ContractRow } from '../holdings';
 import { addDays, stamp } from '../time';
-import { fenText } from '../validate';
+import { fenText } from '../money';
 
 // The money rules in one place: bills and what is still owed on them, pay orders, and what
 // happens to the money a channel reports as taken. Every fen taken is either credited to its
@@ -68,10 +67,6 @@ export function billsOf(ctx: AppContext, contractId: number): BillRow[] {
     .all(contractId) as BillRow[];
 }
 
-export function hasBills(ctx: AppContext, contractId: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM bills WHERE contract_id = ? LIMIT 1').get(contractId);
-}
-
 /**
  * The unpaid bills of a contract with how they may be paid: those due within the window (or
  * overdue) now (0), those of the next due date after it ahead of time (1), later ones not yet (2).
@@ -93,11 +88,6 @@ export function firstDue(open: OpenBill[]): { date: string; sumFen: number } | n
   const date = open[0].payment_date;
   const sumFen = open.filter((b) => b.payment_date === date).reduce((s, b) => s + b.remaining, 0);
   return { date, sumFen };
-}
-
-/** Contracts that take payments: effective ones with a bill schedule. */
-export function payableContracts(ctx: AppContext, userId: number): ContractRow[] {
-  return contractsOf(ctx, userId).filter((c) => c.status === 'EFFECTIVE' && hasBills(ctx, c.id));
 }
 
 /** Refuses an amount that the bill does not allow. */

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { conflict, notFound } from '../envelope';
 import { dateTimeText, stamp } from '../time';
-import { fenText } from '../validate';
+import { fenText } from '../money';
 
 // The payment channels' side: the order data each channel's client SDK takes, signed as the
 // channel would check it, and the simulated provider that the development build pays through.

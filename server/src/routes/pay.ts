@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { Reply, route } from '../api';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from '../envelope';
-import { contractsOf, ownContract } from '../holdings';
+import { holdsContract, ownContract, payableContracts } from '../domain/holdings';
 import {
   findOrder,
   firstDue,
   openBills,
   openOrder,
   orderViews,
-  payableContracts,
   PAY_STATUS,
   RENT_TYPE,
   type BillRow,
@@ -17,7 +16,9 @@ import {
 import { channelOrderData, type Notice } from '../domain/provider';
 import { receiveNotice, refreshOrder } from '../domain/settlement';
 import { dateTimeText } from '../time';
-import { fenText, fenToYuan, id, oneOf, pageReply, pathId, str, yuanTextToFen } from '../validate';
+import { fenText, fenToYuan, yuanTextToFen } from '../money';
+import { pageReply, type Paging } from '../paging';
+import { id, oneOf, pathId, str } from '../validate';
 
 const PLATFORMS = ['WECHAT', 'ALIPAY'] as const;
 const PLATFORM_NAME: Record<string, string> = { WECHAT: '微信支付', ALIPAY: '支付宝' };
@@ -107,8 +108,7 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(rentId) as
         BillRow | undefined;
       // Only a bill of one's own contract; someone else's reads as not found.
-      const owned = contractsOf(ctx, user.id).some((c) => c.id === bill?.contract_id);
-      if (!bill || !owned) throw notFound('账单不存在');
+      if (!bill || !holdsContract(ctx, user.id, bill.contract_id)) throw notFound('账单不存在');
       const order = openOrder(ctx, {
         userId: user.id,
         bill,
@@ -134,7 +134,12 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   route(app, ctx, 'POST', '/appcustomer/appUser/queryPayInfoPage', auth, ({ body, user }) => {
-    return pageReply(body, orderViews(ctx, 'o.user_id = ?', user.id), (o) => ({
+    const orders = orderViews(ctx, 'o.user_id = ?', user.id);
+    const slice = (p: Paging) => ({
+      total: orders.length,
+      rows: orders.slice(p.offset, p.offset + p.size),
+    });
+    return pageReply(body, slice, (o) => ({
       orderCode: o.order_code,
       createTime: dateTimeText(o.created_at),
       houseAddress: o.house_address,
