@@ -7,6 +7,7 @@ import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
 import { dispatch, type Dic, type UserInfo } from '../../../store';
+import { showSettledPayments } from '../../pay/settledPayments';
 
 function isRecord(value: unknown): value is Dic {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,4 +50,5 @@ export async function startSequence(): Promise<void> {
   const introSeen = (await readOr<unknown>('appIntro', null)) === 1;
   NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
   initLocation();
+  if (introSeen && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
 }

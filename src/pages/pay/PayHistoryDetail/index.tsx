@@ -12,6 +12,7 @@ import {
 } from '../../../services';
 import { PAY_ORDER_CLOSE_MINUTES } from '../../../services/config';
 import { timeAfter } from '../../../services/date';
+import { forgetPending } from '../../../services/pendingPayments';
 import {
   bottomDivider,
   dark,
@@ -87,6 +88,7 @@ export default class PayHistoryDetail extends DataPage<'PayHistoryDetail', objec
     // The payment has settled while this screen was open: the bills and lists change with it.
     if (before === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
     if (now === 'PROCESSING') this.scheduleRefresh();
+    else if (now) void forgetPending(this.navParams.orderCode);
   }
 
   /** A pay order still "PROCESSING" is read again quietly, a bounded number of times. */
