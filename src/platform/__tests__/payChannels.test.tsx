@@ -4,7 +4,11 @@ import { Linking, NativeModules } from 'react-native';
 import { OverlayHost } from '../../components/ui/Overlay';
 import { ChannelMissing } from '../payChannel';
 import { nativePayChannels } from '../nativePayChannels';
-import webChannels, { installedChannels, setInstalledChannels } from '../payChannels.web';
+import webChannels, {
+  cancelOpenCashier,
+  installedChannels,
+  setInstalledChannels,
+} from '../payChannels.web';
 
 describe('the phone layer', () => {
   afterEach(() => {
@@ -53,6 +57,12 @@ describe('the browser layer', () => {
       setItem: (key: string, value: string) => void items.set(key, value),
       clear: () => items.clear(),
     },
+  });
+  // The browser's history events, which jest's window does not dispatch.
+  const history = new EventTarget();
+  Object.assign(window, {
+    addEventListener: history.addEventListener.bind(history),
+    removeEventListener: history.removeEventListener.bind(history),
   });
   const fetchMock = jest.fn();
   const notified = () => JSON.parse(fetchMock.mock.calls[0][1].body);
@@ -146,5 +156,29 @@ describe('the browser layer', () => {
       code: '40004',
       sub_msg: '无法连接支付服务',
     });
+  });
+
+  it.each`
+    way                           | leave
+    ${'the browser goes back'}    | ${() => history.dispatchEvent(new Event('popstate'))}
+    ${'the cancel path is taken'} | ${cancelOpenCashier}
+  `('closes the cashier as a cancel when $way, once', async ({ leave }) => {
+    providerAnswers(200);
+    let settled: unknown;
+    void webChannels.wechat
+      .pay({ orderCode: 'P3', actualPaymentAmount: '100.00' })
+      .then((a) => (settled = a));
+    await screen.findByText('微信支付（模拟）');
+    await act(async () => {
+      leave();
+      leave();
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(notified()).toEqual({ orderCode: 'P3', result: 'cancel', delayMs: 0 });
+    expect(settled).toMatchObject({ errCode: -2 });
+    expect(screen.queryByText('微信支付（模拟）')).toBeNull();
+    // Closed cashiers take no more cancels, and a later history event changes nothing.
+    history.dispatchEvent(new Event('popstate'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
