@@ -79,8 +79,9 @@ export interface ServerOptions {
   payOrderTtlMs: number;
   /** Divides the simulated provider's retry schedule for notices (tests; 1 = the channels' own). */
   payNoticeSpeedup: number;
-  /** Host names (without port) requests may name in their Host header. */
-  allowedHosts: string[];
+  /** Host names (without port) requests may name in their Host header besides the public base
+   *  address's, 127.0.0.1 and localhost. */
+  extraHosts: string[];
   /** Whether the /dev endpoints (and the simulated payment provider) are mounted. */
   devRoutes: boolean;
   /** Fastify logger on/off. */
@@ -116,13 +117,12 @@ export function listenAddress(): { host: string; port: number; url: string } {
 }
 
 /**
- * The host names a request may name: the public base address's, 127.0.0.1, localhost and the
- * comma-separated `extra`. A page on any other name that resolves to this machine is refused.
+ * The host names a request may name: the public base address's, this machine's own names and
+ * the extra ones configured. A page on any other name that resolves to this machine is refused.
  */
-export function allowedHosts(publicBaseUrl: string, extra: string): string[] {
-  const names = [new URL(publicBaseUrl).hostname, '127.0.0.1', 'localhost', '[::1]'];
-  for (const name of extra.split(',')) if (name.trim()) names.push(name.trim().toLowerCase());
-  return [...new Set(names.map((n) => n.toLowerCase()))];
+export function acceptedHosts(opts: Pick<ServerOptions, 'publicBaseUrl' | 'extraHosts'>) {
+  const own = ['127.0.0.1', 'localhost', '[::1]'];
+  return new Set([new URL(opts.publicBaseUrl).hostname, ...own, ...opts.extraHosts]);
 }
 
 const MINUTE = 60 * 1000;
@@ -182,7 +182,10 @@ export function optionsFromEnv(): ServerOptions {
     // The channels close an order no sooner than 5 minutes after it was made.
     payOrderTtlMs: Math.max(5, intEnv('PAY_ORDER_CLOSE_MINUTES', 15)) * MINUTE,
     payNoticeSpeedup: Math.max(1, intEnv('PAY_NOTICE_SPEEDUP', 1)),
-    allowedHosts: allowedHosts(publicBaseUrl, process.env.ALLOWED_HOSTS ?? ''),
+    extraHosts: (process.env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
     devRoutes: process.env.DEV_ROUTES !== '0',
     logger: process.env.LOG !== '0',
   };
