@@ -179,7 +179,7 @@ export class AmountMismatch extends Error {
   }
 }
 
-function orderByCode(ctx: AppContext, orderCode: string): OrderRow | undefined {
+export function findOrder(ctx: AppContext, orderCode: string): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM pay_orders WHERE order_code = ?').get(orderCode) as
     OrderRow | undefined;
 }
@@ -191,7 +191,7 @@ function orderByCode(ctx: AppContext, orderCode: string): OrderRow | undefined {
  */
 export function takePayment(ctx: AppContext, p: Payment): Settlement {
   return ctx.db.transaction(() => {
-    const order = orderByCode(ctx, p.orderCode);
+    const order = findOrder(ctx, p.orderCode);
     if (!order) throw notFound('订单不存在');
     if (p.amountFen !== order.amount_fen)
       throw new AmountMismatch(order.order_code, order.amount_fen, p.amountFen);
@@ -219,7 +219,7 @@ export function endOrder(
   result: Exclude<SettleResult, 'success'>,
 ): Settlement {
   return ctx.db.transaction(() => {
-    const order = orderByCode(ctx, orderCode);
+    const order = findOrder(ctx, orderCode);
     if (!order) throw notFound('订单不存在');
     const target = result === 'fail' ? 'FAIL' : 'CANCEL';
     if (order.status === target) return { orderCode, payStatus: target, changed: false };
@@ -240,10 +240,6 @@ export function processingOrders(ctx: AppContext): OrderRow[] {
   return ctx.db
     .prepare("SELECT * FROM pay_orders WHERE status = 'PROCESSING' ORDER BY created_at, id")
     .all() as OrderRow[];
-}
-
-export function findOrder(ctx: AppContext, orderCode: string): OrderRow | undefined {
-  return orderByCode(ctx, orderCode);
 }
 
 /** An order with its bill, for the order lists and details. */

@@ -24,6 +24,13 @@ export const ORDER_SWEEP_MS = 60 * 1000;
 
 type Log = Pick<FastifyBaseLogger, 'warn'>;
 
+function logMismatch(log: Log, err: AmountMismatch, source: string): void {
+  log.warn(
+    { orderCode: err.orderCode, expectedFen: err.expectedFen, reportedFen: err.reportedFen },
+    `${source} refused: the amount differs from the order`,
+  );
+}
+
 /** What the provider's record of a payment means for the order, through the ledger. */
 function applyProviderState(ctx: AppContext, p: ProviderPayment, log: Log): Settlement | null {
   try {
@@ -39,10 +46,7 @@ function applyProviderState(ctx: AppContext, p: ProviderPayment, log: Log): Sett
     return null;
   } catch (err) {
     if (err instanceof AmountMismatch) {
-      log.warn(
-        { orderCode: err.orderCode, expectedFen: err.expectedFen, reportedFen: err.reportedFen },
-        'payment refused: the amount differs from the order',
-      );
+      logMismatch(log, err, "the provider's record of a payment");
       return null;
     }
     if (err instanceof ApiError) return null;
@@ -70,10 +74,7 @@ export function receiveNotice(ctx: AppContext, notice: Notice, log: Log): Notice
     return { acknowledged: true, payStatus: settled.payStatus };
   } catch (err) {
     if (err instanceof AmountMismatch) {
-      log.warn(
-        { orderCode: err.orderCode, expectedFen: err.expectedFen, reportedFen: err.reportedFen },
-        'payment notice refused: the amount differs from the order',
-      );
+      logMismatch(log, err, 'a payment notice');
       return { acknowledged: false, message: err.message };
     }
     // An order that has moved on takes nothing more from this notice: it is answered as done.
