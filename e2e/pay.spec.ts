@@ -301,6 +301,14 @@ test('a paid order has a receipt with the amount in figures and capitals; it dow
   // The picture is the receipt's own box (at the page's pixel ratio), not the whole screen.
   const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
   expect(width / height).toBeCloseTo(box.width / box.height, 1);
+
+  // Printing shows the receipt alone (the browser's print dialog itself is held back here).
+  await page.evaluate(() => (window.print = () => undefined));
+  await page.getByRole('button', { name: '打印' }).click();
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('heading', { name: '电子收据' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '下载图片' })).toBeHidden();
+  await expect(receipt).toBeVisible();
 });
 
 test('the browser back and Escape close the cashier as a cancel; the bill is offered as before', async ({

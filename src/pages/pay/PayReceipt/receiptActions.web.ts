@@ -23,7 +23,25 @@ async function download(receipt: RefObject<View | null>, fileName: string): Prom
   link.remove();
 }
 
-async function print(): Promise<void> {
+// While printing, the page shows the receipt alone.
+const PRINT_STYLE = `@media print {
+  body * { visibility: hidden; }
+  [data-printing], [data-printing] * { visibility: visible; }
+  [data-printing] { position: fixed; left: 0; top: 0; right: 0; margin: 0; }
+}`;
+
+async function print(receipt: RefObject<View | null>): Promise<void> {
+  const element = receipt.current as unknown as HTMLElement | null;
+  if (!document.getElementById('receipt-print')) {
+    const style = document.createElement('style');
+    style.id = 'receipt-print';
+    style.textContent = PRINT_STYLE;
+    document.head.appendChild(style);
+  }
+  element?.setAttribute('data-printing', '');
+  window.addEventListener('afterprint', () => element?.removeAttribute('data-printing'), {
+    once: true,
+  });
   window.print();
 }
 
