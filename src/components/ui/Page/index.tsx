@@ -1,7 +1,9 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode, type RefObject } from 'react';
 import {
+  Keyboard,
+  KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
@@ -10,7 +12,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaView,
+  type Edge,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 import NavigationService from '../../../app/navigation/NavigationService';
 import type { RouteName, RouteParams } from '../../../app/navigation/routeParams';
@@ -18,7 +25,9 @@ import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
+import { NO_INSETS, padBottom } from '../safeArea';
 import { runLoad, type LoadOptions } from './loadCycle';
+import { revealFocusedField } from './revealField';
 
 export type { LoadOptions } from './loadCycle';
 
@@ -47,6 +56,9 @@ const STATUS_VIEWS = {
   empty: { type: 'empty', title: '暂无数据' },
 } satisfies Record<string, DefaultPageProps>;
 
+/** Whether the keyboard can cover the screen: only on phones. */
+const onPhone = () => Platform.OS === 'ios' || Platform.OS === 'android';
+
 /**
  * The base of every screen, named by its route `R` (a union where one screen serves several
  * routes), which types `navParams`. Screens override the hooks below; the base draws the frame,
@@ -61,8 +73,12 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   readonly $route: RouteProp<RouteParams, R>;
   readonly router = NavigationService;
 
+  static contextType = SafeAreaInsetsContext;
+
   private subscriptions: (() => void)[] = [];
   private frame: unknown = null;
+  private scrollView: ScrollView | null = null;
+  private scrollContent = createRef<View>() as RefObject<View>;
   /** Whether the screen has taken the focus since it was last left. */
   private focused = false;
 
@@ -88,6 +104,16 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
       navigation.addListener('focus', () => this.onDidFocus()),
       navigation.addListener('blur', () => this.onDidBlur()),
     ];
+    if (Platform.OS === 'ios') {
+      const keyboard = Keyboard.addListener('keyboardDidShow', (event) => {
+        void revealFocusedField(
+          this.scrollView,
+          this.scrollContent.current,
+          event.endCoordinates.screenY,
+        );
+      });
+      this.subscriptions.push(() => keyboard.remove());
+    }
     if (Platform.OS === 'web') {
       this.setCovered(!navigation.isFocused());
       // In the browser a screen's code may arrive after its navigator focused it: the focus
@@ -127,6 +153,11 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   private setCovered(covered: boolean) {
     if (Platform.OS !== 'web' || !this.frame) return;
     (this.frame as HTMLElement).inert = covered;
+  }
+
+  /** The safe area's insets: the system bars, the notch and the home indicator. */
+  get safeAreaInsets(): EdgeInsets {
+    return (this.context as EdgeInsets | null) ?? NO_INSETS;
   }
 
   mounted(): void {}
@@ -220,9 +251,13 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     }
   }
 
-  private renderBody(): ReactNode {
+  /**
+   * The body; without a footer below it, its content ends clear of the home indicator or
+   * Android's navigation bar (a base body, such as a list, keeps its own bottom clear).
+   */
+  private renderBody(hasFooter: boolean): ReactNode {
     const base = this._renderBase();
-    const { style, ...bodyProps } = this._renderProps();
+    const { style, contentContainerStyle, ...bodyProps } = this._renderProps();
     if (base !== null && base !== undefined && base !== false) {
       return (
         <View {...bodyProps} style={[styles.fill, style]}>
@@ -237,7 +272,16 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
         // says at once; `Touch` hides the keyboard where that is wanted.
         keyboardShouldPersistTaps="handled"
         {...bodyProps}
+        ref={(scrollView) => {
+          this.scrollView = scrollView;
+        }}
+        innerViewRef={this.scrollContent}
         style={[styles.fill, style]}
+        contentContainerStyle={
+          hasFooter
+            ? contentContainerStyle
+            : padBottom(contentContainerStyle, this.safeAreaInsets.bottom)
+        }
         showsVerticalScrollIndicator={false}
         refreshControl={
           refreshing === undefined ? undefined : (
@@ -256,6 +300,17 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     if (inset.top === 'always') edges.push('top');
     if (inset.bottom === 'always') edges.push('bottom');
     const status = this.renderStatus();
+    const footer = status === undefined ? this._renderFooter() : null;
+    const hasFooter = footer !== null && footer !== undefined && footer !== false;
+    const main =
+      status === undefined ? (
+        <>
+          {this.renderBody(hasFooter)}
+          {footer}
+        </>
+      ) : (
+        status
+      );
     return (
       <SafeAreaView
         ref={(frame) => {
@@ -265,17 +320,19 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
         style={[styles.frame, this._safeAreaStyle()]}
       >
         {this._renderHeader()}
-        {/* Everything below the header is the screen's main landmark. */}
-        <View role="main" style={styles.fill}>
-          {status === undefined ? (
-            <>
-              {this.renderBody()}
-              {this._renderFooter()}
-            </>
-          ) : (
-            status
-          )}
-        </View>
+        {/* Everything below the header is the screen's main landmark. On phones it ends where
+            the keyboard begins, so the footer's button stays above the keyboard and the body
+            can still be scrolled through (Android draws edge to edge: its window no longer
+            shrinks for the keyboard by itself). */}
+        {onPhone() ? (
+          <KeyboardAvoidingView role="main" behavior="padding" style={styles.fill}>
+            {main}
+          </KeyboardAvoidingView>
+        ) : (
+          <View role="main" style={styles.fill}>
+            {main}
+          </View>
+        )}
       </SafeAreaView>
     );
   }

@@ -1,0 +1,109 @@
+import { render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import DataList from '../../../business/DataList';
+import { onPlatform } from '../../__fixtures__/phone';
+import BottomButton from '../../BottomView/BottomButton';
+import Page from '..';
+
+const navigation = {
+  getState: () => ({ type: 'stack', routes: [{ name: 'About', key: 'About-1' }] }),
+  addListener: () => () => undefined,
+};
+const route = { name: 'About', key: 'About-1' } as const;
+
+class Detail extends Page<'About', { footer?: boolean }> {
+  _headerProps() {
+    return { title: '详情' };
+  }
+  _render() {
+    return <Text>内容</Text>;
+  }
+  _renderFooter() {
+    return this.props.footer ? <BottomButton title="提交" /> : null;
+  }
+}
+
+class List extends Page<'About'> {
+  _renderBase() {
+    return (
+      <DataList
+        service={async () => ({ code: 200, msg: '', data: { list: [{ id: 1 }], total: 1 } })}
+        contentContainerStyle={{ paddingBottom: 12 }}
+        renderItem={() => <Text>一行</Text>}
+      />
+    );
+  }
+}
+
+/** Draws `ui` on a phone of the given window and insets. */
+function onPhone(
+  os: 'ios' | 'android',
+  [width, height]: [number, number],
+  [top, bottom]: [number, number],
+  ui: React.ReactElement,
+) {
+  onPlatform(os);
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 3, fontScale: 1 });
+  const metrics = {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top, bottom, left: 0, right: 0 },
+  };
+  return render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+}
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as any);
+const bodyScroll = () => screen.UNSAFE_getByProps({ showsVerticalScrollIndicator: false });
+
+afterEach(() => jest.restoreAllMocks());
+
+// Window sizes from 390 x 844 on have status areas of 47 to 62 points; the header kept a fixed
+// 24 there and drew its controls under the clock or the Dynamic Island.
+it.each([
+  ['ios', [390, 844], [47, 34]],
+  ['ios', [393, 852], [59, 34]],
+  ['ios', [402, 874], [62, 34]],
+  ['ios', [430, 932], [59, 34]],
+  ['ios', [375, 667], [20, 0]],
+  ['android', [412, 915], [24, 48]],
+] as const)('on %s at %j the header starts below the top inset %j', (os, size, insets) => {
+  onPhone(os, [...size], [...insets], <Detail navigation={navigation as any} route={route} />);
+  const bar = flat(screen.UNSAFE_getByProps({ role: 'banner' }));
+  expect(bar.paddingTop).toBe(insets[0]);
+  expect(bar.height).toBe(44 + insets[0]);
+});
+
+describe('the bottom inset', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s ends a body without a footer above it, and leaves a footer to pad itself',
+    (os) => {
+      const { unmount } = onPhone(
+        os,
+        [393, 852],
+        [59, 34],
+        <Detail navigation={navigation as any} route={route} />,
+      );
+      expect(flat({ props: { style: bodyScroll().props.contentContainerStyle } })).toMatchObject({
+        paddingBottom: 34,
+      });
+      unmount();
+
+      onPhone(
+        os,
+        [393, 852],
+        [59, 34],
+        <Detail footer navigation={navigation as any} route={route} />,
+      );
+      const content = flat({ props: { style: bodyScroll().props.contentContainerStyle } });
+      expect(content?.paddingBottom ?? 0).toBe(0);
+    },
+  );
+
+  it("adds the navigation bar to a list's own bottom padding", async () => {
+    onPhone('android', [412, 915], [24, 48], <List navigation={navigation as any} route={route} />);
+    await screen.findByText('一行');
+    const list = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
+    expect(flat({ props: { style: list.props.contentContainerStyle } }).paddingBottom).toBe(60);
+  });
+});
