@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+// The defaults are shared with the phone builds' declarations (app.config.ts).
+import defaults from './buildDefaults.json';
+
 // Build settings. Every value comes from the build's environment (EXPO_PUBLIC_*), so the same
 // code can point at the local server or at the operator's; the defaults suit the local server.
 // Expo inlines `process.env.EXPO_PUBLIC_*` only when it is written out in full, hence no helper.
@@ -8,7 +11,7 @@ function defaultOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  return 'http://127.0.0.1:8477';
+  return defaults.serverUrl;
 }
 
 const serverOrigin = (process.env.EXPO_PUBLIC_SERVER_URL || defaultOrigin()).replace(/\/+$/, '');
@@ -41,7 +44,7 @@ export const LOCATION_KEY_ANDROID =
 export const LOCATION_KEY_IOS =
   process.env.EXPO_PUBLIC_LOCATION_KEY_IOS || '7e2b9d4c1a6f4e3b8c5d0a9f1e2d3c4b';
 
-export const WECHAT_APP_ID = process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxd1a2b3c4d5e6f7a8';
+export const WECHAT_APP_ID = process.env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
 export const SERVICE_HOTLINE = process.env.EXPO_PUBLIC_SERVICE_HOTLINE || '400-820-1234';
 
 /** Builds the address of a stored picture, resized to fit inside height x width. */
