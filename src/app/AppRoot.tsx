@@ -22,7 +22,7 @@ import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
-import NavigationService from './navigation/NavigationService';
+import NavigationService from '../navigation/NavigationService';
 import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
 import { recordPushClientId } from './pushClientId';

@@ -19,8 +19,8 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import NavigationService from '../../../app/navigation/NavigationService';
-import type { RouteName, RouteParams } from '../../../app/navigation/routeParams';
+import NavigationService from '../../../navigation/NavigationService';
+import type { RouteName, RouteParams } from '../../../navigation/routeParams';
 import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
