@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebView as PlatformWebView, type WebViewProps } from 'react-native-webview';
 
 import { ALLOW_HTTP_PAGES, baseUrl, h5Url } from '../../../services/config';
@@ -53,6 +54,7 @@ export default function WebView({
   const web = useRef<PlatformWebView>(null);
   const { progress, loadEnd, finish } = useFakeProgress();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const request = source ?? defaultRequest(url);
   const allowed = allowedOrigins();
 
@@ -94,7 +96,8 @@ export default function WebView({
           onLoadEnd();
         }}
       />
-      <View style={{ height: keyboardHeight }} />
+      {/* Room for the keyboard, and else for the home indicator or Android's navigation bar. */}
+      <View style={{ height: Math.max(keyboardHeight, bottomInset) }} />
     </View>
   );
 }

@@ -59,6 +59,9 @@ const STATUS_VIEWS = {
 /** Whether the keyboard can cover the screen: only on phones. */
 const onPhone = () => Platform.OS === 'ios' || Platform.OS === 'android';
 
+/** Whether a hook gave something to draw. */
+const isDrawn = (node: ReactNode) => node !== null && node !== undefined && node !== false;
+
 /**
  * The base of every screen, named by its route `R` (a union where one screen serves several
  * routes), which types `navParams`. Screens override the hooks below; the base draws the frame,
@@ -252,13 +255,13 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   }
 
   /**
-   * The body; without a footer below it, its content ends clear of the home indicator or
-   * Android's navigation bar (a base body, such as a list, keeps its own bottom clear).
+   * The body: `base` when the screen gives one, else `_render()` in the page's scroll container,
+   * whose content ends clear of the home indicator or Android's navigation bar when no footer is
+   * below it (a base, such as a list, keeps its own bottom clear).
    */
-  private renderBody(hasFooter: boolean): ReactNode {
-    const base = this._renderBase();
+  private renderBody(base: ReactNode, hasFooter: boolean): ReactNode {
     const { style, contentContainerStyle, ...bodyProps } = this._renderProps();
-    if (base !== null && base !== undefined && base !== false) {
+    if (isDrawn(base)) {
       return (
         <View {...bodyProps} style={[styles.fill, style]}>
           {base}
@@ -300,17 +303,19 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     if (inset.top === 'always') edges.push('top');
     if (inset.bottom === 'always') edges.push('bottom');
     const status = this.renderStatus();
+    const base = status === undefined ? this._renderBase() : null;
     const footer = status === undefined ? this._renderFooter() : null;
-    const hasFooter = footer !== null && footer !== undefined && footer !== false;
     const main =
       status === undefined ? (
         <>
-          {this.renderBody(hasFooter)}
+          {this.renderBody(base, isDrawn(footer))}
           {footer}
         </>
       ) : (
         status
       );
+    // A base body keeps clear of the keyboard by itself where it has fields (the web view).
+    const avoidKeyboard = onPhone() && !isDrawn(base);
     return (
       <SafeAreaView
         ref={(frame) => {
@@ -324,7 +329,7 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
             the keyboard begins, so the footer's button stays above the keyboard and the body
             can still be scrolled through (Android draws edge to edge: its window no longer
             shrinks for the keyboard by itself). */}
-        {onPhone() ? (
+        {avoidKeyboard ? (
           <KeyboardAvoidingView role="main" behavior="padding" style={styles.fill}>
             {main}
           </KeyboardAvoidingView>

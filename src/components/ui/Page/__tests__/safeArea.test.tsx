@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import DataList from '../../../business/DataList';
+import WebView from '../../../business/WebView';
 import { onPlatform } from '../../__fixtures__/phone';
 import BottomButton from '../../BottomView/BottomButton';
 import Page from '..';
@@ -106,4 +107,21 @@ describe('the bottom inset', () => {
     const list = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
     expect(flat({ props: { style: list.props.contentContainerStyle } }).paddingBottom).toBe(60);
   });
+});
+
+it('keeps a web page above the home indicator, and above the keyboard when it is up', async () => {
+  onPhone('ios', [393, 852], [59, 34], <WebView url="https://h5.example.com/renter.html" />);
+  const spacer = () => {
+    const [root] = screen.UNSAFE_getAllByType(WebView);
+    return StyleSheet.flatten(
+      root.findAll((node) => typeof node.type === 'string').at(-1)!.props.style,
+    );
+  };
+  expect(spacer().height).toBe(34);
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 516, width: 393, height: 336 },
+    });
+  });
+  expect(spacer().height).toBe(336);
 });
