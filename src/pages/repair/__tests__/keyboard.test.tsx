@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onPlatform } from '../../../components/ui/__fixtures__/phone';
+import * as reveal from '../../../components/ui/Page/revealField';
 import { contractService } from '../../../services';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import { reply, withRepairDictionary } from '../__fixtures__/repair';
@@ -38,6 +39,7 @@ it.each(['ios', 'android'] as const)(
   async (os) => {
     const phone = PHONES[os];
     onPlatform(os);
+    const revealField = jest.spyOn(reveal, 'revealFocusedField').mockResolvedValue();
     jest
       .spyOn(contractService, 'getHouseAddress')
       .mockResolvedValue(reply({ appHouseAddressVoList: [] }));
@@ -73,11 +75,21 @@ it.each(['ios', 'android'] as const)(
     };
     await act(async () => {
       DeviceEventEmitter.emit(phone.show, keyboard);
+      DeviceEventEmitter.emit('keyboardDidShow', keyboard);
     });
 
     expect(StyleSheet.flatten(main.props.style)).toMatchObject({ paddingBottom: KEYBOARD });
     expect(within(main).getByRole('button', { name: '提交' })).toBeTruthy();
     expect(within(main).getByLabelText('联系电话')).toBeTruthy();
+    // iOS scrolls the focused field above the keyboard; Android's scroll view does it itself.
+    if (os === 'ios') {
+      // (The scroll view's content view is wired on phones only, not in this renderer.)
+      expect(revealField.mock.calls.map(([scroll, , top]) => [!!scroll, top])).toEqual([
+        [true, keyboardTop],
+      ]);
+    } else {
+      expect(revealField).not.toHaveBeenCalled();
+    }
 
     await act(async () => {
       DeviceEventEmitter.emit(phone.hide, {

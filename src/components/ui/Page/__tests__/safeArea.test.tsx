@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import DataList from '../../../business/DataList';
+import { screenProps } from '../../../../pages/login/__fixtures__/navigation';
+import RepairRecord from '../../../../pages/repair/RepairRecord';
+import { repairService } from '../../../../services';
 import WebView from '../../../business/WebView';
 import { onPlatform } from '../../__fixtures__/phone';
 import BottomButton from '../../BottomView/BottomButton';
@@ -26,17 +28,13 @@ class Detail extends Page<'About', { footer?: boolean }> {
   }
 }
 
-class List extends Page<'About'> {
-  _renderBase() {
-    return (
-      <DataList
-        service={async () => ({ code: 200, msg: '', data: { list: [{ id: 1 }], total: 1 } })}
-        contentContainerStyle={{ paddingBottom: 12 }}
-        renderItem={() => <Text>一行</Text>}
-      />
-    );
-  }
-}
+const RECORD = {
+  id: 9,
+  createTime: '2020-03-05 09:07:00',
+  houseAddress: '一号楼 101',
+  processStatus: 'CANCELLED',
+  processStatusName: '已取消',
+} as any;
 
 /** Draws `ui` on a phone of the given window and insets. */
 function onPhone(
@@ -101,11 +99,16 @@ describe('the bottom inset', () => {
     },
   );
 
-  it("adds the navigation bar to a list's own bottom padding", async () => {
-    onPhone('android', [412, 915], [24, 48], <List navigation={navigation as any} route={route} />);
-    await screen.findByText('一行');
+  it("lets the last repair record scroll above Android's navigation bar", async () => {
+    jest.spyOn(repairService, 'getRepairRecordList').mockResolvedValue({
+      code: 200,
+      msg: '',
+      data: { list: [RECORD], total: 1 },
+    });
+    onPhone('android', [412, 915], [24, 48], <RepairRecord {...screenProps('RepairRecord')} />);
+    await screen.findByText('一号楼 101');
     const list = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
-    expect(flat({ props: { style: list.props.contentContainerStyle } }).paddingBottom).toBe(60);
+    expect(flat({ props: { style: list.props.contentContainerStyle } }).paddingBottom).toBe(48);
   });
 });
 
