@@ -20,9 +20,10 @@ export const baseUrl = process.env.EXPO_PUBLIC_BASE_URL || `${serverOrigin}/api`
 export const h5Url = process.env.EXPO_PUBLIC_H5_URL || `${serverOrigin}/h5`;
 export const imgUrl = process.env.EXPO_PUBLIC_IMG_URL || `${serverOrigin}/img/`;
 /**
- * Whether the in-app web view may open the http origins of `h5Url` and `baseUrl` in a release
- * build, so that a phone pointed at the local server shows its pages ("1" or "true"). Release
- * builds open https pages only; development builds always allow those two http origins.
+ * Whether the in-app web view may open the http origins of `h5Url` and `baseUrl` when the
+ * JavaScript is a release bundle ("1" or "true"), so that a phone pointed at the local server
+ * shows its pages; development bundles always may. Only a development build of the phone apps
+ * (APP_VARIANT=development) lets plain http through at all: elsewhere the platform refuses it.
  */
 export const ALLOW_HTTP_PAGES = ['1', 'true'].includes(
   process.env.EXPO_PUBLIC_ALLOW_HTTP_PAGES ?? '',

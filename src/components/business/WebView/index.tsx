@@ -15,7 +15,8 @@ export type BusinessWebViewProps = WebViewOwnProps &
 
 /**
  * The origins the web view opens: those of the operator's web pages and server, over https only,
- * unless http is allowed (a development build, or `ALLOW_HTTP_PAGES`) for the local server.
+ * unless http is allowed (a development bundle, or `ALLOW_HTTP_PAGES`) for the local server;
+ * the phone build must allow those hosts too (a development build, see app.config.ts).
  */
 export function allowedOrigins(
   addresses: string[] = [h5Url, baseUrl],
