@@ -21,10 +21,10 @@ const WECHAT_APP_ID = env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
 /** The URL scheme Alipay returns through after a payment. */
 const ALIPAY_SCHEME = env.ALIPAY_SCHEME || 'zelvora-alipay';
 
-export const isDevelopmentBuild = () => env.APP_VARIANT === 'development';
+const isDevelopmentBuild = () => env.APP_VARIANT === 'development';
 
 /** The hosts of the configured server addresses that are reached over plain http. */
-export function plainHttpHosts(): string[] {
+function plainHttpHosts(): string[] {
   const server = (env.EXPO_PUBLIC_SERVER_URL || defaults.serverUrl).replace(/\/+$/, '');
   const addresses = [
     env.EXPO_PUBLIC_BASE_URL || server,
