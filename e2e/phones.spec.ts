@@ -57,7 +57,8 @@ async function expectEndAboveBottom(page: Page, phone: Phone) {
           .map((node) => node.getBoundingClientRect())
           .filter((rect) => rect.height > 0 && rect.top < window.innerHeight)
           .map((rect) => rect.bottom);
-        return Math.max(...bottoms);
+        // A screen that shows nothing fails the check rather than passing it.
+        return bottoms.length > 0 ? Math.max(...bottoms) : Number.POSITIVE_INFINITY;
       }),
     )
     .toBeLessThanOrEqual(limit);
