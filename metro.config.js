@@ -1,13 +1,16 @@
-// Metro's settings: Expo's defaults, with requires inlined so that a module is evaluated when it
-// is first used rather than when the bundle starts (most screens and services wait until opened).
+// Metro's settings: Expo's defaults, with production bundles tree-shaken: a phone's bundle and the
+// browser's scripts keep only the exports that the app uses and the modules that reach them.
+// Expo reads these two switches when it bundles, after loading this file; development bundles
+// (`expo start`) are not shaken. EXPO_UNSTABLE_TREE_SHAKING=0 in the environment builds without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Requires are not inlined (Expo's default). Inlining them costs 36 KB of Hermes bytecode, and
+// what it would leave until first use at start is the navigation libraries, react-redux, the
+// gesture handler and React Native's own components: the first screen draws with all of them.
 const config = getDefaultConfig(__dirname);
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
 
 // Expo writes the EXPO_PUBLIC_* values into the code it transforms, and Metro caches that code:
 // builds with other values (the browser tests' build draws phones, `npm start`'s does not) keep

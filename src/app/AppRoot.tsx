@@ -21,6 +21,7 @@ import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
+import { lockPortrait } from './lockPortrait';
 import NavigationService from '../navigation/NavigationService';
 import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
@@ -75,10 +76,7 @@ export default function AppRoot() {
   useEffect(() => {
     stopTextScale();
     checkUpdate();
-    // The orientation module is fetched after the first screen's code in the browser.
-    import('expo-screen-orientation')
-      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT_UP))
-      .catch(() => undefined);
+    lockPortrait();
     recordPushClientId();
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();

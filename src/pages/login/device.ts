@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { deviceName, modelName, osVersion } from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceFields } from '../../services/userService';
@@ -7,7 +7,7 @@ import type { DeviceFields } from '../../services/userService';
 export function deviceFields(): DeviceFields {
   return {
     os: Platform.OS,
-    deviceName: Device.deviceName ?? Device.modelName ?? '',
-    osVersion: Device.osVersion ?? String(Platform.Version ?? ''),
+    deviceName: deviceName ?? modelName ?? '',
+    osVersion: osVersion ?? String(Platform.Version ?? ''),
   };
 }
