@@ -17,7 +17,7 @@ import ActionSheet from '../ActionSheet';
 import Image from '../Image';
 import ImagePicker, { pictureForm, type PickOptions, type PickedPicture } from '../ImagePicker';
 import Toast from '../Toast';
-import Touch from '../Touch';
+import Touch, { MIN_HIT } from '../Touch';
 import FormBase, { type FormBaseProps } from './Base';
 
 export interface FormImageListProps extends Omit<FormBaseProps, 'title' | 'onPress' | 'right'> {
@@ -139,10 +139,12 @@ export default class FormImageList extends Component<FormImageListProps> {
                 style={styles.delete}
                 onPress={() => this.remove(index)}
               >
-                <NativeImage
-                  source={require('../../../assets/images/common/close_white.png')}
-                  style={styles.cross}
-                />
+                <View style={styles.deleteBadge}>
+                  <NativeImage
+                    source={require('../../../assets/images/common/close_white.png')}
+                    style={styles.cross}
+                  />
+                </View>
               </Touch>
             )}
           </View>
@@ -204,10 +206,16 @@ const styles = StyleSheet.create({
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6F8' },
   addIcon: { width: TILE * 0.4, height: TILE * 0.4 },
   picture: { width: TILE, height: TILE, borderRadius: 4 },
+  // The badge is small; the press area around it in the tile's corner is a finger's size.
   delete: {
     position: 'absolute',
     top: 0,
     right: 0,
+    width: MIN_HIT,
+    height: MIN_HIT,
+    alignItems: 'flex-end',
+  },
+  deleteBadge: {
     width: 20,
     height: 20,
     borderBottomLeftRadius: 4,

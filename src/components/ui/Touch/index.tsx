@@ -10,6 +10,8 @@ import {
 
 import { pressLabel, pressRole } from '../a11y';
 
+export { hitArea, MIN_HIT } from './hitArea';
+
 /** Presses closer together than this, on one visit of a screen, are taken as one. */
 export const PRESS_DEBOUNCE_MS = 500;
 

@@ -73,6 +73,7 @@ describe('PaymentItem rows', () => {
     expect(rows[0]).toEqual({
       title: '2020-01-01至2020-01-31',
       value: fields.remark ? fields.remark : ' ',
+      wrap: true,
     });
     expect(titles(entry(fields))).toEqual(
       dueShown

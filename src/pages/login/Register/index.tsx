@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Toast from '../../../components/ui/Toast';
+import { MIN_HIT } from '../../../components/ui/Touch';
 import { h5Url } from '../../../services/config';
 import { emit } from '../../../services/events';
 import { lightGray, themeColor } from '../../../services/theme';
@@ -67,8 +68,18 @@ export default class Register extends AccountPage {
   }
 }
 
+const LINK_LINE = 17;
+const LINK_SLACK = (MIN_HIT - LINK_LINE) / 2;
+
 const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16 },
   note: { fontSize: 12, color: lightGray },
-  link: { fontSize: 12, color: themeColor, textDecorationLine: 'underline' },
+  // The link's line is short: its press area reaches 44 high without moving the text.
+  link: {
+    fontSize: 12,
+    color: themeColor,
+    textDecorationLine: 'underline',
+    paddingVertical: LINK_SLACK,
+    marginVertical: -LINK_SLACK,
+  },
 });

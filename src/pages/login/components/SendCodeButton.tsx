@@ -106,7 +106,14 @@ const boxed = StyleSheet.create({
 });
 
 const plain = StyleSheet.create({
-  button: { height: 44, justifyContent: 'center', alignItems: 'center', minWidth: 76 },
+  // Never narrower than its text: the code field beside it gives way.
+  button: {
+    height: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: 76,
+    flexShrink: 0,
+  },
   sendText: { fontSize: 14, color: themeColor },
   sendDisabled: { opacity: 0.5 },
   counting: { fontSize: 14, color: '#999999' },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
+import Touch, { hitArea } from '../../../components/ui/Touch';
 import {
   emit,
   fenToRequestText,
@@ -142,6 +142,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
                 <Touch
                   aria-label="修改支付金额"
                   onPress={() => this.setState({ dialogVisible: true })}
+                  style={styles.modifyArea}
                 >
                   <Image source={ICONS.modify} style={styles.modify} />
                 </Touch>
@@ -180,7 +181,8 @@ export default class PayPage extends Page<'PayPage', object, State> {
 const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amount: { fontSize: 15, color: dark },
-  modify: { width: 18, height: 18, marginLeft: 8 },
+  modify: { width: 18, height: 18 },
+  modifyArea: hitArea(18, 18, { left: 8 }),
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   due: { color: errorColor },
   none: { color: lightGray },

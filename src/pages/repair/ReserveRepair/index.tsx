@@ -120,6 +120,7 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
             title="物业地址"
             required
             showArrow
+            wrap
             value={form.houseAddress}
             onPress={this.chooseHouse}
           />
