@@ -18,6 +18,7 @@ import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
 import NavigationService from './navigation/NavigationService';
+import { keepPlace, openLoadedPlace } from './placeKeeper';
 import { registeredRoutes, RootStack } from './navigation';
 import { recordPushClientId } from './pushClientId';
 import { stopTextScale } from './stopTextScale';
@@ -70,7 +71,11 @@ export default function AppRoot() {
                 documentTitle={{ formatter: () => 'morvaneApp' }}
                 onReady={runWaitingMoves}
                 onStateChange={(state) => {
-                  if (!historyOn && isAppBranch(state)) setHistoryOn(true);
+                  if (historyOn) keepPlace(navigationRef, state);
+                  else if (isAppBranch(state)) {
+                    openLoadedPlace(navigationRef);
+                    setHistoryOn(true);
+                  }
                 }}
               >
                 {graph}
