@@ -4,7 +4,6 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,7 +16,7 @@ import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
-import NavigationService from './navigation/NavigationService';
+import NavigationService from '../navigation/NavigationService';
 import { keepPlace, openLoadedPlace } from './placeKeeper';
 import { registeredRoutes, RootStack } from './navigation';
 import { recordPushClientId } from './pushClientId';
@@ -49,9 +48,10 @@ export default function AppRoot() {
   useEffect(() => {
     stopTextScale();
     checkUpdate();
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
-      () => undefined,
-    );
+    // The orientation module is fetched after the first screen's code in the browser.
+    import('expo-screen-orientation')
+      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT_UP))
+      .catch(() => undefined);
     recordPushClientId();
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();

@@ -5,9 +5,9 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
+import { ROUTE_NAVIGATORS } from '../navigation/navigators';
+import type { RouteName } from '../navigation/routeParams';
 import { getUserStatus } from '../services/user';
-import { ROUTE_NAVIGATORS } from './navigation/navigators';
-import type { RouteName } from './navigation/routeParams';
 
 // Browser addresses of the screens. An address names a screen and, for a record's screen, the
 // record's id or order code ("/RentContractDetail/12", "/PayHistoryDetail/P2024…"), and nothing

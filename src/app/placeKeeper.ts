@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 
 import { getUserStatus } from '../services/user';
 import { placeOf, reachable, type Place, type Step } from './linking';
-import { ROUTE_NAVIGATORS } from './navigation/navigators';
+import { ROUTE_NAVIGATORS } from '../navigation/navigators';
 
 // In a browser the page keeps its place: a reload, a typed address or a bookmark opens the screen
 // of the address once the start sequence has shown the tab screen, with the screens under it

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
 import { emit, on, payService, type PayOrder } from '../../../services';
 import { screenProps } from '../../login/__fixtures__/navigation';
@@ -229,6 +229,26 @@ describe('PayHistoryDetail', () => {
     await act(async () => jest.advanceTimersByTime(PROCESSING_REFRESH.intervalMs * 5));
     expect(getOrder).toHaveBeenCalledTimes(3);
     off();
+    jest.useRealTimers();
+  });
+
+  it('a failed re-read leaves the order on screen, shows nothing and keeps reading', async () => {
+    jest.useFakeTimers();
+    const toast = jest.spyOn(Toast, 'error');
+    const getOrder = jest
+      .spyOn(payService, 'getPayOrderDetail')
+      .mockResolvedValueOnce(envelope(withStatus('PROCESSING')))
+      .mockRejectedValueOnce(OFFLINE)
+      .mockResolvedValue(envelope(ORDER));
+    openOrder();
+    await screen.findByText('PROCESSING');
+    await act(async () => jest.advanceTimersByTime(PROCESSING_REFRESH.intervalMs));
+    expect(getOrder).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('PROCESSING')).toBeTruthy();
+    expect(screen.queryByText('暂无网络连接')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(PROCESSING_REFRESH.intervalMs));
+    expect(screen.getByText('支付成功')).toBeTruthy();
     jest.useRealTimers();
   });
 
