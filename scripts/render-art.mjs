@@ -15,6 +15,7 @@ const PICTURES = [
   ['intro-repairs.svg', 'appintro/slide2.png', 750],
   ['intro-paying.svg', 'appintro/slide3.png', 750],
   ['logo.svg', 'mine/logo.png', 282],
+  ['chevron-blue.svg', 'common/arrow_blue.png', 42],
 ];
 
 for (const [source, target, width] of PICTURES) {

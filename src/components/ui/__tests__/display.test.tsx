@@ -149,7 +149,7 @@ describe('FoldedPanel', () => {
     );
     const arrow = () => screen.getByTestId('folded-arrow');
     expect(screen.getByText('明细内容')).toBeTruthy();
-    expect(arrow()).toHaveStyle({ transform: [{ rotate: '45deg' }] });
+    expect(arrow()).toHaveStyle({ transform: [{ rotate: '90deg' }] });
     fireEvent.press(screen.getByRole('button', { name: '费用明细' }));
     expect(screen.queryByText('明细内容')).toBeNull();
     expect(arrow()).toHaveStyle({ transform: [{ rotate: '0deg' }] });

@@ -77,10 +77,11 @@ const LINK_SLACK = (MIN_HIT - LINK_LINE) / 2;
 
 const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16 },
-  note: { fontSize: 12, color: lightGray },
+  note: { fontSize: 12, lineHeight: LINK_LINE, color: lightGray },
   // The link's line is short: its press area reaches 44 high without moving the text.
   link: {
     fontSize: 12,
+    lineHeight: LINK_LINE,
     color: themeColor,
     textDecorationLine: 'underline',
     paddingVertical: LINK_SLACK,
