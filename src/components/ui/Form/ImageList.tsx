@@ -367,6 +367,8 @@ export default class FormImageList extends Component<FormImageListProps, State> 
   }
 }
 
+const DELETE_REACH = 14;
+
 const styles = StyleSheet.create({
   camera: { width: 21, height: 16 },
   grid: {
@@ -377,11 +379,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 10,
   },
-  tile: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
+  // Not clipped: a picture's delete area reaches out past the tile's corner.
+  tile: { width: TILE, height: TILE, borderRadius: 4 },
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6F8' },
   addIcon: { width: TILE * 0.4, height: TILE * 0.4 },
   picture: { width: TILE, height: TILE, borderRadius: 4 },
-  fill: { width: TILE, height: TILE },
+  fill: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
   veil: {
     position: 'absolute',
     top: 0,
@@ -395,18 +398,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   stage: { color: white, fontSize: 11, textAlign: 'center' },
-  // The badge is small; the press area around it in the tile's corner is a finger's size.
+  // The badge is small; its press area is a finger's size, reaching out past the tile's corner
+  // into the gap, so that it leaves the middle of even the smallest tile to the tile's press.
   delete: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: -DELETE_REACH,
+    right: -DELETE_REACH,
     width: MIN_HIT,
     height: MIN_HIT,
+    paddingTop: DELETE_REACH,
+    paddingRight: DELETE_REACH,
     alignItems: 'flex-end',
   },
   deleteBadge: {
     width: 20,
     height: 20,
+    borderTopRightRadius: 4,
     borderBottomLeftRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
