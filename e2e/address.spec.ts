@@ -194,9 +194,20 @@ test('after the success page has closed, Forward brings back neither it nor the 
   await expect(heading(page, '预约维修')).toHaveCount(0);
 });
 
-test('an unknown address opens the home screen', async ({ page }) => {
+test('an unknown address opens the home screen; a record screen without its id says so', async ({
+  page,
+  request,
+}) => {
   await page.addInitScript(() => localStorage.setItem('appIntro', '1'));
   await page.goto('/Nowhere/12');
   await expect(heading(page, 'Zelvora')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+
+  await signInAs(page, await createTenant(request));
+  await page.goto('/RentContractDetail');
+  await expect(page.getByText('页面信息不完整，请返回后重新打开')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(heading(page, '合同管理')).toBeVisible();
+  await expect(page).toHaveURL(/\/Contract$/);
 });
