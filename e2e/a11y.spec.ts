@@ -21,14 +21,24 @@ async function tabTo(page: Page, target: Locator, limit = 30) {
 
 /**
  * The focused control, if any (the page itself holds the focus between rounds of Tab), is drawn
- * with an outline at least 2 px wide.
+ * with an outline at least 2 px wide. A text field of the kit draws it on its frame, the box
+ * around the bare field, instead.
  */
 async function expectFocusVisible(page: Page) {
   const outline = await page.evaluate(() => {
     const focused = document.activeElement;
     if (!focused || focused === document.body) return null;
-    const style = getComputedStyle(focused);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    const ring = (node: Element) => {
+      const style = getComputedStyle(node);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    };
+    let shown = ring(focused);
+    const field = focused.matches('input, textarea');
+    for (let node = focused.parentElement; field && !(shown.width > 0) && node;) {
+      shown = ring(node);
+      node = node.parentElement;
+    }
+    return shown;
   });
   if (outline === null) return;
   expect(outline.style).not.toBe('none');

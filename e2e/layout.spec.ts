@@ -191,3 +191,28 @@ test('at 320 px registration and password reset keep "获取验证码" on screen
     await back(page);
   }
 });
+
+test('a focused field draws its focus on its own frame, not as a square around the bare input', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  const phone = page.getByRole('textbox', { name: '手机号', exact: true }).first();
+  await phone.focus();
+  const rings = await phone.evaluate((input) => {
+    // The frame is the field's rounded box: the nearest box around the input with a radius.
+    let frame = input.parentElement;
+    while (frame && getComputedStyle(frame).borderTopLeftRadius === '0px') {
+      frame = frame.parentElement;
+    }
+    const style = frame ? getComputedStyle(frame) : null;
+    return {
+      input: getComputedStyle(input).outlineWidth,
+      frame: style && `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+    };
+  });
+  expect(rings.input).toBe('0px');
+  expect(rings.frame).toBe('solid 2px rgb(0, 122, 255)');
+  await expectAccessible(page);
+});

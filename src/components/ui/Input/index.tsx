@@ -136,7 +136,7 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
           onChangeText={(next) => this.change(next)}
           onFocus={this.onFocus}
           onBlur={this.onBlur}
-          style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle, styles.bare]}
+          style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle, BARE]}
         />
         {showClear ? (
           <Touch
@@ -159,16 +159,16 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
 }
 
 // In a browser the focus is drawn on the field's frame, rounded corners and all, rather than as
-// the browser's square around the bare text field inside it. Phones draw no ring.
+// the page's focus ring around the bare text field inside it. Phones draw no ring. The bare
+// field's style is given inline (not through the style sheet), so that it wins over the page's
+// ring for focused controls.
 const web = Platform.OS === 'web';
-// "none" is a browser value the phone style types do not list.
-const bare = (web ? { outlineStyle: 'none' } : {}) as TextStyle;
+const BARE: TextStyle | null = web ? { outlineWidth: 0 } : null;
 const focusRing: ViewStyle = web
   ? { outlineColor: themeColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 }
   : {};
 
 const styles = StyleSheet.create({
-  bare,
   focusRing,
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   white: { backgroundColor: white },
