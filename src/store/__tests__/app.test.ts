@@ -170,8 +170,11 @@ describe('a success reply without a user record', () => {
     ['a text', 'ok'],
   ])('(%s) never becomes the record', async (_case, data) => {
     dispatch.app.setUserInfo(signedIn);
-    jest.spyOn(userService, 'getUserLogInfo').mockResolvedValue(ok(data as never));
-    jest.spyOn(userService, 'updatePhone').mockResolvedValue(ok(data as never));
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        async () => ({ status: 200, text: async () => JSON.stringify(ok(data)) }) as Response,
+      );
     await expect(dispatch.app.initUserInfo()).rejects.toEqual(MALFORMED_FAILURE);
     await expect(
       dispatch.app.updateUserPhone({ newUserPhone: '13900000009', verifyCode: '1234' }),

@@ -4,7 +4,7 @@ import { shallowEqual } from 'react-redux';
 import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
-import { MALFORMED_FAILURE } from '../../services/failure';
+import { isPlainObject } from '../../services/replyShape';
 import { writeLater } from '../../services/storage';
 import type { Envelope } from '../../services/http';
 import type { RootModel } from '..';
@@ -39,24 +39,13 @@ export interface AppState {
 const initialState: AppState = { clientId: '', version: '1.0.0', userInfo: {}, dic: {} };
 
 /** Whether a value can be the user record: an object, not a list, not null. */
-export function isUserRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The user record a reply carries. A reply whose `data` is no record (null, for one) fails as a
- * malformed reply, so that it never replaces the record the app holds.
- */
-export function userRecordOf(reply: Envelope<unknown>): UserInfo {
-  if (!isUserRecord(reply.data)) throw MALFORMED_FAILURE;
-  return reply.data;
-}
+export const isUserRecord = (value: unknown): value is UserInfo => isPlainObject(value);
 
 function decodeDic(data: unknown): Dic | null {
   if (typeof data !== 'string') return null;
   try {
     const dic: unknown = JSON.parse(data);
-    return typeof dic === 'object' && dic !== null && !Array.isArray(dic) ? (dic as Dic) : null;
+    return isPlainObject(dic) ? (dic as Dic) : null;
   } catch {
     return null;
   }
@@ -86,7 +75,7 @@ export const app = createModel<RootModel>()({
   effects: (dispatch) => ({
     async initUserInfo(): Promise<Envelope<UserInfo>> {
       const reply = await userService.getUserLogInfo();
-      dispatch.app.setUserInfo(userRecordOf(reply));
+      dispatch.app.setUserInfo(reply.data);
       return reply;
     },
     logout(): void {
@@ -109,7 +98,7 @@ export const app = createModel<RootModel>()({
       verifyCode: string;
     }): Promise<Envelope<UserInfo>> {
       const reply = await userService.updatePhone(payload);
-      dispatch.app.setUserInfo(userRecordOf(reply));
+      dispatch.app.setUserInfo(reply.data);
       return reply;
     },
     updateUserPwd(payload: { newUserPassword: string; verifyCode: string }): Promise<Envelope> {

@@ -13,7 +13,7 @@ import { userService, type LoginRequest } from '../../../services/userService';
 import { Submitter } from '../../../services/submit';
 import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
-import { dispatch, userRecordOf } from '../../../store';
+import { dispatch } from '../../../store';
 import LoginTabs, { TAB_BAR_HEIGHT } from '../components/LoginTabs';
 import VerifyCodeInput from '../components/VerifyCodeInput';
 import { deviceFields } from '../device';
@@ -92,8 +92,8 @@ export default class Login extends Page<'Login', object, State> {
     };
     await this.submitter.run({
       loading: true,
-      call: async () => userRecordOf(await userService.login(request)),
-      onSuccess: (record) => {
+      call: () => userService.login(request),
+      onSuccess: ({ data: record }) => {
         emit('login');
         Toast.success('登录成功');
         dispatch.app.setUserInfo(record);

@@ -66,7 +66,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
       call: () =>
         userService.bindingUser({ authenticationName, cardType, idCard, phone, verifyCode }),
       onSuccess: (reply) => {
-        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...(reply.data ?? {}) });
+        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...reply.data });
         Toast.success('认证成功');
         this.router.pop();
       },

@@ -128,7 +128,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
   _render() {
     const record = this.state.data;
     if (!record) return null;
-    const photos = Array.isArray(record.repairFileList) ? record.repairFileList : [];
+    const photos = record.repairFileList ?? [];
     return (
       <View style={styles.body}>
         <StatusBand record={record} onPress={() => this.router.push('Progress', { id: this.id })} />
