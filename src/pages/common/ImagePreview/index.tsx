@@ -12,9 +12,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import { resizedAddress } from '../../../services/config';
 import { width as screenWidth } from '../../../services/theme';
 import GestureRoot from './GestureRoot';

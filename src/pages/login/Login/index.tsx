@@ -1,12 +1,9 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
+import { Button, Input, Toast, Touch } from '../../../components/ui';
 import type { HeaderProps } from '../../../components/ui/Header';
-import Input from '../../../components/ui/Input';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
 import { emit } from '../../../services/events';
 import { Size, themeColor, white } from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';

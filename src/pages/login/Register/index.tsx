@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Toast from '../../../components/ui/Toast';
+import { Toast } from '../../../components/ui';
 import { h5Url } from '../../../services/config';
 import { emit } from '../../../services/events';
 import { showFailure } from '../../../services/failureDisplay';

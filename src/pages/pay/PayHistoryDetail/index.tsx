@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Form from '../../../components/ui/Form';
+import { Form } from '../../../components/ui';
 import DataScreen, { type LoadMode } from '../../../components/ui/Page/DataScreen';
 import {
   emit,

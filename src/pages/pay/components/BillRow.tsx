@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
+import { Button } from '../../../components/ui';
 import type { BillItem } from '../../../services';
 import {
   bottomDivider,

@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ActionSheet from '../../../components/ui/ActionSheet';
+import { ActionSheet, Form, Toast } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import DataScreen from '../../../components/ui/Page/DataScreen';
-import Toast from '../../../components/ui/Toast';
 import {
   contractService,
   emit,
