@@ -5,6 +5,7 @@ import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
 import { isPlainObject } from '../../services/replyShape';
+import { forgetRepairDraft } from '../../services/repairDraft';
 import { writeLater } from '../../services/storage';
 import type { Envelope } from '../../services/http';
 import type { RootModel } from '..';
@@ -78,8 +79,10 @@ export const app = createModel<RootModel>()({
       dispatch.app.setUserInfo(reply.data);
       return reply;
     },
-    logout(): void {
+    logout(_: void, rootState): void {
       userService.logoutApp().catch(() => undefined);
+      // A booking the user left half-written is theirs alone: it does not outlast the sign-out.
+      forgetRepairDraft(rootState.app.userInfo.id);
       dispatch.app.setUserInfo({});
       emit('logout');
     },
