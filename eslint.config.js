@@ -1,5 +1,4 @@
 const fs = require('node:fs');
-const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -14,7 +13,7 @@ const SCREEN_TABLE = {
 
 /** The components an index exports from their own directories, by directory. */
 function indexed(index) {
-  const text = fs.readFileSync(path.join(__dirname, index), 'utf8');
+  const text = fs.readFileSync(require.resolve(`./${index}`), 'utf8');
   return [...text.matchAll(/export \{ default as (\w+) \} from '\.{1,2}\/(?:ui\/)?(\w+)'/g)]
     .filter(([, name, dir]) => name === dir)
     .map(([, name]) => name);
