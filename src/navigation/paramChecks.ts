@@ -8,7 +8,8 @@ export type ParamKind =
   | 'text'
   /** Any text, the empty one too. */
   | 'string'
-  | 'number'
+  /** An amount of money as the server writes it: a finite number or a text. */
+  | 'amount'
   | 'list'
   | 'function'
   /** Anything: the screen itself makes do with whatever it is given. */
@@ -43,7 +44,7 @@ export const REQUIRED_PARAMS: {
   CancelResult: { submit: 'function' },
   Progress: { id: 'id' },
   Evaluate: { submit: 'function' },
-  PayPage: { id: 'id', thisPaymentAmount: 'number' },
+  PayPage: { id: 'id', thisPaymentAmount: 'amount' },
   PayDetail: { id: 'id', houseAddress: 'string' },
   PayHistoryDetail: { orderCode: 'text' },
   WebPage: { url: 'text' },
@@ -64,7 +65,9 @@ const IS: Record<ParamKind, (value: unknown) => boolean> = {
     (typeof value === 'number' && Number.isFinite(value)),
   text: (value) => typeof value === 'string' && value !== '',
   string: (value) => typeof value === 'string',
-  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  amount: (value) =>
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value.trim() !== ''),
   list: Array.isArray,
   function: (value) => typeof value === 'function',
   any: () => true,
