@@ -58,7 +58,7 @@ describe('the user record in storage', () => {
     dispatch.app.setDic({ Old: [] });
     await flush();
     expect(writes()).toBe(1);
-    dispatch.app.mergeUserInfo({ userNickName: '老王' });
+    dispatch.app.mergeUserInfo({ userId: signedIn.id, fields: { userNickName: '老王' } });
     await flush();
     expect(writes()).toBe(2);
     expect(JSON.parse((await AsyncStorage.getItem('userInfo')) ?? 'null')).toMatchObject({
@@ -125,6 +125,16 @@ describe('effects', () => {
         isAuthentication: true,
         ...edited,
       });
+    });
+
+    it('leaves the record of a user who signed in meanwhile alone', async () => {
+      dispatch.app.setUserInfo(signedIn);
+      const { sent, answer } = heldEdit();
+      const other = { id: 6, mv_PHONE: '13800000002', mv_SESSION_ID: 'secret-2' };
+      dispatch.app.setUserInfo(other);
+      answer();
+      await sent;
+      expect(getState().app.userInfo).toEqual(other);
     });
 
     it('leaves a user who signed out meanwhile signed out', async () => {

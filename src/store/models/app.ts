@@ -63,13 +63,17 @@ export const app = createModel<RootModel>()({
       return shallowEqual(state.userInfo, userInfo) ? state : { ...state, userInfo };
     },
     /**
-     * One edited field of the signed-in user's record, merged into the record as it stands when
-     * the edit's reply arrives, so that a change that came in meanwhile is kept. A user who has
-     * signed out meanwhile has no record to edit.
+     * One edited field of a user's record, merged into the record as it stands when the edit's
+     * reply arrives, so that a change that came in meanwhile is kept. Once that user has signed
+     * out (or another has signed in) there is no record of theirs to edit.
      */
-    mergeUserInfo: (state, fields: Partial<UserInfo>) => {
-      if (Object.keys(state.userInfo).length === 0) return state;
-      return { ...state, userInfo: { ...state.userInfo, ...fields } };
+    mergeUserInfo: (
+      state,
+      { userId, fields }: { userId: UserInfo['id']; fields: Partial<UserInfo> },
+    ) => {
+      const current = state.userInfo;
+      if (Object.keys(current).length === 0 || current.id !== userId) return state;
+      return { ...state, userInfo: { ...current, ...fields } };
     },
     setDic: (state, dic: Dic) => ({ ...state, dic }),
   },
@@ -86,14 +90,16 @@ export const app = createModel<RootModel>()({
       dispatch.app.setUserInfo({});
       emit('logout');
     },
-    async updateUserAvator(payload: { url: string }): Promise<Envelope> {
+    async updateUserAvator(payload: { url: string }, rootState): Promise<Envelope> {
+      const userId = rootState.app.userInfo.id;
       const reply = await userService.updateAvator(payload);
-      dispatch.app.mergeUserInfo({ userHeadImgUrl: payload.url });
+      dispatch.app.mergeUserInfo({ userId, fields: { userHeadImgUrl: payload.url } });
       return reply;
     },
-    async updateUserNickname(nickname: string): Promise<Envelope> {
+    async updateUserNickname(nickname: string, rootState): Promise<Envelope> {
+      const userId = rootState.app.userInfo.id;
       const reply = await userService.updateNickname(nickname);
-      dispatch.app.mergeUserInfo({ userNickName: nickname });
+      dispatch.app.mergeUserInfo({ userId, fields: { userNickName: nickname } });
       return reply;
     },
     async updateUserPhone(payload: {
