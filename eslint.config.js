@@ -29,7 +29,13 @@ const KIT_FILES = {
   message: 'Screens take components from the kit index (components/ui) or the business index.',
 };
 
-const START_SCREENS = ['src/pages/common/Splash/**', 'src/pages/home/**', 'src/pages/mine/Mine/**'];
+const START_SCREENS = [
+  'src/pages/common/Splash/**',
+  'src/pages/home/**',
+  'src/pages/mine/Mine/**',
+  // The start sequence shows what payments settled while the app was closed.
+  'src/pages/pay/settledPayments.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,

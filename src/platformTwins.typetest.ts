@@ -21,6 +21,9 @@ import ZoomViewWeb from './pages/common/ImagePreview/ZoomView.web';
 import type { TabNavigation } from './pages/home/Tabs/types';
 import * as tabs from './pages/home/Tabs/navigator';
 import * as tabsWeb from './pages/home/Tabs/navigator.web';
+import type { ReceiptAction } from './pages/pay/PayReceipt/types';
+import * as receipt from './pages/pay/PayReceipt/receiptActions';
+import * as receiptWeb from './pages/pay/PayReceipt/receiptActions.web';
 import type { DevicePlatform } from './pages/login/device.types';
 import * as device from './pages/login/device';
 import * as deviceWeb from './pages/login/device.web';
@@ -48,6 +51,7 @@ export const twins = {
   zoomView: [ZoomView, ZoomViewWeb] satisfies ComponentType<ZoomViewProps>[],
   tabs: [tabs, tabsWeb] satisfies TabNavigation[],
   device: [device, deviceWeb] satisfies DevicePlatform[],
+  receipt: [receipt.receiptActions, receiptWeb.receiptActions] satisfies ReceiptAction[][],
   push: [GetuiModule, GetuiModuleWeb] satisfies PushModule[],
   hotUpdate: [hotUpdate, hotUpdateWeb] satisfies HotUpdateService[],
   location: [location, locationWeb] satisfies LocationPlatform[],

@@ -12,6 +12,8 @@ export type ParamKind =
   | 'amount'
   | 'list'
   | 'function'
+  /** An object that is not a list. */
+  | 'record'
   /** Anything: the screen itself makes do with whatever it is given. */
   | 'any';
 
@@ -47,6 +49,7 @@ export const REQUIRED_PARAMS: {
   PayPage: { id: 'id', thisPaymentAmount: 'amount' },
   PayDetail: { id: 'id', houseAddress: 'string' },
   PayHistoryDetail: { orderCode: 'text' },
+  PayReceipt: { order: 'record' },
   WebPage: { url: 'text' },
   PickAddress: { onSubmit: 'function' },
   SuccessPage: { title: 'string', onClose: 'function' },
@@ -70,6 +73,7 @@ const IS: Record<ParamKind, (value: unknown) => boolean> = {
     (typeof value === 'string' && value.trim() !== ''),
   list: Array.isArray,
   function: (value) => typeof value === 'function',
+  record: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   any: () => true,
 };
 

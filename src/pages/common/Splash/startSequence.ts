@@ -11,6 +11,7 @@ import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
 import { dispatch, type Dic, type UserInfo } from '../../../store';
+import { showSettledPayments } from '../../pay/settledPayments';
 
 /** Restores the saved user record; the home screen's requests go out as soon as they can. */
 async function restoreUser(): Promise<UserInfo> {
@@ -50,6 +51,7 @@ export async function startSequence(): Promise<void> {
   NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
   if (introSeen) await reopenBooking();
   initLocation();
+  if (introSeen && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
 }
 
 /**
