@@ -9,11 +9,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { GradientButton, hitArea, Pager, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
-import Pager from '../../../components/ui/Pager';
-import Touch, { hitArea } from '../../../components/ui/Touch';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
 import { dark, lightGray, white } from '../../../services/theme';
