@@ -22,7 +22,7 @@ import { getUserStatus } from '../services/user';
 
 type Tab = 'Home' | 'Mine';
 
-export interface Address {
+interface Address {
   /** The one parameter the address carries. */
   key?: 'id' | 'orderCode';
   /** The tab the tab screen under it shows (default: Home). */
@@ -34,7 +34,7 @@ export interface Address {
 }
 
 /** Every screen that an address opens; the others reopen the screen under them. */
-export const ADDRESSES: Partial<Record<RouteName, Address>> = {
+const ADDRESSES: Partial<Record<RouteName, Address>> = {
   ReserveRepair: { signedIn: true },
   RepairRecord: { tab: 'Mine', signedIn: true },
   RepairDetail: { key: 'id', tab: 'Mine', under: ['RepairRecord'], signedIn: true },

@@ -8,9 +8,9 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { ROUTE_NAVIGATORS } from '../navigation/navigators';
 import { getUserStatus } from '../services/user';
 import { placeOf, reachable, type Place, type Step } from './linking';
-import { ROUTE_NAVIGATORS } from '../navigation/navigators';
 
 // In a browser the page keeps its place: a reload, a typed address or a bookmark opens the screen
 // of the address once the start sequence has shown the tab screen, with the screens under it
