@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** A hex colour ("#fff", "#FFC800", "#00000080") or an rgb()/rgba()/hsl() colour in a string. */
+const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/`;
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +38,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens take their colours from the palette (`services/theme`) by name; named colours such
+    // as "white" and "transparent" may stay.
+    files: ['src/pages/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}], TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+          message: 'A colour literal in a screen: name it in the palette of services/theme.',
+        },
+      ],
+    },
+  },
+  {
     // The server reads its settings from the environment at run time; Expo's build-time
     // inlining of EXPO_PUBLIC_* variables does not apply to it.
     files: ['server/**'],
@@ -49,6 +67,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'bench/out/*',
+      'eslint-fixtures/*',
     ],
   },
 ]);

@@ -7,6 +7,7 @@ import Page from '../../../components/ui/Page';
 import Pager from '../../../components/ui/Pager';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
+import { introDot, introDotActive } from '../../../services/theme';
 
 const SLIDES: ImageSourcePropType[] = [
   require('../../../assets/images/appintro/slide1.png'),
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#D8D8D8' },
-  activeDot: { backgroundColor: '#FF3366' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: introDot },
+  activeDot: { backgroundColor: introDotActive },
 });

@@ -8,7 +8,14 @@ import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
 import Touch from '../../../components/ui/Touch';
 import { emit } from '../../../services/events';
-import { Size, themeColor, white } from '../../../services/theme';
+import {
+  controlBorder,
+  fieldBg,
+  pictureShade,
+  Size,
+  themeColor,
+  white,
+} from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { isRegisterPhone } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
@@ -181,6 +188,7 @@ export default class Login extends Page<'Login', object, State> {
           resizeMode="cover"
           style={styles.picture}
         />
+        <View style={[styles.picture, styles.shade]} />
         <LoginTabs
           labels={['密码登录', '快捷登录']}
           index={this.state.loginType}
@@ -220,6 +228,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: PICTURE_HEIGHT,
   },
+  shade: { backgroundColor: pictureShade },
   tabs: {
     marginTop: PICTURE_HEIGHT - TAB_BAR_HEIGHT,
     height: Size.height * 0.3 + TAB_BAR_HEIGHT,
@@ -230,7 +239,9 @@ const styles = StyleSheet.create({
     height: 45,
     minHeight: 45,
     marginBottom: 16,
-    backgroundColor: '#F7F8FA',
+    backgroundColor: fieldBg,
+    borderWidth: 1,
+    borderColor: controlBorder,
     borderRadius: 4,
     paddingLeft: 12,
   },

@@ -7,7 +7,7 @@ import { headerTopInset } from '../../../components/ui/Header';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
-import { dark, themeColor, white } from '../../../services/theme';
+import { badgeOff, dark, themeColor, white } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
   nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
   badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  badgeOff: { backgroundColor: '#474747' },
+  badgeOff: { backgroundColor: badgeOff },
   badgeOn: { backgroundColor: themeColor },
   badgeText: { fontSize: 11, color: white },
   entryIcon: { width: 20, height: 20 },
