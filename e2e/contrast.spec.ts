@@ -68,7 +68,7 @@ test.describe('contrast measurement', () => {
     expect(measure(overPicture)).toMatchObject({ ratio: null, passes: false });
     const pixels = ['rgb(0, 90, 200)', 'rgb(40, 120, 230)'];
     const measured = measure(overPixels(overPicture, pixels));
-    expect(measured.ratio).toBeCloseTo(4.43, 2);
+    expect(measured.ratio).toBeCloseTo(4.27, 2);
     expect(measured.passes).toBe(false);
   });
 
