@@ -10,7 +10,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setModalBackground } from '../components/ui/a11y/modalLayer';
+import ModalBackground from '../components/ui/a11y/ModalBackground';
 import { OverlayHost } from '../components/ui/Overlay';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
@@ -63,7 +63,7 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <View style={styles.backdrop}>
           <View style={styles.column}>
-            <View ref={setModalBackground} style={styles.screens}>
+            <ModalBackground style={styles.screens}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
@@ -75,7 +75,7 @@ export default function AppRoot() {
               >
                 {graph}
               </NavigationContainer>
-            </View>
+            </ModalBackground>
             <OverlayHost />
             <HotUpdatePrompt />
           </View>

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { holdModalLayer, modalLayerProps } from '../components/ui/a11y/modalLayer';
 import { dark, defaultColor, error, lightGray, themeColor, white } from '../services/theme';
 
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
@@ -25,14 +26,26 @@ export interface CashierProps {
 /** A provider's payment sheet as the browser build draws it over the app. */
 export default function WebCashier({ title, amount, orderCode, onChoose }: CashierProps) {
   const [chosen, setChosen] = useState(false);
+  const done = useRef(false);
   const choose = (choice: CashierChoice) => {
-    if (chosen) return;
+    if (done.current) return;
+    done.current = true;
     setChosen(true);
     onChoose(choice);
   };
+  // A modal layer; Escape is the cancel path of "取消支付".
+  const sheet = useRef<View>(null);
+  const [cancel] = useState(() => () => choose('cancel'));
+  useEffect(() => holdModalLayer(sheet.current, cancel), [cancel]);
   return (
-    <View style={styles.mask} accessibilityViewIsModal>
-      <View style={styles.sheet} accessibilityRole="summary" accessibilityLabel={title}>
+    <View style={styles.mask}>
+      <View
+        ref={sheet}
+        role="dialog"
+        aria-label={title}
+        {...modalLayerProps(cancel)}
+        style={styles.sheet}
+      >
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.amount}>￥{amount}</Text>
         <Text style={styles.order}>订单编号 {orderCode}</Text>

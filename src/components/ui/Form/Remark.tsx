@@ -44,6 +44,7 @@ export default function FormRemark({
       ) : null}
       <Input
         aria-label={typeof title === 'string' && title ? title : undefined}
+        aria-required={required || undefined}
         {...inputProps}
         disabled={disabled}
         multiline

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
@@ -153,6 +154,19 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     this.alive = false;
     if (this.opening !== null) clearTimeout(this.opening);
     this.cancelCorrection();
+  }
+
+  _screenTitle() {
+    return '图片预览';
+  }
+
+  _renderHeader() {
+    return (
+      <>
+        <ScreenHeading title={this._screenTitle()} />
+        {super._renderHeader()}
+      </>
+    );
   }
 
   _headerProps() {

@@ -1,6 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Button from '../../../components/ui/Button';
 import type { HeaderProps } from '../../../components/ui/Header';
 import Input from '../../../components/ui/Input';
@@ -51,6 +52,20 @@ export default class Login extends Page<'Login', object, State> {
   /** Leaves the sign-in screens for the screen that opened them. */
   private close() {
     this.router.navigation?.goBack();
+  }
+
+  _screenTitle() {
+    return '登录';
+  }
+
+  /** The picture shows the app's name; the screen's own name is a heading for screen readers. */
+  _renderHeader() {
+    return (
+      <>
+        <ScreenHeading title={this._screenTitle()} />
+        {super._renderHeader()}
+      </>
+    );
   }
 
   _headerProps(): HeaderProps {

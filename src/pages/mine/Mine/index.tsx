@@ -2,6 +2,7 @@ import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { PlainRouteName } from '../../../navigation/routeParams';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Form from '../../../components/ui/Form';
 import { headerTopInset } from '../../../components/ui/Header';
 import Image from '../../../components/ui/Image';
@@ -51,8 +52,13 @@ interface Props {
 
 /** The "Mine" tab: who is signed in, and the entries to records and About. */
 export class Mine extends Page<'Mine', Props> {
+  /** No header bar: the screen's name is a heading for screen readers only. */
   _renderHeader() {
-    return null;
+    return <ScreenHeading title={this._screenTitle()} />;
+  }
+
+  _screenTitle() {
+    return '我的';
   }
 
   _renderProps() {
