@@ -1,7 +1,8 @@
 import { init, type Models, type RematchDispatch, type RematchRootState } from '@rematch/core';
 
+import { saveUserInfo } from '../services/userInfoStorage';
 import { setRunningStore } from './current';
-import { app } from './models/app';
+import { app, type UserInfo } from './models/app';
 
 export interface RootModel extends Models<RootModel> {
   app: typeof app;
@@ -9,6 +10,15 @@ export interface RootModel extends Models<RootModel> {
 
 export const store = init<RootModel>({ models: { app } });
 setRunningStore(store);
+
+// The user record is written to storage whenever it changes, whichever action changed it.
+let savedUserInfo: UserInfo = store.getState().app.userInfo;
+store.subscribe(() => {
+  const { userInfo } = store.getState().app;
+  if (userInfo === savedUserInfo) return;
+  savedUserInfo = userInfo;
+  saveUserInfo(userInfo);
+});
 
 export type RootState = RematchRootState<RootModel>;
 export type Dispatch = RematchDispatch<RootModel>;

@@ -6,7 +6,6 @@ import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
 import { MALFORMED_FAILURE } from '../../services/failure';
 import { writeLater } from '../../services/storage';
-import { saveUserInfo } from '../../services/userInfoStorage';
 import type { Envelope } from '../../services/http';
 import type { RootModel } from '..';
 
@@ -69,10 +68,18 @@ export const app = createModel<RootModel>()({
     setClientId: (state, clientId: string) => ({ ...state, clientId }),
     setUserInfo: (state, userInfo: UserInfo) => {
       if (!isUserRecord(userInfo)) return state;
-      saveUserInfo(userInfo);
       // A record with the same fields (the start-up refresh, say) is no change: screens bound to
-      // it neither redraw nor reload.
+      // it neither redraw nor reload, and nothing is written to storage.
       return shallowEqual(state.userInfo, userInfo) ? state : { ...state, userInfo };
+    },
+    /**
+     * One edited field of the signed-in user's record, merged into the record as it stands when
+     * the edit's reply arrives, so that a change that came in meanwhile is kept. A user who has
+     * signed out meanwhile has no record to edit.
+     */
+    mergeUserInfo: (state, fields: Partial<UserInfo>) => {
+      if (Object.keys(state.userInfo).length === 0) return state;
+      return { ...state, userInfo: { ...state.userInfo, ...fields } };
     },
     setDic: (state, dic: Dic) => ({ ...state, dic }),
   },
@@ -87,16 +94,14 @@ export const app = createModel<RootModel>()({
       dispatch.app.setUserInfo({});
       emit('logout');
     },
-    async updateUserAvator(payload: { url: string }, rootState): Promise<Envelope> {
-      const before = rootState.app.userInfo;
+    async updateUserAvator(payload: { url: string }): Promise<Envelope> {
       const reply = await userService.updateAvator(payload);
-      dispatch.app.setUserInfo({ ...before, userHeadImgUrl: payload.url });
+      dispatch.app.mergeUserInfo({ userHeadImgUrl: payload.url });
       return reply;
     },
-    async updateUserNickname(nickname: string, rootState): Promise<Envelope> {
-      const before = rootState.app.userInfo;
+    async updateUserNickname(nickname: string): Promise<Envelope> {
       const reply = await userService.updateNickname(nickname);
-      dispatch.app.setUserInfo({ ...before, userNickName: nickname });
+      dispatch.app.mergeUserInfo({ userNickName: nickname });
       return reply;
     },
     async updateUserPhone(payload: {

@@ -2,20 +2,15 @@ import { createRef } from 'react';
 
 import DataList, { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
-import { on, payService, type PayOrderListItem } from '../../../services';
+import { payService, type PayOrderListItem } from '../../../services';
 import PayHistoryItem from '../components/PayHistoryItem';
 
 /** The user's pay orders, page by page. */
 export default class PayHistory extends Page<'PayHistory'> {
   private readonly list = createRef<DataList<DataListReply<PayOrderListItem>>>();
-  private unsubscribe?: () => void;
 
   mounted() {
-    this.unsubscribe = on('rentPayment', () => this.list.current?.reload());
-  }
-
-  unmount() {
-    this.unsubscribe?.();
+    this.listen('rentPayment', () => this.list.current?.reload());
   }
 
   _headerProps() {

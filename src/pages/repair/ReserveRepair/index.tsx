@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ActionSheet from '../../../components/ui/ActionSheet';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import Form from '../../../components/ui/Form';
-import DataPage from '../../../components/ui/Page/DataPage';
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import Toast from '../../../components/ui/Toast';
 import {
   contractService,
@@ -12,6 +12,7 @@ import {
   repairService,
   Submitter,
   telValidate,
+  type HouseAddressChoice,
   type Id,
   type PictureRecord,
   type RepairForm,
@@ -35,34 +36,41 @@ interface State {
 }
 
 /** Books a repair: the home, the projects, a description with photos, and who to contact. */
-export default class ReserveRepair extends DataPage<'ReserveRepair', object, State> {
+export default class ReserveRepair extends DataScreen<
+  'ReserveRepair',
+  { appHouseAddressVoList: HouseAddressChoice[] },
+  object,
+  State
+> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
   private readonly submitter = new Submitter();
 
   constructor(props: ReserveRepair['props']) {
     super(props);
     const { userName = '', userPhone = '' } = getState().app.userInfo;
-    this.state = { screenState: 'loading', form: emptyRepairForm(userName, userPhone), houses: [] };
+    this.state = { ...this.state, form: emptyRepairForm(userName, userPhone), houses: [] };
   }
 
   _headerProps() {
     return { title: '预约维修' };
   }
 
-  /** Loads the homes of the user's contracts; with only one, the form takes it at once. */
-  getData() {
-    return this.loadCycle({
-      call: contractService.getHouseAddress,
-      store: (reply) => {
-        const houses = houseChoices(reply.data?.appHouseAddressVoList);
-        const { form } = this.state;
-        return {
-          houses,
-          form: houses.length === 1 ? applyHouseChoice(form, houses, houses[0].key) : form,
-        };
-      },
-      failureToast: 'plain',
-    });
+  /** The homes of the user's contracts. */
+  protected fetch() {
+    return contractService.getHouseAddress();
+  }
+
+  protected loadOptions() {
+    return { failureToast: 'plain' } as const;
+  }
+
+  /** With only one home, the form takes it at once. */
+  protected loaded(reply: { appHouseAddressVoList: HouseAddressChoice[] }) {
+    const houses = houseChoices(reply.appHouseAddressVoList);
+    this.setState(({ form }) => ({
+      houses,
+      form: houses.length === 1 ? applyHouseChoice(form, houses, houses[0].key) : form,
+    }));
   }
 
   private edit(changes: Partial<RepairForm>) {
@@ -97,6 +105,7 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
     }
     void this.submitter.run({
       loading: '请稍等...',
+      failureToast: 'plain',
       call: () => repairService.saveRepair(form),
       onSuccess: () => {
         emit('repair');
