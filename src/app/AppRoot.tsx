@@ -67,7 +67,8 @@ export default function AppRoot() {
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
-                documentTitle={{ formatter: () => 'morvaneApp' }}
+                // Each screen names itself in the document title as it comes up.
+                documentTitle={{ enabled: false }}
                 onReady={runWaitingMoves}
                 onStateChange={(state) => {
                   if (!historyOn && isAppBranch(state)) setHistoryOn(true);

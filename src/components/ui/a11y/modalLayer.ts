@@ -24,6 +24,30 @@ let background: HTMLElement | null = null;
 
 const isWeb = () => Platform.OS === 'web';
 
+/**
+ * The controls that last had the focus, newest first. A press that opens a layer may disable its
+ * button while it works (立即支付 does), which drops the focus to the page before the layer opens;
+ * a field of the layer may have focused itself as it was drawn.
+ */
+let recentFocus: HTMLElement[] = [];
+if (isWeb() && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement)
+      recentFocus = [event.target, ...recentFocus.slice(0, 2)];
+  });
+}
+
+/** The control a layer opened from: the one that had the focus last outside the layer. */
+function openerOf(layer: HTMLElement | null): HTMLElement | null {
+  const focused = document.activeElement;
+  const candidates = focused instanceof HTMLElement ? [focused, ...recentFocus] : recentFocus;
+  return (
+    candidates.find(
+      (node) => node !== document.body && node.isConnected && !layer?.contains(node),
+    ) ?? null
+  );
+}
+
 function publish() {
   if (isWeb() && background) background.inert = holds.length > 0;
   listeners.forEach((listener) => listener());
@@ -58,8 +82,12 @@ function focusablesIn(element: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Gives the layer's first control the focus, or the layer itself when it has none. */
+/**
+ * Gives the layer's first control the focus, or the layer itself when it has none; a control of
+ * the layer that took the focus itself (a field that focuses itself) keeps it.
+ */
 function enter(element: HTMLElement) {
+  if (element.contains(document.activeElement)) return;
   const [first] = focusablesIn(element);
   if (first) first.focus();
   else {
@@ -119,9 +147,7 @@ export function holdModalLayer(layer: unknown, onEscape?: () => void): () => voi
     publish();
     focusOnPhone(layer);
   } else {
-    const focused = document.activeElement;
-    const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
-    holds.push({ element, opener });
+    holds.push({ element, opener: openerOf(element) });
     if (holds.length === 1) listen(true);
     publish();
     if (element) enter(element);
@@ -138,10 +164,30 @@ export function holdModalLayer(layer: unknown, onEscape?: () => void): () => voi
     if (isWeb() && holds.length === 0) listen(false);
     publish();
     if (!isWeb() || !wasTop) return;
-    const below = top();
-    if (hold.opener?.isConnected && !hold.opener.closest('[inert]')) hold.opener.focus();
-    else if (below) enter(below);
+    giveFocusBack(hold.opener, top());
   };
+}
+
+/** How long a closed layer waits for its opener to take the focus again (to be enabled). */
+const GIVE_BACK_MS = 2000;
+
+/**
+ * Focuses the control that opened a closed layer; while it is still disabled (its work is
+ * finishing), tries again on the next frames. The layer below, when the opener is gone.
+ */
+function giveFocusBack(opener: HTMLElement | null, below: HTMLElement | null) {
+  const until = Date.now() + GIVE_BACK_MS;
+  const attempt = () => {
+    // Something else has taken the focus meanwhile: it stays there.
+    if (document.activeElement && document.activeElement !== document.body) return;
+    if (!opener?.isConnected) {
+      if (below) enter(below);
+      return;
+    }
+    if (!opener.closest('[inert]')) opener.focus();
+    if (document.activeElement !== opener && Date.now() < until) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 /**
