@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { holdBackKey } from '../BackKey';
 
@@ -127,9 +127,14 @@ function listen(on: boolean) {
   }
 }
 
+/** Moves the screen reader's focus into the layer. */
 function focusOnPhone(layer: unknown) {
-  const handle = layer ? findNodeHandle(layer as Parameters<typeof findNodeHandle>[0]) : null;
-  if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+  if (layer) {
+    AccessibilityInfo.sendAccessibilityEvent(
+      layer as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
+  }
 }
 
 /**
