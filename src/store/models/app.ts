@@ -5,6 +5,7 @@ import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
 import { MALFORMED_FAILURE } from '../../services/failure';
+import { forgetRepairDraft } from '../../services/repairDraft';
 import { writeLater } from '../../services/storage';
 import type { Envelope } from '../../services/http';
 import type { RootModel } from '..';
@@ -89,8 +90,10 @@ export const app = createModel<RootModel>()({
       dispatch.app.setUserInfo(userRecordOf(reply));
       return reply;
     },
-    logout(): void {
+    logout(_: void, rootState): void {
       userService.logoutApp().catch(() => undefined);
+      // A booking the user left half-written is theirs alone: it does not outlast the sign-out.
+      forgetRepairDraft(rootState.app.userInfo.id);
       dispatch.app.setUserInfo({});
       emit('logout');
     },
