@@ -390,7 +390,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     padding: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    // Dark enough for the white stage text over any picture (4.5 : 1 over white).
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   stage: { color: white, fontSize: 11, textAlign: 'center' },
   delete: {

@@ -169,7 +169,7 @@ export function holdModalLayer(layer: unknown, onEscape?: () => void): () => voi
     if (isWeb() && holds.length === 0) listen(false);
     publish();
     if (!isWeb() || !wasTop) return;
-    giveFocusBack(hold.opener, top());
+    giveFocusBack(hold, top());
   };
 }
 
@@ -180,11 +180,12 @@ const GIVE_BACK_MS = 2000;
  * Focuses the control that opened a closed layer; while it is still disabled (its work is
  * finishing), tries again on the next frames. The layer below, when the opener is gone.
  */
-function giveFocusBack(opener: HTMLElement | null, below: HTMLElement | null) {
+function giveFocusBack({ element, opener }: Hold, below: HTMLElement | null) {
   const until = Date.now() + GIVE_BACK_MS;
   const attempt = () => {
-    // Something else has taken the focus meanwhile: it stays there.
-    if (document.activeElement && document.activeElement !== document.body) return;
+    // Something else (outside the closed layer) has taken the focus meanwhile: it stays there.
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && !element?.contains(focused)) return;
     if (!opener?.isConnected) {
       if (below) enter(below);
       return;
