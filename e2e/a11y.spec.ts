@@ -82,6 +82,8 @@ test('signing in with the keyboard alone: Tab, typing and Enter; then a choice i
   await tabTo(page, cardType);
   await page.keyboard.press('Enter');
   const idCard = page.getByRole('menuitem', { name: '身份证' });
+  // The sheet is a dialog named by what it chooses.
+  await expect(page.getByRole('dialog', { name: '证件类型' })).toContainText('身份证');
   await expect(page.getByRole('menuitem').first()).toBeFocused();
   await expectAccessible(page);
   await tabTo(page, idCard);

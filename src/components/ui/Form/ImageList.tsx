@@ -141,6 +141,7 @@ export default class FormImageList extends Component<FormImageListProps, State> 
   startPicking = () => {
     Keyboard.dismiss();
     ActionSheet.show({
+      label: typeof this.props.title === 'string' ? this.props.title : undefined,
       data: SOURCE_CHOICES,
       onChange: (key) => {
         const source = key === '0' ? 'camera' : 'library';
