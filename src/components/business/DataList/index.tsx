@@ -12,9 +12,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import DefaultPage from '../../ui/DefaultPage';
 import LoadingPage from '../../ui/LoadingPage';
+import { padBottom } from '../../ui/safeArea';
 import Toast from '../../ui/Toast';
 import { failureMessage, failureStatus } from '../../../services/failure';
 import type { Envelope } from '../../../services/http';
@@ -113,6 +115,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
   DataListProps<R, T>,
   State<T>
 > {
+  // A list runs to the bottom of its screen: its last row can be scrolled above the home
+  // indicator or Android's navigation bar.
+  static contextType = SafeAreaInsetsContext;
+
   constructor(props: DataListProps<R, T>) {
     super(props);
     this.state = {
@@ -322,8 +328,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       renderOffline: _renderOffline,
       renderLoading: _renderLoading,
       style,
+      contentContainerStyle,
       ...listProps
     } = this.props;
+    const bottomInset = (this.context as EdgeInsets | null)?.bottom ?? 0;
     const { data, refreshing } = this.state;
     return (
       <View style={styles.fill}>
@@ -333,6 +341,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
             scrollEventThrottle={16}
             {...listProps}
             style={[styles.fill, style]}
+            contentContainerStyle={padBottom(contentContainerStyle, bottomInset)}
             data={data}
             renderItem={this.renderCell}
             keyExtractor={this.keyOf}

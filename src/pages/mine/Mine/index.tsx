@@ -4,7 +4,6 @@ import { connect } from 'react-redux';
 import type { PlainRouteName } from '../../../navigation/routeParams';
 import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Form from '../../../components/ui/Form';
-import { headerTopInset } from '../../../components/ui/Header';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
@@ -110,7 +109,7 @@ export class Mine extends Page<'Mine', Props> {
   _render() {
     const status = getUserStatus();
     return (
-      <View style={{ paddingTop: headerTopInset() }}>
+      <View style={{ paddingTop: this.safeAreaInsets.top }}>
         {status === 0 ? this.renderSignedOut() : this.renderUser(status)}
         {MINE_ENTRIES.map((entry, index) => (
           <Form.Base
