@@ -21,29 +21,28 @@ export interface CashierProps {
   amount: string;
   orderCode: string;
   onChoose: (choice: CashierChoice) => void;
+  /** The cancel of the back key (Escape in the browser), the same as the browser's back. */
+  onCancel: () => void;
 }
 
 /** A provider's payment sheet as the browser build draws it over the app. */
-export default function WebCashier({ title, amount, orderCode, onChoose }: CashierProps) {
+export default function WebCashier({ title, amount, orderCode, onChoose, onCancel }: CashierProps) {
   const [chosen, setChosen] = useState(false);
-  const done = useRef(false);
+  // A modal layer: it holds the focus, and Escape (the back key) is its cancel.
+  const sheet = useRef<View>(null);
+  useEffect(() => holdModalLayer(sheet.current, onCancel), [onCancel]);
   const choose = (choice: CashierChoice) => {
-    if (done.current) return;
-    done.current = true;
+    if (chosen) return;
     setChosen(true);
     onChoose(choice);
   };
-  // A modal layer; Escape is the cancel path of "取消支付".
-  const sheet = useRef<View>(null);
-  const [cancel] = useState(() => () => choose('cancel'));
-  useEffect(() => holdModalLayer(sheet.current, cancel), [cancel]);
   return (
     <View style={styles.mask}>
       <View
         ref={sheet}
         role="dialog"
         aria-label={title}
-        {...modalLayerProps(cancel)}
+        {...modalLayerProps(onCancel)}
         style={styles.sheet}
       >
         <Text style={styles.title}>{title}</Text>

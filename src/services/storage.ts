@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type StorageKey = 'userInfo' | 'dic' | 'appIntro' | 'clientId';
+export type StorageKey = 'userInfo' | 'dic' | 'appIntro' | 'clientId' | 'pendingPayOrders';
 
 /** JSON values over the platform's key-value store. */
 export default class Storage {
