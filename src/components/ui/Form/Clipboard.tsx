@@ -2,7 +2,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark } from '../../../services/theme';
+import { dark, themeColor } from '../../../services/theme';
 import Toast from '../Toast';
 import Touch, { hitArea } from '../Touch';
 import FormBase from './Base';
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   value: { textAlign: 'right', fontSize: 15, color: dark, flexShrink: 1, minWidth: 0 },
   copy: { flexShrink: 0, ...hitArea(30, 21, { left: 5 }) },
-  copyText: { color: '#007AFF', fontSize: 15 },
+  copyText: { color: themeColor, fontSize: 15 },
 });

@@ -14,7 +14,7 @@ import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
-import { dark, lightGray, white } from '../../../services/theme';
+import { dark, introDot, introDotActive, lightGray, white } from '../../../services/theme';
 
 interface Slide {
   picture: ImageSourcePropType;
@@ -159,8 +159,8 @@ const styles = StyleSheet.create({
   },
   // Each dot is pressed in an area of a finger's size, so the dots stand that far apart.
   dotArea: hitArea(44, 8),
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#D8D8D8' },
-  activeDot: { backgroundColor: '#FF3366' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: introDot },
+  activeDot: { backgroundColor: introDotActive },
   arrow: {
     position: 'absolute',
     top: '50%',
