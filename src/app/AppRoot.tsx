@@ -14,7 +14,7 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setModalBackground } from '../components/ui/a11y/modalLayer';
+import ModalBackground from '../components/ui/a11y/ModalBackground';
 import { OverlayHost } from '../components/ui/Overlay';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
@@ -23,6 +23,7 @@ import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
 import { lockPortrait } from './lockPortrait';
 import NavigationService from '../navigation/NavigationService';
+import { keepPlace, openLoadedPlace } from './placeKeeper';
 import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
 import { recordPushClientId } from './pushClientId';
@@ -89,19 +90,24 @@ export default function AppRoot() {
       <SafeArea>
         <View style={styles.backdrop}>
           <View style={[styles.column, phoneWindow]}>
-            <View ref={setModalBackground} style={styles.screens}>
+            <ModalBackground style={styles.screens}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
-                documentTitle={{ formatter: () => 'morvaneApp' }}
+                // Each screen names itself in the document title as it comes up.
+                documentTitle={{ enabled: false }}
                 onReady={runWaitingMoves}
                 onStateChange={(state) => {
-                  if (!historyOn && isAppBranch(state)) setHistoryOn(true);
+                  if (historyOn) keepPlace(navigationRef, state);
+                  else if (isAppBranch(state)) {
+                    openLoadedPlace(navigationRef);
+                    setHistoryOn(true);
+                  }
                 }}
               >
                 {graph}
               </NavigationContainer>
-            </View>
+            </ModalBackground>
             <OverlayHost />
             <HotUpdatePrompt />
           </View>

@@ -1,8 +1,13 @@
 import { downloadPackage, fetchUpdate } from './updateProtocol';
 import { HOT_UPDATE_KEY_IOS } from '../services/config';
-import type { HotUpdateService } from './hotUpdate';
+import type { HotUpdateService } from './hotUpdate.types';
 
-export type { DownloadProgress, HotUpdateService, SyncOptions, UpdatePackage } from './hotUpdate';
+export type {
+  DownloadProgress,
+  HotUpdateService,
+  SyncOptions,
+  UpdatePackage,
+} from './hotUpdate.types';
 
 /** Label of the package the page runs, kept across reloads. */
 const LABEL_KEY = 'hotUpdate.label';

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark } from '../../../services/theme';
+import { dark, themeColor } from '../../../services/theme';
 import Toast from '../Toast';
-import Touch from '../Touch';
+import Touch, { hitArea } from '../Touch';
 import FormBase from './Base';
 
 export interface FormClipboardProps {
@@ -35,10 +35,14 @@ export default function FormClipboard({ title = '', value = '', rightStyle }: Fo
     <FormBase
       title={title}
       right={
+        // The value is cut with "…" so that "复制" always stays on the row; the whole value is
+        // still what is copied.
         <View style={styles.row}>
-          <Text style={[styles.value, rightStyle]}>{value}</Text>
-          <Touch aria-label="复制" onPress={() => void copy()}>
-            <Text style={styles.copy}>复制</Text>
+          <Text numberOfLines={1} style={[styles.value, rightStyle]}>
+            {value}
+          </Text>
+          <Touch aria-label="复制" onPress={() => void copy()} style={styles.copy}>
+            <Text style={styles.copyText}>复制</Text>
           </Touch>
         </View>
       }
@@ -47,7 +51,13 @@ export default function FormClipboard({ title = '', value = '', rightStyle }: Fo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  value: { textAlign: 'right', fontSize: 15, color: dark },
-  copy: { marginLeft: 5, color: '#007AFF', fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    alignSelf: 'stretch',
+  },
+  value: { textAlign: 'right', fontSize: 15, color: dark, flexShrink: 1, minWidth: 0 },
+  copy: { flexShrink: 0, ...hitArea(30, 21, { left: 5 }) },
+  copyText: { color: themeColor, fontSize: 15 },
 });

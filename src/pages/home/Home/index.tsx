@@ -74,6 +74,10 @@ export class Home extends Page<'Home', Props, State> {
     return { title: 'Zelvora', left: null };
   }
 
+  _screenTitle() {
+    return '首页';
+  }
+
   _onRefresh() {
     this.setState({ refreshing: true });
     this.init();
@@ -94,8 +98,8 @@ export class Home extends Page<'Home', Props, State> {
     if (seq < this.storedSeq) return;
     this.storedSeq = seq;
     const next = { ...this.state.customerService };
-    if (rent.status === 'fulfilled') next.rent = rent.value.data ?? {};
-    if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
+    if (rent.status === 'fulfilled') next.rent = rent.value.data;
+    if (repair.status === 'fulfilled') next.repair = repair.value.data;
     if (contract.status === 'fulfilled') next.contract = contract.value.data;
     this.setState({ customerService: next, refreshing: false });
   }

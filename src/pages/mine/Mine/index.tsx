@@ -2,11 +2,12 @@ import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { PlainRouteName } from '../../../navigation/routeParams';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Form from '../../../components/ui/Form';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
-import { dark, themeColor, white } from '../../../services/theme';
+import { badgeOff, dark, themeColor, white } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
@@ -50,8 +51,13 @@ interface Props {
 
 /** The "Mine" tab: who is signed in, and the entries to records and About. */
 export class Mine extends Page<'Mine', Props> {
+  /** No header bar: the screen's name is a heading for screen readers only. */
   _renderHeader() {
-    return null;
+    return <ScreenHeading title={this._screenTitle()} />;
+  }
+
+  _screenTitle() {
+    return '我的';
   }
 
   _renderProps() {
@@ -142,7 +148,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
   nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
   badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  badgeOff: { backgroundColor: '#474747' },
+  badgeOff: { backgroundColor: badgeOff },
   badgeOn: { backgroundColor: themeColor },
   badgeText: { fontSize: 11, color: white },
   entryIcon: { width: 20, height: 20 },
