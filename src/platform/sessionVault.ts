@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { SessionVault } from './sessionVault.types';
 
@@ -8,7 +8,7 @@ const KEY = 'mv_SESSION_ID';
 
 /** The session secret in the platform's secure store (Keychain / Keystore). */
 export const sessionVault: SessionVault | null = {
-  get: () => SecureStore.getItemAsync(KEY),
-  set: (secret) => SecureStore.setItemAsync(KEY, secret),
-  clear: () => SecureStore.deleteItemAsync(KEY),
+  get: () => getItemAsync(KEY),
+  set: (secret) => setItemAsync(KEY, secret),
+  clear: () => deleteItemAsync(KEY),
 };

@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync } from 'expo-splash-screen';
 
 import { pendingOwner } from '../../../components/ui/ImagePicker/pending';
 
@@ -46,7 +46,7 @@ export async function startSequence(): Promise<void> {
   if (userInfo.mv_PHONE && userInfo.mv_SESSION_ID) {
     dispatch.app.initUserInfo().catch(() => undefined);
   }
-  await SplashScreen.hideAsync().catch(() => undefined);
+  await hideAsync().catch(() => undefined);
   const introSeen = (await readOr<unknown>('appIntro', null)) === 1;
   NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
   if (introSeen) await reopenBooking();

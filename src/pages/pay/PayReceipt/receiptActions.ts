@@ -1,5 +1,5 @@
-import * as MediaLibrary from 'expo-media-library';
-import * as Sharing from 'expo-sharing';
+import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
@@ -16,13 +16,13 @@ const picture = (receipt: RefObject<View | null>, fileName: string) =>
   captureRef(receipt, { format: 'png', result: 'tmpfile', fileName });
 
 async function save(receipt: RefObject<View | null>, fileName: string): Promise<void> {
-  const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo']);
+  const permission = await requestPermissionsAsync(true, ['photo']);
   if (!permission.granted) {
     Toast.show('未获得相册权限，请在系统设置中允许保存图片');
     return;
   }
   try {
-    await MediaLibrary.saveToLibraryAsync(await picture(receipt, fileName));
+    await saveToLibraryAsync(await picture(receipt, fileName));
     Toast.success('已保存到相册');
   } catch {
     Toast.show('收据保存失败，请稍后再试');
@@ -30,12 +30,12 @@ async function save(receipt: RefObject<View | null>, fileName: string): Promise<
 }
 
 async function share(receipt: RefObject<View | null>, fileName: string): Promise<void> {
-  if (!(await Sharing.isAvailableAsync())) {
+  if (!(await isAvailableAsync())) {
     Toast.show('当前设备不支持分享');
     return;
   }
   try {
-    await Sharing.shareAsync(await picture(receipt, fileName), {
+    await shareAsync(await picture(receipt, fileName), {
       mimeType: 'image/png',
       UTI: 'public.png',
       dialogTitle: '分享收据',
