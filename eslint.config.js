@@ -40,6 +40,15 @@ const START_SCREENS = [
 /** A hex colour ("#fff", "#FFC800", "#00000080") or an rgb()/rgba()/hsl() colour in a string. */
 const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/`;
 
+// Production bundles are tree-shaken (metro.config.js): a namespace import of a package keeps
+// every export of it in the bundle, where named imports keep only what they name.
+const NAMESPACE_IMPORT = {
+  selector:
+    "ImportDeclaration[importKind!='type'][source.value=/^[^.]/] > ImportNamespaceSpecifier",
+  message:
+    "Import a package's functions by name: a namespace import keeps all of it in the bundle.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -89,6 +98,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE] }] },
   },
   {
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: { 'no-restricted-syntax': ['error', NAMESPACE_IMPORT] },
+  },
+  {
     // Screens take their colours from the palette (`services/theme`) by name; named colours such
     // as "white" and "transparent" may stay.
     files: ['src/pages/**'],
@@ -96,6 +110,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        NAMESPACE_IMPORT,
         {
           selector: `Literal[value=${COLOUR_LITERAL}], TemplateElement[value.raw=${COLOUR_LITERAL}]`,
           message: 'A colour literal in a screen: name it in the palette of services/theme.',

@@ -34,6 +34,16 @@ const FIXTURES = [
     as: 'src/pages/home/Home/Fixture.tsx',
     rule: 'no-restricted-syntax',
   },
+  {
+    fixture: 'package-namespace-import.ts',
+    as: 'src/services/sample.ts',
+    rule: 'no-restricted-syntax',
+  },
+  {
+    fixture: 'package-namespace-import.ts',
+    as: 'src/pages/home/Home/sample.ts',
+    rule: 'no-restricted-syntax',
+  },
 ];
 
 // import/no-cycle follows imports through the files on disk, where a fixture's place is empty.
