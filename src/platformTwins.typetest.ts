@@ -4,6 +4,9 @@
 /* eslint-disable import/no-duplicates */
 import type { ComponentType } from 'react';
 
+import type { OrientationPlatform } from './app/lockPortrait.types';
+import * as orientation from './app/lockPortrait';
+import * as orientationWeb from './app/lockPortrait.web';
 import type { StackPlatform } from './app/navigation/stacks.types';
 import * as stacks from './app/navigation/stacks';
 import * as stacksWeb from './app/navigation/stacks.web';
@@ -44,6 +47,7 @@ import * as sessionVault from './platform/sessionVault';
 import * as sessionVaultWeb from './platform/sessionVault.web';
 
 export const twins = {
+  orientation: [orientation, orientationWeb] satisfies OrientationPlatform[],
   stacks: [stacks, stacksWeb] satisfies StackPlatform[],
   webView: [WebView, WebViewWeb] satisfies ComponentType<BusinessWebViewProps>[],
   pager: [Pager, PagerWeb] satisfies ComponentType<PagerProps>[],
