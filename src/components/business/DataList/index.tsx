@@ -16,6 +16,7 @@ import {
 import DefaultPage from '../../ui/DefaultPage';
 import LoadingPage from '../../ui/LoadingPage';
 import Toast from '../../ui/Toast';
+import Touch from '../../ui/Touch';
 import { failureMessage, failureStatus } from '../../../services/failure';
 import type { Envelope } from '../../../services/http';
 import type { PageData, PageQuery } from '../../../services/request';
@@ -81,6 +82,9 @@ interface State<T> {
 /** How long a page's status waits after its items are shown. */
 export const STATUS_DELAY_MS = 500;
 export const END_TEXT = '   这是我的底线   ';
+/** The footer of a page that failed: what went wrong, and the way to ask for it again. */
+export const FAILED_PAGE_TEXT = { error: '加载失败', offline: '网络不可用' } as const;
+export const RETRY_PAGE_TEXT = '点击重试';
 
 const defaultConvert = (reply: unknown): unknown =>
   (reply as Partial<DataListReply<unknown>> | null | undefined)?.data?.list;
@@ -233,7 +237,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     const threshold = this.props.onEndReachedThreshold ?? 0.2;
     const H = contentSize.height;
     const nearEnd = H - contentOffset.y < layoutMeasurement.height + H * threshold;
-    if (nearEnd && !this.busy && this.state.status !== 'end') this.loadPage();
+    // A page that failed waits for the footer's retry: scrolling never asks for it again.
+    const { status } = this.state;
+    const settled = status === 'end' || status === 'error' || status === 'offline';
+    if (nearEnd && !this.busy && !settled) this.loadPage();
     this.props.onScroll?.(event);
   };
 
@@ -250,8 +257,27 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
 
   private Separator = () => this.props.renderSeparator ?? null;
 
+  /** Asks again for the page that failed. */
+  private retryPage = () => {
+    if (!this.busy) this.loadPage();
+  };
+
   private renderFooter() {
     const { status, loading } = this.state;
+    if ((status === 'error' || status === 'offline') && !loading) {
+      return (
+        <Touch
+          aria-label={`${FAILED_PAGE_TEXT[status]}，${RETRY_PAGE_TEXT}`}
+          onPress={this.retryPage}
+          style={styles.end}
+        >
+          <Text style={styles.endText}>
+            {`${FAILED_PAGE_TEXT[status]}，`}
+            <Text style={styles.retryText}>{RETRY_PAGE_TEXT}</Text>
+          </Text>
+        </Touch>
+      );
+    }
     if (status === 'end') {
       return (
         <View style={styles.end}>
@@ -359,5 +385,6 @@ const styles = StyleSheet.create({
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
   line: { width: 50, height: 1, backgroundColor: lightGray },
   endText: { color: lightGray },
+  retryText: { color: themeColor },
   spinner: { marginVertical: 12 },
 });
