@@ -1,5 +1,6 @@
 import { init, type Models, type RematchDispatch, type RematchRootState } from '@rematch/core';
 
+import { followOwner } from '../services/keptReplies';
 import { setRunningStore } from './current';
 import { app } from './models/app';
 
@@ -9,6 +10,9 @@ export interface RootModel extends Models<RootModel> {
 
 export const store = init<RootModel>({ models: { app } });
 setRunningStore(store);
+// What is kept for reading offline belongs to the user signed in now.
+followOwner();
+store.subscribe(followOwner);
 
 export type RootState = RematchRootState<RootModel>;
 export type Dispatch = RematchDispatch<RootModel>;

@@ -14,10 +14,12 @@ import {
 } from 'react-native';
 
 import DefaultPage from '../../ui/DefaultPage';
+import KeptBanner, { type KeepAs, type KeptMark } from '../../ui/KeptBanner';
 import LoadingPage from '../../ui/LoadingPage';
 import Toast from '../../ui/Toast';
 import Touch from '../../ui/Touch';
 import { failureMessage, failureStatus } from '../../../services/failure';
+import { keepReply, readKeptReply } from '../../../services/keptReplies';
 import type { Envelope } from '../../../services/http';
 import type { PageData, PageQuery } from '../../../services/request';
 import { lightGray, themeColor } from '../../../services/theme';
@@ -67,6 +69,11 @@ export interface DataListProps<R = DataListReply<any>, T = DataListItem<R>> exte
   renderOffline?: () => ReactNode;
   renderLoading?: () => ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Keeps the first page for reading without a network: a first page that finds no network
+   * shows the kept one under the line that says when it arrived, with the footer's retry.
+   */
+  keep?: KeepAs;
 }
 
 interface State<T> {
@@ -77,6 +84,8 @@ interface State<T> {
   loading: boolean;
   refreshing: boolean;
   params: Record<string, unknown>;
+  /** Set while the items are a kept first page. */
+  kept: KeptMark | null;
 }
 
 /** How long a page's status waits after its items are shown. */
@@ -127,6 +136,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       loading: false,
       refreshing: false,
       params: { ...(props.params ?? {}) },
+      kept: null,
     };
   }
 
@@ -170,7 +180,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     this.clearTimer();
     this.busy = false;
     const reset: Partial<State<T>> = { page: 1, status: kind, loading: false };
-    if (kind === 'begin') reset.data = [];
+    if (kind === 'begin') Object.assign(reset, { data: [], kept: null });
     this.setState(reset as State<T>, () => {
       if (!this.alive) return;
       this.notify(kind, kind === 'begin' ? [] : this.state.data);
@@ -207,7 +217,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
         const converted = convertData ? convertData(reply) : defaultConvert(reply);
         // A reply without a list counts as an empty page.
         const items: T[] = Array.isArray(converted) ? converted : [];
+        const { keep } = this.props;
+        if (page === 1 && keep) void keepReply(keep.key, items);
         this.setState({ data: page === 1 ? items : [...shown, ...items] });
+        if (page === 1) this.setState({ kept: null });
         if (kind === 'refresh') this.finishRefresh();
         this.statusTimer = setTimeout(() => {
           this.statusTimer = null;
@@ -220,9 +233,18 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
           this.notify(status, items);
         }, STATUS_DELAY_MS);
       },
-      (failure: DataListFailure) => {
+      async (failure: DataListFailure) => {
         if (!current()) return;
         const status: DataListStatus = failureStatus(failure);
+        const { keep } = this.props;
+        if (page === 1 && status === 'offline' && keep) {
+          const kept = await readKeptReply<T[]>(keep.key);
+          if (!current()) return;
+          if (kept && Array.isArray(kept.value) && kept.value.length > 0) {
+            const mark = { savedAt: kept.savedAt, money: keep.money ?? false };
+            this.setState({ data: kept.value, kept: mark });
+          }
+        }
         this.busy = false;
         this.setState({ status, loading: false });
         this.finishRefresh();
@@ -347,13 +369,15 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       renderError: _renderError,
       renderOffline: _renderOffline,
       renderLoading: _renderLoading,
+      keep: _keep,
       style,
       ...listProps
     } = this.props;
-    const { data, refreshing } = this.state;
+    const { data, refreshing, kept } = this.state;
     return (
       <View style={styles.fill}>
         {renderFixedHeader?.()}
+        {kept && data.length > 0 ? <KeptBanner mark={kept} onRetry={this.retryPage} /> : null}
         {data.length > 0 ? (
           <FlatList<T>
             scrollEventThrottle={16}

@@ -17,6 +17,7 @@ import type { RouteName, RouteParams } from '../../../app/navigation/routeParams
 import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
+import KeptBanner, { type KeptMark } from '../KeptBanner';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
 import { runLoad, type LoadOptions } from './loadCycle';
 
@@ -27,6 +28,8 @@ export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
 export interface PageState {
   screenState?: ScreenState;
   refreshing?: boolean;
+  /** Set while the content comes from a kept reply because the network was not there. */
+  kept?: KeptMark;
 }
 
 export interface PageProps<R extends RouteName = RouteName> {
@@ -269,6 +272,9 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
         <View role="main" style={styles.fill}>
           {status === undefined ? (
             <>
+              {this.state.kept ? (
+                <KeptBanner mark={this.state.kept} onRetry={this._offlineProps().onPress} />
+              ) : null}
               {this.renderBody()}
               {this._renderFooter()}
             </>

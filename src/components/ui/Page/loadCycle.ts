@@ -1,4 +1,6 @@
 import { failureMessage, failureStatus } from '../../../services/failure';
+import { keepReply, readKeptReply } from '../../../services/keptReplies';
+import type { KeepAs } from '../KeptBanner';
 import Toast from '../Toast';
 import type { PageState } from '.';
 
@@ -17,6 +19,11 @@ export interface LoadOptions<R, S> {
   failureStatus?: 'record' | 'error';
   /** How the failure's `msg` is shown: an error toast (the default), a plain one, or not at all. */
   failureToast?: 'error' | 'plain' | 'none';
+  /**
+   * Keeps the reply for reading without a network: a later load that finds no network shows the
+   * kept reply under the line that says when it arrived, instead of the offline view.
+   */
+  keep?: KeepAs;
 }
 
 interface LoadTarget {
@@ -48,6 +55,16 @@ export async function runLoad<R, S>(
     reply = await call();
   } catch (reason) {
     if (lastLoad.get(page) !== seq || silent) return false;
+    if (options.keep && failureStatus(reason) === 'offline') {
+      const kept = await readKeptReply<R>(options.keep.key);
+      if (lastLoad.get(page) !== seq) return false;
+      // A kept empty reply would only say "nothing" with an old date: the offline view says more.
+      if (kept && !isEmpty?.(kept.value)) {
+        const mark = { savedAt: kept.savedAt, money: options.keep.money ?? false };
+        page.setState({ ...store(kept.value), screenState: 'success', kept: mark, ...refreshDone });
+        return false;
+      }
+    }
     const screenState = statusFrom === 'record' ? failureStatus(reason) : 'error';
     page.setState({ screenState, ...refreshDone } satisfies PageState);
     const toast = options.failureToast ?? 'error';
@@ -56,7 +73,8 @@ export async function runLoad<R, S>(
     return false;
   }
   if (lastLoad.get(page) !== seq) return false;
+  if (options.keep) void keepReply(options.keep.key, reply);
   const screenState = isEmpty?.(reply) ? 'empty' : 'success';
-  page.setState({ ...store(reply), screenState, ...refreshDone });
+  page.setState({ ...store(reply), screenState, kept: undefined, ...refreshDone });
   return true;
 }

@@ -41,6 +41,7 @@ export default abstract class ContractDetailPage<T> extends DataPage<
       call: () => this.fetch(),
       store: (reply) => ({ data: reply.data }),
       quiet,
+      keep: { key: `${this.$route.name}/${this.contractId}`, money: true },
     });
   }
 

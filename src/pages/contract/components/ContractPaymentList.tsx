@@ -44,6 +44,7 @@ export default abstract class ContractPaymentList extends DataPage<ScheduleRoute
       call: () => this.fetch(),
       store: (reply) => ({ data: reply.data }),
       failureToast: 'none',
+      keep: { key: `${this.$route.name}/${this.contractId}`, money: true },
     });
   }
 

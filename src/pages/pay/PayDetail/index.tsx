@@ -11,6 +11,10 @@ export default class PayDetail extends RentListPage<'PayDetail', BillGroup> {
     return payService.getPayDetail(this.navParams.id);
   }
 
+  keptKey() {
+    return `PayDetail/${this.navParams.id}`;
+  }
+
   _render() {
     return (
       <View style={[listCard, styles.card]}>

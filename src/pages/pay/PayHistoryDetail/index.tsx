@@ -61,6 +61,7 @@ export default class PayHistoryDetail extends DataPage<'PayHistoryDetail', objec
         return { order };
       },
       quiet,
+      keep: { key: `PayHistoryDetail/${this.navParams.orderCode}`, money: true },
     });
     if (!stored || !this.alive) return;
     const now = statusOf(order);

@@ -8,6 +8,10 @@ export default class PayList extends RentListPage<'PayList', ContractPaySummary>
     return payService.getUserPayList();
   }
 
+  keptKey() {
+    return 'PayList';
+  }
+
   _render() {
     return this.state.list.map((item, index) => (
       <PayListItem

@@ -26,6 +26,9 @@ export default abstract class RentListPage<R extends RouteName, T> extends DataP
   /** The server call that answers with the list. */
   abstract fetchList(): Promise<Envelope<T[]>>;
 
+  /** The name under which the list is kept for reading without a network. */
+  abstract keptKey(): string;
+
   mounted() {
     super.mounted();
     this.unsubscribe = on('rentPayment', () => void this.getData());
@@ -43,6 +46,7 @@ export default abstract class RentListPage<R extends RouteName, T> extends DataP
       quiet,
       failureStatus: 'error',
       failureToast: 'plain',
+      keep: { key: this.keptKey(), money: true },
     });
   }
 

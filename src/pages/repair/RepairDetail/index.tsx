@@ -60,6 +60,7 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
     return this.loadCycle({
       call: () => repairService.getRepairDetail(this.id),
       store: (reply) => ({ record: reply.data }),
+      keep: { key: `RepairDetail/${this.id}` },
       ...how,
     });
   }

@@ -5,6 +5,8 @@ import Page from '../../../components/ui/Page';
 import { emit, on, repairService, type RepairRecord as RepairRecordData } from '../../../services';
 import RepairRecordItem from './RepairRecordItem';
 
+const KEEP = { key: 'RepairRecord' };
+
 /** The user's repairs, page by page; a record opens its detail. */
 export default class RepairRecord extends Page<'RepairRecord'> {
   private readonly list = createRef<DataList<DataListReply<RepairRecordData>>>();
@@ -32,6 +34,7 @@ export default class RepairRecord extends Page<'RepairRecord'> {
       <DataList
         ref={this.list}
         service={repairService.getRepairRecordList}
+        keep={KEEP}
         keyExtractor={(item) => String(item.id)}
         renderItem={(item) => (
           <RepairRecordItem
