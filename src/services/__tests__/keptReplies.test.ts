@@ -13,9 +13,10 @@ async function start(stored?: string): Promise<Module> {
   await AsyncStorage.clear();
   if (stored !== undefined) await AsyncStorage.setItem('keptReplies', stored);
   jest.resetModules();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { setRunningStore } =
-    require('../../store/current') as typeof import('../../store/current');
+  const current: typeof import('../../store/current') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../store/current');
+  const { setRunningStore } = current;
   setRunningStore({
     getState: () => ({ app: { userInfo: user } }) as RootState,
     dispatch: {} as never,
