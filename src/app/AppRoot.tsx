@@ -12,6 +12,8 @@ import { Provider } from 'react-redux';
 
 import { setModalBackground } from '../components/ui/a11y/modalLayer';
 import { OverlayHost } from '../components/ui/Overlay';
+import { on } from '../services/events';
+import { rentReminders } from '../services/rentReminders';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
@@ -55,7 +57,12 @@ export default function AppRoot() {
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
-    return () => subscription.remove();
+    // A payment made anywhere in the app: its reminders go (Home sets the next ones).
+    const offPaid = on('rentPayment', () => void rentReminders.paid());
+    return () => {
+      subscription.remove();
+      offPaid();
+    };
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import { init, type Models, type RematchDispatch, type RematchRootState } from '@rematch/core';
 
 import { followOwner } from '../services/keptReplies';
+import { rentReminders } from '../services/rentReminders';
 import { setRunningStore } from './current';
 import { app } from './models/app';
 
@@ -10,9 +11,13 @@ export interface RootModel extends Models<RootModel> {
 
 export const store = init<RootModel>({ models: { app } });
 setRunningStore(store);
-// What is kept for reading offline belongs to the user signed in now.
-followOwner();
-store.subscribe(followOwner);
+// What is kept for reading offline, and the rent reminders, belong to the user signed in now.
+const followUser = () => {
+  followOwner();
+  rentReminders.followOwner();
+};
+followUser();
+store.subscribe(followUser);
 
 export type RootState = RematchRootState<RootModel>;
 export type Dispatch = RematchDispatch<RootModel>;

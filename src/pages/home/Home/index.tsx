@@ -14,6 +14,7 @@ import {
   repairService,
   type Banner,
 } from '../../../services';
+import { rentReminders } from '../../../services/rentReminders';
 import { error as errorColor, lightGray, lightText } from '../../../services/theme';
 import type { RootState, UserInfo } from '../../../store';
 import {
@@ -25,6 +26,7 @@ import {
 } from './access';
 import BannerCarousel from './BannerCarousel';
 import FormCard from './FormCard';
+import { rentLine } from './rentLine';
 import ServiceCard from './ServiceCard';
 
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
@@ -104,7 +106,10 @@ export class Home extends Page<'Home', Props, State> {
       if (seq < this.storedSeq) return;
       this.storedSeq = seq;
       const next = { ...this.state.customerService };
-      if (rent.status === 'fulfilled') next.rent = rent.value.data ?? {};
+      if (rent.status === 'fulfilled') {
+        next.rent = rent.value.data ?? {};
+        void rentReminders.nextPayment(next.rent.nextPayInfo);
+      }
       if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
       if (contract.status === 'fulfilled') next.contract = contract.value.data;
       this.setState({ customerService: next, refreshing: false });
@@ -237,7 +242,7 @@ export class Home extends Page<'Home', Props, State> {
           />
           <ServiceCard
             title="房租缴费"
-            line={authenticated ? (customerService.rent.nextPayInfo ?? '') : '在线缴费一键搞定'}
+            line={authenticated ? rentLine(customerService.rent.nextPayInfo) : '在线缴费一键搞定'}
             buttonText="立即支付"
             onPress={this.onPay}
           />
