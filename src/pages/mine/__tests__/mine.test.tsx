@@ -10,7 +10,7 @@ import { getState, store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import BindUser from '../BindUser';
 import { rentReminders } from '../../../services/rentReminders';
-import Mine, { MINE_ENTRIES, REMINDERS_REFUSED_TEXT, entryTarget } from '../Mine';
+import MineScreen, { MINE_ENTRIES, REMINDERS_REFUSED_TEXT, entryTarget } from '../Mine';
 import ModifyUserName, { nicknameEdit } from '../ModifyUserName';
 import ModifyUserPhone from '../ModifyUserPhone';
 import ModifyUserPwd from '../ModifyUserPwd';
@@ -70,7 +70,7 @@ describe('Mine: the rent reminders switch', () => {
   const openMine = () =>
     render(
       <Provider store={store}>
-        <Mine {...screenProps('Mine')} />
+        <MineScreen {...screenProps('Mine')} />
       </Provider>,
     );
 
