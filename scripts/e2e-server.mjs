@@ -9,6 +9,7 @@ const port = process.env.E2E_PORT ?? '8478';
 const data = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'));
 
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+run('node', ['scripts/build-sw.mjs']);
 start('npm', ['start'], {
   cwd: 'server',
   env: {

@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import { setModalBackground } from '../components/ui/a11y/modalLayer';
 import { OverlayHost } from '../components/ui/Overlay';
+import { webBuild } from '../platform/webBuild';
 import { on } from '../services/events';
 import { rentReminders } from '../services/rentReminders';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
@@ -54,6 +55,9 @@ export default function AppRoot() {
       () => undefined,
     );
     recordPushClientId();
+    // The browser keeps the app's files once the first screen is up; a newer build that it
+    // fetches is offered by the update prompt.
+    webBuild.start(checkUpdate);
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
