@@ -13,7 +13,10 @@ import {
   payService,
   repairService,
   type Banner,
+  type NextPayInfo,
 } from '../../../services';
+import { failureStatus } from '../../../services/failure';
+import { keepReply, readKeptReply } from '../../../services/keptReplies';
 import { rentReminders } from '../../../services/rentReminders';
 import { error as errorColor, lightGray, lightText } from '../../../services/theme';
 import type { RootState, UserInfo } from '../../../store';
@@ -28,6 +31,9 @@ import BannerCarousel from './BannerCarousel';
 import FormCard from './FormCard';
 import { rentLine } from './rentLine';
 import ServiceCard from './ServiceCard';
+
+/** The way to the bills (contract, count, address), kept for a start without a network. */
+const KEPT_RENT = 'Home/rent';
 
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
@@ -101,7 +107,13 @@ export class Home extends Page<'Home', Props, State> {
       payService.getHomePayInfo(),
       repairService.getRepairCount(),
       contractService.getEffectiveContract(),
-    ]).then(([rent, repair, contract]) => {
+    ]).then(async ([rent, repair, contract]) => {
+      // Without a network, the way to the bills is the one last seen: their screens can show
+      // what they kept. The card's line shows no money from it.
+      const keptRent =
+        rent.status === 'rejected' && failureStatus(rent.reason) === 'offline'
+          ? (await readKeptReply<NextPayInfo>(KEPT_RENT))?.value
+          : undefined;
       // Replies of an older load never overwrite those of a newer one.
       if (seq < this.storedSeq) return;
       this.storedSeq = seq;
@@ -109,6 +121,10 @@ export class Home extends Page<'Home', Props, State> {
       if (rent.status === 'fulfilled') {
         next.rent = rent.value.data ?? {};
         void rentReminders.nextPayment(next.rent.nextPayInfo);
+        const { contractId, contractCount, houseAddress } = next.rent;
+        void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
+      } else if (keptRent) {
+        next.rent = keptRent;
       }
       if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
       if (contract.status === 'fulfilled') next.contract = contract.value.data;
