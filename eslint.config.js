@@ -9,11 +9,12 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // The screen table loads every screen (through `require`, which import/no-cycle does not
-    // follow): code that screens are built from reaches other screens through the navigation
-    // service and the route data instead.
+    // Layers: the app root (registration, the graph, the screen table, linking) sits on top and
+    // may use everything; the navigation service and route types, the kit, the business
+    // components, the services, the store and the platform modules sit beneath it and never
+    // reach up into it.
     files: [
-      'src/pages/**',
+      'src/navigation/**',
       'src/components/**',
       'src/services/**',
       'src/store/**',
@@ -25,9 +26,28 @@ module.exports = defineConfig([
         {
           patterns: [
             {
+              regex: '^(\\.\\./)+app(/|$)',
+              message:
+                'The app root sits above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The screen table loads every screen (through `import()`, which import/no-cycle does not
+    // follow): a screen reaches other screens through the navigation service and the route data.
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
               regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking)$',
               message:
-                'This loads the screens. Use app/navigation/NavigationService and its route types.',
+                'This loads the screens. Use navigation/NavigationService and its route types.',
             },
           ],
         },
@@ -49,6 +69,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'bench/out/*',
+      // Code that the lint rules must reject: see scripts/lint-fixtures.test.mjs.
+      'lint-fixtures/*',
     ],
   },
 ]);

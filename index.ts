@@ -5,9 +5,12 @@ import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
 import AppRoot from './src/app/AppRoot';
+import { beginStartSequence } from './src/pages/common/Splash/startSequence';
 
 // The launch screen stays until the start sequence hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+beginStartSequence();
 
 // The host platform starts the root under this name.
 AppRegistry.registerComponent('morvaneApp', () => AppRoot);

@@ -1,25 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { activeSession, type SessionRow, type UserRow } from './domain/accounts';
 import { ApiError, Code, ok, sessionLost, type Envelope } from './envelope';
 import { asBody, type Body } from './validate';
-
-export interface UserRow {
-  id: number;
-  phone: string;
-  pwd_salt: string;
-  pwd_hash: string;
-  nickname: string;
-  head_img: string;
-  created_at: number;
-}
-
-export interface SessionRow {
-  id: string;
-  user_id: number;
-  phone: string;
-  created_at: number;
-  last_seen: number;
-}
 
 export interface Call {
   req: FastifyRequest;
@@ -49,28 +32,9 @@ export function header(req: FastifyRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
 }
 
-/** Looks up the session named by the request's headers; null when there is none. */
-export function findSession(
-  ctx: AppContext,
-  req: FastifyRequest,
-): { session: SessionRow; user: UserRow } | null {
-  const sessionId = header(req, 'MV_SESSION_ID');
-  const phone = header(req, 'MV_PHONE');
-  if (!/^[0-9a-f]{32}$/.test(sessionId)) return null;
-  const session = ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(sessionId) as
-    SessionRow | undefined;
-  if (!session || session.phone !== phone) return null;
-  const now = ctx.now();
-  if (now - session.last_seen > ctx.opts.sessionTtlMs) {
-    ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
-    return null;
-  }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as
-    UserRow | undefined;
-  if (!user) return null;
-  ctx.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, sessionId);
-  return { session, user };
-}
+/** The session named by the request's headers; null when there is none. */
+export const findSession = (ctx: AppContext, req: FastifyRequest) =>
+  activeSession(ctx, header(req, 'MV_SESSION_ID'), header(req, 'MV_PHONE'));
 
 /** The version check every API call passes first. */
 export function versionRefusal(ctx: AppContext, req: FastifyRequest): Envelope | null {

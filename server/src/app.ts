@@ -4,16 +4,17 @@ import multipart from '@fastify/multipart';
 import { optionsFromEnv, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
-import { devRoutes } from './dev';
+import { devRoutes } from './dev/index';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
 import { webDefences } from './headers';
-import { ensureDemoImages, imageRoutes, uploadRoutes } from './images';
-import { JobQueue, SlidingWindow, TurnTaker } from './limits';
+import { ensureDemoImages } from './domain/pictures';
+import { JobQueue, RateWindow, TurnTaker } from './limits';
 import { ResizeCache } from './resizeCache';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { contractRoutes } from './routes/contracts';
+import { imageRoutes, uploadRoutes } from './routes/pictures';
 import { payRoutes } from './routes/pay';
 import { repairRoutes } from './routes/repairs';
 import { updateRoutes } from './update';
@@ -32,6 +33,10 @@ const FAULT_MSG: Record<number, string> = {
   20031: '当前版本已停止服务，请下载最新版本',
 };
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
 /** Sign-in attempts for one phone that may wait for their turn. */
 const SIGN_IN_LINE = 50;
 
@@ -40,16 +45,26 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Builds the whole server: API under /api, images, web pages, updates, dev tools and the web build. */
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
   const opts: ServerOptions = { ...optionsFromEnv(), ...overrides };
+  const db = openDb(opts.dbFile);
+  const rate = (bucket: string, limit: number, windowMs: number) =>
+    new RateWindow(db, bucket, limit, windowMs);
   const ctx: AppContext = {
     opts,
-    db: openDb(opts.dbFile),
+    db,
     faults: [],
     nextFaultId: 1,
     updates: [],
-    loginFailures: new Map(),
     signInTurns: new TurnTaker(SIGN_IN_LINE),
-    smsSendsByAddress: new SlidingWindow(opts.smsSendsPerAddressMinute, 60_000),
-    smsSends: new SlidingWindow(opts.smsSendsPerMinute, 60_000),
+    signInsInFlight: new Map(),
+    rates: {
+      smsByAddress: rate('sms-address', opts.smsSendsPerAddressMinute, MINUTE),
+      sms: rate('sms', opts.smsSendsPerMinute, MINUTE),
+      uploadsByAccount: rate('upload-account', opts.uploadsPerAccountHour, HOUR),
+      repairsByAccount: rate('repair-account', opts.repairsPerAccountDay, DAY),
+      repairsByAddress: rate('repair-address', opts.repairsPerAddressHour, HOUR),
+      formsByAddress: rate('form-address', opts.formsPerAddressHour, HOUR),
+      formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
+    },
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
     resized: new ResizeCache(opts.resizeCacheBytes),
     now: () => Date.now(),

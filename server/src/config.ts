@@ -19,7 +19,11 @@ export interface ServerOptions {
   smsIntervalMs: number;
   /** Lifetime of an SMS code, in ms. */
   smsTtlMs: number;
-  /** Wrong SMS codes for one phone within a day before its code checks are refused. */
+  /** Wrong SMS codes for one phone from one client address within a day before that address's
+   *  code checks for the phone are refused. */
+  smsWrongPerPhoneAddressDay: number;
+  /** Wrong SMS codes for one phone from all addresses within a day before its code checks are
+   *  refused for everyone (a last resort against guesses from many addresses). */
   smsWrongPerPhoneDay: number;
   /** Wrong SMS codes from one client address within a day before its code checks are refused. */
   smsWrongPerAddressDay: number;
@@ -27,16 +31,36 @@ export interface ServerOptions {
   smsSendsPerAddressMinute: number;
   /** SMS sends of the whole server within a minute. */
   smsSendsPerMinute: number;
-  /** Failed sign-ins (wrong password or code) in a row before a phone is locked out. */
+  /** Failed sign-ins (wrong password or code) in a row for one phone from one client address
+   *  before that address is locked out of the phone. */
   maxSignInFailures: number;
-  /** How long a locked-out phone is refused, in ms. */
+  /** How long a lock-out lasts, in ms. */
   lockoutMs: number;
+  /** Failed sign-ins for one phone from all addresses within an hour before its password
+   *  sign-in is refused for everyone (code sign-in and password resets still work). */
+  signInFailuresPerPhoneHour: number;
+  /** Failed sign-ins from one client address within an hour, over all phones, before its
+   *  sign-ins are refused. */
+  signInFailuresPerAddressHour: number;
   /** Idle lifetime of a session, in ms. */
   sessionTtlMs: number;
   /** Sessions one account may hold; signing in once more ends the oldest. */
   sessionsPerAccount: number;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** Bytes of pictures one account may keep uploaded (pictures nothing refers to are removed
+   *  after a day). */
+  uploadQuotaBytes: number;
+  /** Uploads one account may make within an hour. */
+  uploadsPerAccountHour: number;
+  /** Age after which an uploaded picture that no account or repair refers to is removed, in ms. */
+  orphanUploadMs: number;
+  /** Repair bookings one account may make within a day, and one client address within an hour. */
+  repairsPerAccountDay: number;
+  repairsPerAddressHour: number;
+  /** Lead forms one client address may send within an hour, and forms for one phone. */
+  formsPerAddressHour: number;
+  formsPerPhoneDay: number;
   /** Largest picture accepted or resized, in pixels (width × height × frames). */
   maxPicturePixels: number;
   /** Pictures decoded at the same time. */
@@ -51,6 +75,8 @@ export interface ServerOptions {
   updateMaxBytes: number;
   /** Updates kept published at once. */
   updateMaxCount: number;
+  /** Host names (without port) requests may name in their Host header. */
+  allowedHosts: string[];
   /** Whether the /dev endpoints are mounted. */
   devRoutes: boolean;
   /** Fastify logger on/off. */
@@ -85,6 +111,16 @@ export function listenAddress(): { host: string; port: number; url: string } {
   return { host, port, url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}` };
 }
 
+/**
+ * The host names a request may name: the public base address's, 127.0.0.1, localhost and the
+ * comma-separated `extra`. A page on any other name that resolves to this machine is refused.
+ */
+export function allowedHosts(publicBaseUrl: string, extra: string): string[] {
+  const names = [new URL(publicBaseUrl).hostname, '127.0.0.1', 'localhost', '[::1]'];
+  for (const name of extra.split(',')) if (name.trim()) names.push(name.trim().toLowerCase());
+  return [...new Set(names.map((n) => n.toLowerCase()))];
+}
+
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -113,15 +149,25 @@ export function optionsFromEnv(): ServerOptions {
     minAppVersion: intEnv('MIN_APP_VERSION', 1),
     smsIntervalMs: intEnv('SMS_INTERVAL_SECONDS', 60) * 1000,
     smsTtlMs: 5 * MINUTE,
-    smsWrongPerPhoneDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_DAY', 10)),
+    smsWrongPerPhoneAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_ADDRESS_DAY', 10)),
+    smsWrongPerPhoneDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_DAY', 50)),
     smsWrongPerAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_ADDRESS_DAY', 30)),
     smsSendsPerAddressMinute: intEnv('SMS_SENDS_PER_ADDRESS_MINUTE', 5),
     smsSendsPerMinute: intEnv('SMS_SENDS_PER_MINUTE', 60),
     maxSignInFailures: intEnv('SIGNIN_MAX_FAILURES', 5),
     lockoutMs: intEnv('SIGNIN_LOCK_MINUTES', 15) * MINUTE,
+    signInFailuresPerPhoneHour: Math.max(1, intEnv('SIGNIN_FAILURES_PER_PHONE_HOUR', 50)),
+    signInFailuresPerAddressHour: Math.max(1, intEnv('SIGNIN_FAILURES_PER_ADDRESS_HOUR', 30)),
     sessionTtlMs: intEnv('SESSION_TTL_DAYS', 30) * DAY,
     sessionsPerAccount: Math.max(1, intEnv('SESSIONS_PER_ACCOUNT', 10)),
     uploadLimitBytes: 5 * 1024 * 1024,
+    uploadQuotaBytes: intEnv('UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    uploadsPerAccountHour: intEnv('UPLOADS_PER_ACCOUNT_HOUR', 60),
+    orphanUploadMs: DAY,
+    repairsPerAccountDay: intEnv('REPAIRS_PER_ACCOUNT_DAY', 10),
+    repairsPerAddressHour: intEnv('REPAIRS_PER_ADDRESS_HOUR', 30),
+    formsPerAddressHour: intEnv('FORMS_PER_ADDRESS_HOUR', 10),
+    formsPerPhoneDay: intEnv('FORMS_PER_PHONE_DAY', 5),
     maxPicturePixels: intEnv('PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000,
     pictureDecodes: Math.max(1, intEnv('PICTURE_DECODES', 2)),
     pictureQueue: intEnv('PICTURE_QUEUE', 8),
@@ -129,6 +175,7 @@ export function optionsFromEnv(): ServerOptions {
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
     updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),
+    allowedHosts: allowedHosts(publicBaseUrl, process.env.ALLOWED_HOSTS ?? ''),
     devRoutes: process.env.DEV_ROUTES !== '0',
     logger: process.env.LOG !== '0',
   };

@@ -1,6 +1,6 @@
 import type { ServerOptions } from './config';
 import type { Db } from './db';
-import type { JobQueue, SlidingWindow, TurnTaker } from './limits';
+import type { JobQueue, RateWindow, TurnTaker } from './limits';
 import type { ResizeCache } from './resizeCache';
 
 export type FaultKind = 'delay' | 'status' | 'code' | 'notjson';
@@ -30,6 +30,17 @@ export interface PublishedUpdate {
   publishedAt: number;
 }
 
+export interface Rates {
+  /** SMS sends by client address, and of the whole server (key ''), over the last minute. */
+  smsByAddress: RateWindow;
+  sms: RateWindow;
+  uploadsByAccount: RateWindow;
+  repairsByAccount: RateWindow;
+  repairsByAddress: RateWindow;
+  formsByAddress: RateWindow;
+  formsByPhone: RateWindow;
+}
+
 /** Everything a request handler may need: settings, database and in-memory state. */
 export interface AppContext {
   opts: ServerOptions;
@@ -37,13 +48,12 @@ export interface AppContext {
   faults: Fault[];
   nextFaultId: number;
   updates: PublishedUpdate[];
-  /** Failed sign-in streaks (wrong password or code) by phone. */
-  loginFailures: Map<string, { count: number; lockedUntil: number; lastAt: number }>;
   /** Sign-in attempts for one phone, one at a time. */
   signInTurns: TurnTaker;
-  /** SMS sends per client address, and of the whole server (key ''), over the last minute. */
-  smsSendsByAddress: SlidingWindow;
-  smsSends: SlidingWindow;
+  /** Sign-in attempts being checked, by client address. */
+  signInsInFlight: Map<string, number>;
+  /** Rates kept in the database, each keyed as its name says. */
+  rates: Rates;
   /** Picture decodes (upload checks and resizes). */
   pictures: JobQueue;
   /** Resized copies already made, answered without decoding again. */

@@ -46,8 +46,31 @@ CREATE TABLE IF NOT EXISTS sms_failures (
   address TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sms_failures_phone ON sms_failures(phone, at);
+CREATE INDEX IF NOT EXISTS sms_failures_phone ON sms_failures(phone, address, at);
+CREATE INDEX IF NOT EXISTS sms_failures_phone_at ON sms_failures(phone, at);
 CREATE INDEX IF NOT EXISTS sms_failures_address ON sms_failures(address, at);
+CREATE TABLE IF NOT EXISTS signin_failures (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  -- 1 once a sign-in or a new password has ended the streak it belonged to
+  cleared INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS signin_failures_phone ON signin_failures(phone, address, at);
+CREATE INDEX IF NOT EXISTS signin_failures_address ON signin_failures(address, at);
+CREATE TABLE IF NOT EXISTS signin_locks (
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (phone, address)
+);
+CREATE TABLE IF NOT EXISTS rate_hits (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_hits_key ON rate_hits(bucket, key, at);
+CREATE INDEX IF NOT EXISTS rate_hits_at ON rate_hits(bucket, at);
 CREATE TABLE IF NOT EXISTS holders (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

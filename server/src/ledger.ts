@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { AppContext } from './context';
 import { ApiError, badRequest, Code, conflict, notFound } from './envelope';
 import { addDays, stamp } from './time';
-import { fenText } from './validate';
+import { fenText } from './money';
 
 // The money rules in one place: bills and what is still owed on them, pay orders, and what
 // happens to the money a channel reports as taken. Every fen taken is either credited to its

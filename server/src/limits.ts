@@ -1,37 +1,48 @@
-/** Counts events per key over a sliding time window, in memory. */
-export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>();
+import type { Db } from './db';
+
+/**
+ * Counts events per key over a sliding time window, kept in the database so that a restart
+ * forgets nothing. Each window has a bucket of its own in the rate_hits table.
+ */
+export class RateWindow {
+  private readonly newest;
+  private readonly insert;
+  private readonly forget;
 
   constructor(
+    db: Db,
+    readonly bucket: string,
     readonly limit: number,
     readonly windowMs: number,
-  ) {}
+  ) {
+    this.newest = db.prepare(
+      'SELECT at FROM rate_hits WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?',
+    );
+    this.insert = db.prepare('INSERT INTO rate_hits (bucket, key, at) VALUES (?, ?, ?)');
+    this.forget = db.prepare('DELETE FROM rate_hits WHERE bucket = ? AND at <= ?');
+  }
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length > 0) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
+  /** How long `key` must wait before one more event, in ms; 0 when it may have one now. */
+  waitMs(key: string, now: number): number {
+    if (this.limit <= 0) return this.windowMs;
+    const rows = this.newest.all(this.bucket, key, now - this.windowMs, this.limit) as {
+      at: number;
+    }[];
+    return rows.length < this.limit ? 0 : rows[this.limit - 1].at + this.windowMs - now;
   }
 
   /** Whether `key` has used up its events for now. */
   full(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+    return this.waitMs(key, now) > 0;
   }
 
   add(key: string, now: number): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.hits.set(key, list);
+    this.insert.run(this.bucket, key, now);
   }
 
-  /** Forgets the keys whose events have all left the window. */
+  /** Forgets the events that have left the window. */
   sweep(now: number): void {
-    for (const key of [...this.hits.keys()]) this.recent(key, now);
-  }
-
-  get size(): number {
-    return this.hits.size;
+    this.forget.run(this.bucket, now - this.windowMs);
   }
 }
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashPasswordSync } from './security';
+import { hashPasswordSync } from './passwords';
 import { addDays, stamp } from './time';
 
 // Demo data. Dates are laid out relative to the moment of seeding so that a fresh database

@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import { ApiError, Code } from './envelope';
-import { randomDigits, sameText } from './security';
+import { randomDigits, sameText } from './tokens';
 
 export const CODE_TYPES = [
   'LOGIN',
@@ -17,20 +17,21 @@ const DAY = 24 * 3600 * 1000;
 
 /**
  * Refusal for a phone or client address that has guessed wrong too often over the last day:
- * a 4-digit code must not be guessable by asking for code after code.
+ * a 4-digit code must not be guessable by asking for code after code. Guesses count for the
+ * phone from that address, and for the address over all phones; the phone's count over all
+ * addresses is a much higher ceiling, so that a stranger cannot shut the owner out.
  */
 function guessingRefusal(ctx: AppContext, phone: string, address: string): ApiError | null {
   const now = ctx.now();
   const limits = [
-    ['phone', phone, ctx.opts.smsWrongPerPhoneDay],
-    ['address', address, ctx.opts.smsWrongPerAddressDay],
+    ['phone = ? AND address = ?', [phone, address], ctx.opts.smsWrongPerPhoneAddressDay],
+    ['address = ?', [address], ctx.opts.smsWrongPerAddressDay],
+    ['phone = ?', [phone], ctx.opts.smsWrongPerPhoneDay],
   ] as const;
-  for (const [column, key, limit] of limits) {
+  for (const [where, keys, limit] of limits) {
     const newest = ctx.db
-      .prepare(
-        `SELECT at FROM sms_failures WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT ?`,
-      )
-      .all(key, now - DAY, limit) as { at: number }[];
+      .prepare(`SELECT at FROM sms_failures WHERE ${where} AND at > ? ORDER BY at DESC LIMIT ?`)
+      .all(...keys, now - DAY, limit) as { at: number }[];
     if (newest.length >= limit) {
       // Refused until the oldest of the newest `limit` failures is a day old.
       const hours = Math.max(1, Math.ceil((newest[limit - 1].at + DAY - now) / 3600_000));
@@ -57,11 +58,11 @@ export function sendCode(ctx: AppContext, phone: string, purpose: CodeType, addr
   }
   const refusal = guessingRefusal(ctx, phone, address);
   if (refusal) throw refusal;
-  if (ctx.smsSendsByAddress.full(address, now) || ctx.smsSends.full('', now)) {
+  if (ctx.rates.smsByAddress.full(address, now) || ctx.rates.sms.full('', now)) {
     throw new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
   }
-  ctx.smsSendsByAddress.add(address, now);
-  ctx.smsSends.add('', now);
+  ctx.rates.smsByAddress.add(address, now);
+  ctx.rates.sms.add('', now);
   const code = ctx.opts.smsFixedCode ?? randomDigits(4);
   ctx.db.transaction(() => {
     ctx.db
@@ -124,4 +125,31 @@ export function sweepCodes(ctx: AppContext): void {
   ctx.db
     .prepare('DELETE FROM sms_codes WHERE created_at <= ?')
     .run(now - Math.max(DAY, ctx.opts.smsTtlMs, ctx.opts.smsIntervalMs));
+}
+
+export interface SmsRow {
+  phone: string;
+  purpose: string;
+  code: string;
+  created_at: number;
+  used: number;
+}
+
+/** The newest codes sent, to one phone or to all. */
+export function outbox(ctx: AppContext, phone?: string): SmsRow[] {
+  return (
+    phone
+      ? ctx.db
+          .prepare(
+            'SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 20',
+          )
+          .all(phone)
+      : ctx.db.prepare('SELECT * FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT 100').all()
+  ) as SmsRow[];
+}
+
+/** Forgets the codes sent, to one phone (which lifts its SMS interval) or to all. */
+export function clearOutbox(ctx: AppContext, phone?: string): void {
+  if (phone) ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  else ctx.db.prepare('DELETE FROM sms_codes').run();
 }

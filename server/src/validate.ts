@@ -6,12 +6,9 @@ import { badRequest } from './envelope';
 export type Body = Record<string, unknown>;
 
 const TEL = /^1[3456789]\d{9}$/;
-const ID_CARD =
-  /^[1-9]\d{7}((0\d)|(1[0-2]))(([012]\d)|3[0-1])\d{3}$|^[1-9]\d{5}[1-9]\d{3}((0\d)|(1[0-2]))(([012]\d)|3[0-1])\d{3}([0-9]|X)$/;
 const PASSWORD = /^[\x21-\x7f]{6,24}$/;
 
 export const isTel = (s: string) => TEL.test(s);
-export const isIdCard = (s: string) => ID_CARD.test(s);
 
 export function asBody(value: unknown): Body {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -97,44 +94,6 @@ export function int(body: Body, field: string, label: string, min: number, max: 
     throw badRequest(`${label}不正确`);
   }
   return v;
-}
-
-export interface Paging {
-  page: number;
-  size: number;
-  offset: number;
-}
-
-export function paging(body: Body): Paging {
-  const page = int(body, 'page', '页码', 1, 100000);
-  const size = int(body, 'size', '每页条数', 1, 50);
-  return { page, size, offset: (page - 1) * size };
-}
-
-/** The page of `all` that the body's paging fields ask for, each item drawn by `draw`. */
-export function pageReply<T, U>(body: Body, all: T[], draw: (item: T) => U) {
-  const { page, size, offset } = paging(body);
-  return { list: all.slice(offset, offset + size).map(draw), total: all.length, page, size };
-}
-
-/**
- * Parses a yuan amount written with exactly two decimals into fen, without floating point.
- * Returns null for anything else.
- */
-export function yuanTextToFen(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(0|[1-9]\d{0,8})\.(\d{2})$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number(m[2]);
-}
-
-/** Fen as a yuan number for replies (two decimals at most). */
-export const fenToYuan = (fen: number) => fen / 100;
-
-/** Fen as a text with two decimals and thousands separators: 350000 -> "3,500.00". */
-export function fenText(fen: number): string {
-  const yuan = Math.floor(fen / 100).toLocaleString('en-US');
-  return `${yuan}.${String(fen % 100).padStart(2, '0')}`;
 }
 
 /** A stored picture path: relative, forward slashes, no dot segments. */

@@ -8,7 +8,7 @@ import vm from 'node:vm';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { HOT_UPDATE_KEYS } from '../src/config';
-import { fenText } from '../src/validate';
+import { fenText } from '../src/money';
 import { call, makeServer, signIn } from './helpers';
 
 const APP = 'http://127.0.0.1:8477';

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../src/config';
@@ -24,7 +27,7 @@ async function from(app: FastifyInstance, address: string, url: string, body: ob
     headers: { ...APP_HEADERS, 'content-type': 'application/json' },
     payload: JSON.stringify(body),
   });
-  return res.json() as { code: number; msg: string };
+  return res.json() as { code: number; msg: string; data: any };
 }
 
 const askCode = (
@@ -43,14 +46,19 @@ const reset = (app: FastifyInstance, phone: string, code: string, address = '10.
     userPhone: phone,
     verifyCode: code,
   });
-const codeLogin = (app: FastifyInstance, phone: string, code: string) =>
-  call(app, 'POST', '/appCustomer/login', {
+const codeLogin = (app: FastifyInstance, phone: string, code: string, address = '127.0.0.1') =>
+  from(app, address, '/appCustomer/login', {
     loginType: 'verifyCode',
     userPhone: phone,
     userPassword: code,
   });
-const passwordLogin = (app: FastifyInstance, phone: string, password: string) =>
-  call(app, 'POST', '/appCustomer/login', {
+const passwordLogin = (
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+  address = '127.0.0.1',
+) =>
+  from(app, address, '/appCustomer/login', {
     loginType: 'password',
     userPhone: phone,
     userPassword: password,
@@ -61,7 +69,9 @@ describe('SMS code guessing', () => {
     const { app, later } = await clocked({ smsWrongPerPhoneDay: 3, smsIntervalMs: 0 });
     try {
       await askCode(app, TENANT);
-      for (let i = 0; i < 3; i++) assert.equal((await reset(app, TENANT, '9999')).code, 40101);
+      // From three addresses: the ceiling counts the phone's wrong codes over all of them.
+      for (let i = 0; i < 3; i++)
+        assert.equal((await reset(app, TENANT, '9999', `10.0.0.${i + 2}`)).code, 40101);
       const refused = await reset(app, TENANT, '1234');
       assert.equal(refused.code, 40300);
       assert.match(refused.msg, /验证码错误次数过多，请24小时后再试/);
@@ -161,6 +171,145 @@ describe('sign-in lock-out', () => {
       assert.equal(answers.filter((a) => a.code === 40300).length, 16);
     } finally {
       await app.close();
+    }
+  });
+});
+
+/** A fresh tenant of its own: phone and password. */
+async function tenant(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/dev/tenants', payload: {} });
+  return res.json().data.phone;
+}
+
+describe('failures of strangers', () => {
+  const STRANGER = '10.6.6.6';
+  const OWNER = '10.0.0.1';
+
+  test("a stranger's failures lock the phone for the stranger's address only; the owner signs in and resets from theirs", async () => {
+    // Five wrong passwords, or ten wrong reset codes, from the stranger's address.
+    const attacks = [
+      {
+        name: 'passwords',
+        attack: async (app: FastifyInstance, phone: string) => {
+          for (let i = 0; i < 5; i++) await passwordLogin(app, phone, 'wrong-pass', STRANGER);
+        },
+      },
+      {
+        name: 'reset codes',
+        attack: async (app: FastifyInstance, phone: string) => {
+          for (let i = 0; i < 2; i++) {
+            await askCode(app, phone, STRANGER);
+            for (let j = 0; j < 5; j++) await reset(app, phone, '9999', STRANGER);
+          }
+        },
+      },
+    ];
+    for (const { name, attack } of attacks) {
+      const app = await makeServer({ smsIntervalMs: 0 });
+      try {
+        const phone = await tenant(app);
+        await attack(app, phone);
+        const strangers = await passwordLogin(app, phone, DEMO_PASSWORD, STRANGER);
+        if (name === 'passwords') assert.equal(strangers.code, 40300, name);
+        else {
+          await askCode(app, phone, STRANGER);
+          assert.equal((await reset(app, phone, '1234', STRANGER)).code, 40300, name);
+        }
+
+        assert.equal((await passwordLogin(app, phone, DEMO_PASSWORD, OWNER)).code, 200, name);
+        assert.equal((await askCode(app, phone, OWNER, 'LOGIN')).code, 200, name);
+        assert.equal((await codeLogin(app, phone, '1234', OWNER)).code, 200, name);
+        assert.equal((await askCode(app, phone, OWNER)).code, 200, name);
+        assert.equal((await reset(app, phone, '1234', OWNER)).code, 200, name);
+        assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200, name);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('failures over all addresses reach a higher ceiling that stops password sign-in only', async () => {
+    const app = await makeServer({ signInFailuresPerPhoneHour: 6, smsIntervalMs: 0 });
+    try {
+      const phone = await tenant(app);
+      for (let i = 0; i < 6; i++)
+        assert.equal((await passwordLogin(app, phone, 'wrong-pass', `10.7.0.${i}`)).code, 40100);
+      const refused = await passwordLogin(app, phone, DEMO_PASSWORD, OWNER);
+      assert.equal(refused.code, 40300);
+      assert.match(refused.msg, /密码登录暂停至60分钟后/);
+      await askCode(app, phone, OWNER, 'LOGIN');
+      assert.equal((await codeLogin(app, phone, '1234', OWNER)).code, 200, 'the code still works');
+      await askCode(app, phone, OWNER);
+      assert.equal((await reset(app, phone, '1234', OWNER)).code, 200);
+      assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('password spraying: one address is refused after its failures over all phones, right passwords included', async () => {
+    const { app, later } = await clocked({ signInFailuresPerAddressHour: 6 });
+    try {
+      const phones = [];
+      for (let i = 0; i < 4; i++) phones.push(await tenant(app));
+      const answers = [];
+      for (const phone of phones)
+        for (const pwd of ['123456', 'password'])
+          answers.push((await passwordLogin(app, phone, pwd, STRANGER)).code);
+      assert.deepEqual(answers, [40100, 40100, 40100, 40100, 40100, 40100, 40300, 40300]);
+      const sprayed = await passwordLogin(app, phones[3], DEMO_PASSWORD, STRANGER);
+      assert.equal(sprayed.code, 40300);
+      assert.match(sprayed.msg, /请60分钟后再试/);
+      assert.equal((await passwordLogin(app, phones[3], DEMO_PASSWORD, OWNER)).code, 200);
+      later(3600_000 + 1000);
+      assert.equal((await passwordLogin(app, phones[3], DEMO_PASSWORD, STRANGER)).code, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('guesses from one address sent all at once over many phones stop at its limit', async () => {
+    const app = await makeServer({ signInFailuresPerAddressHour: 5 });
+    try {
+      const phones = [];
+      for (let i = 0; i < 10; i++) phones.push(await tenant(app));
+      const answers = await Promise.all(
+        phones.map((p) => passwordLogin(app, p, 'wrong-pass', STRANGER)),
+      );
+      assert.equal(answers.filter((a) => a.code === 40100).length, 5);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('limits survive a restart', () => {
+  test('lock-outs, failure counts and SMS send windows are kept in the database', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-restart-'));
+    const dbFile = path.join(dir, 'z.db');
+    const opts = { dbFile, smsSendsPerAddressMinute: 1 };
+    try {
+      let app = await makeServer(opts);
+      for (let i = 0; i < 5; i++) await passwordLogin(app, REGISTERED, 'wrong-pass', '10.8.0.1');
+      await passwordLogin(app, TENANT, 'wrong-pass', '10.8.0.2');
+      await askCode(app, TENANT, '10.8.0.3');
+      await app.close();
+
+      app = await makeServer(opts);
+      try {
+        const cases: [string, Promise<{ code: number }>, number][] = [
+          ['lock-out', passwordLogin(app, REGISTERED, DEMO_PASSWORD, '10.8.0.1'), 40300],
+          ['streak', passwordLogin(app, TENANT, 'wrong-pass', '10.8.0.2'), 40100],
+          ['send window', askCode(app, REGISTERED, '10.8.0.3'), 42900],
+        ];
+        for (const [name, answer, code] of cases) assert.equal((await answer).code, code, name);
+        const streak = await passwordLogin(app, TENANT, 'wrong-pass', '10.8.0.2');
+        assert.match(streak.msg, /还可尝试2次/, 'two failures before the restart and after');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -20,7 +20,7 @@ import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
-import NavigationService from './navigation/NavigationService';
+import NavigationService from '../navigation/NavigationService';
 import { registeredRoutes, RootStack } from './navigation';
 import { recordPushClientId } from './pushClientId';
 import { stopTextScale } from './stopTextScale';

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { NavigatorName } from './navigation/navigators';
+import type { NavigatorName } from '../navigation/navigators';
 import { registeredIn } from './navigation/screens';
 
 // Browser history for the web build. Addresses name the screen ("/PayDetail"), but every load

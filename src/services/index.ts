@@ -26,5 +26,6 @@ export * from './failure';
 export * from './money';
 export * from './date';
 export * from './submit';
+export * from './homeStart';
 export { MVPay, PAY_CONFIRMATION } from './mvPay';
 export type { PayCompletion, PayOutcome } from './mvPay';

@@ -1,4 +1,4 @@
-import NavigationService from '../app/navigation/NavigationService';
+import NavigationService from '../navigation/NavigationService';
 import type { DicEntry } from '../store';
 import { currentUserInfo, emptyUserInfo } from '../store/current';
 

@@ -1,6 +1,6 @@
 import { Linking, PermissionsAndroid } from 'react-native';
 
-import NavigationService from '../app/navigation/NavigationService';
+import NavigationService from '../navigation/NavigationService';
 import Dialog from '../components/ui/Dialog';
 import Toast from '../components/ui/Toast';
 import { startLocationService } from '../platform/location';

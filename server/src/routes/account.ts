@@ -1,98 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import { Reply, route, type SessionRow, type UserRow } from '../api';
+import { Reply, route } from '../api';
 import type { AppContext } from '../context';
-import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
-import { hashPassword, newSessionId, verifyPassword } from '../security';
-import { checkCode, CODE_TYPES, sendCode } from '../sms';
-import { dateTimeText } from '../time';
 import {
-  isIdCard,
-  isSafeImagePath,
-  oneOf,
-  password,
-  phone,
-  smsCode,
-  str,
-  type Body,
-} from '../validate';
-import { dictList } from './common';
-import { imageExists } from '../images';
-
-interface HolderRow {
-  id: number;
-  name: string;
-  card_type: string;
-  id_card: string;
-  phone: string;
-  user_id: number | null;
-}
+  changePhone,
+  createUser,
+  endSession,
+  endSessions,
+  recordDevice,
+  setHeadImage,
+  setNickname,
+  setPassword,
+  startSession,
+  userById,
+  userByPhone,
+  userRecord,
+  type Device,
+} from '../domain/accounts';
+import { dictList } from '../domain/dict';
+import { holderOf, linkHolder, matchingHolder } from '../domain/holdings';
+import { imageExists } from '../domain/pictures';
+import { clearFailures, guardedSignIn } from '../domain/signIn';
+import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
+import { isIdCard } from '../idCard';
+import { hashPassword, verifyPassword } from '../passwords';
+import { checkCode, CODE_TYPES, sendCode } from '../sms';
+import { isSafeImagePath, oneOf, password, phone, smsCode, str, type Body } from '../validate';
 
 const noAccount = () => new ApiError(Code.NO_ACCOUNT, '该手机号尚未注册');
-
-export function holderOf(ctx: AppContext, userId: number): HolderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM holders WHERE user_id = ?').get(userId) as
-    HolderRow | undefined;
-}
-
-function maskCard(card: string): string {
-  return card.length <= 8 ? card : card.slice(0, 4) + '*'.repeat(card.length - 8) + card.slice(-4);
-}
-
-/** The user record the app keeps whole: profile, authentication and the session it runs on. */
-export function userRecord(ctx: AppContext, user: UserRow, session: SessionRow) {
-  const holder = holderOf(ctx, user.id);
-  const cardTypes = dictList(ctx, 'CustomerCardType');
-  return {
-    id: user.id,
-    userPhone: user.phone,
-    userName: holder?.name ?? '',
-    userNickName: user.nickname,
-    userHeadImgUrl: user.head_img,
-    isAuthentication: Boolean(holder),
-    appUserType: holder ? 'CUSTOMER' : 'REGISTER',
-    cardType: holder?.card_type ?? '',
-    cardTypeName: holder ? (cardTypes.find((e) => e.key === holder.card_type)?.value ?? '') : '',
-    idCard: holder ? maskCard(holder.id_card) : '',
-    contractPhone: holder?.phone ?? '',
-    createTime: dateTimeText(user.created_at),
-    mv_PHONE: session.phone,
-    mv_SESSION_ID: session.id,
-  };
-}
-
-function userByPhone(ctx: AppContext, p: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(p) as UserRow | undefined;
-}
-
-export function startSession(ctx: AppContext, user: UserRow): SessionRow {
-  const now = ctx.now();
-  const session: SessionRow = {
-    id: newSessionId(),
-    user_id: user.id,
-    phone: user.phone,
-    created_at: now,
-    last_seen: now,
-  };
-  ctx.db
-    .prepare(
-      'INSERT INTO sessions (id, user_id, phone, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(session.id, session.user_id, session.phone, now, now);
-  // An account keeps its newest sessions; signing in once more ends the oldest.
-  ctx.db
-    .prepare(
-      `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE user_id = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-    )
-    .run(user.id, ctx.opts.sessionsPerAccount);
-  return session;
-}
-
-interface Device {
-  os: string;
-  deviceName: string;
-  osVersion: string;
-}
 
 /** Device details sent with sign-in and registration; read before anything is changed. */
 function deviceOf(body: Body): Device {
@@ -101,62 +35,6 @@ function deviceOf(body: Body): Device {
     deviceName: str(body, 'deviceName', '设备名称', { min: 0, max: 100, optional: true }),
     osVersion: str(body, 'osVersion', '系统版本', { min: 0, max: 40, optional: true }),
   };
-}
-
-function recordDevice(ctx: AppContext, userId: number, d: Device): void {
-  ctx.db
-    .prepare('UPDATE users SET os = ?, device_name = ?, os_version = ? WHERE id = ?')
-    .run(d.os, d.deviceName, d.osVersion, userId);
-}
-
-async function setPassword(ctx: AppContext, userId: number, pwd: string): Promise<void> {
-  const { salt, hash } = await hashPassword(pwd);
-  ctx.db
-    .prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?')
-    .run(salt, hash, userId);
-}
-
-const lockedMessage = (ms: number) =>
-  `登录失败次数过多，请${Math.ceil(ms / 60000)}分钟后再试，或通过“忘记密码”重置密码`;
-
-/**
- * One sign-in attempt by password or SMS code under the phone's lock-out: failures in a row
- * lock the phone for a while. Attempts for one phone take turns, so that guesses sent at the
- * same time cannot all be checked before the first failure is counted.
- */
-async function guardedSignIn(ctx: AppContext, phone: string, attempt: () => Promise<void>) {
-  const turn = await ctx.signInTurns.run(phone, async () => {
-    const now = ctx.now();
-    const streak = ctx.loginFailures.get(phone);
-    if (streak && streak.lockedUntil > now)
-      throw new ApiError(Code.LOCKED, lockedMessage(streak.lockedUntil - now));
-    try {
-      await attempt();
-    } catch (err) {
-      const guessed =
-        err instanceof ApiError &&
-        (err.code === Code.WRONG_CREDENTIALS || err.code === Code.WRONG_CODE);
-      if (!guessed) throw err;
-      // A streak older than the lock-out period starts again from zero.
-      const fresh = !streak || now - streak.lastAt > ctx.opts.lockoutMs;
-      const count = (fresh ? 0 : streak.count) + 1;
-      const max = ctx.opts.maxSignInFailures;
-      if (count >= max) {
-        ctx.loginFailures.set(phone, {
-          count: 0,
-          lockedUntil: now + ctx.opts.lockoutMs,
-          lastAt: now,
-        });
-        throw new ApiError(Code.LOCKED, lockedMessage(ctx.opts.lockoutMs));
-      }
-      ctx.loginFailures.set(phone, { count, lockedUntil: 0, lastAt: now });
-      if (err.code === Code.WRONG_CREDENTIALS)
-        throw new ApiError(Code.WRONG_CREDENTIALS, `手机号或密码错误，还可尝试${max - count}次`);
-      throw err;
-    }
-    ctx.loginFailures.delete(phone);
-  });
-  if (!turn) throw new ApiError(Code.TOO_FREQUENT, '登录请求过于频繁，请稍后再试');
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -184,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const device = deviceOf(body);
     const user = userByPhone(ctx, userPhone);
     if (!user) throw noAccount();
-    await guardedSignIn(ctx, user.phone, async () => {
+    await guardedSignIn(ctx, { phone: user.phone, address: req.ip, way: loginType }, async () => {
       if (loginType === 'verifyCode') checkCode(ctx, userPhone, 'LOGIN', secret, req.ip)();
       else if (!(await verifyPassword(secret, user.pwd_salt, user.pwd_hash)))
         throw new ApiError(Code.WRONG_CREDENTIALS, '手机号或密码错误');
@@ -200,18 +78,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const device = deviceOf(body);
     if (userByPhone(ctx, userPhone)) throw conflict('该手机号已注册，请直接登录');
     checkCode(ctx, userPhone, 'REGISTER', code, req.ip);
-    const { salt, hash } = await hashPassword(pwd);
+    const hashed = await hashPassword(pwd);
     // Checked again after hashing: another request may have registered the phone meanwhile.
     if (userByPhone(ctx, userPhone)) throw conflict('该手机号已注册，请直接登录');
     const consume = checkCode(ctx, userPhone, 'REGISTER', code, req.ip);
     const user = ctx.db.transaction(() => {
       consume();
-      const id = ctx.db
-        .prepare(
-          'INSERT INTO users (phone, pwd_salt, pwd_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(userPhone, salt, hash, `用户${userPhone.slice(-4)}`, ctx.now()).lastInsertRowid;
-      return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      return createUser(ctx, userPhone, hashed);
     })();
     recordDevice(ctx, user.id, device);
     return new Reply(userRecord(ctx, user, startSession(ctx, user)), '注册成功');
@@ -225,8 +98,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) throw noAccount();
     checkCode(ctx, userPhone, 'RESETPASSWORD', code, req.ip)();
     await setPassword(ctx, user.id, pwd);
-    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    ctx.loginFailures.delete(user.phone);
+    endSessions(ctx, user.id);
+    clearFailures(ctx, user.phone);
     return new Reply(null, '密码已重置，请使用新密码登录');
   });
 
@@ -239,7 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sessionId = req.headers['mv_session_id'];
     const phoneHeader = req.headers['mv_phone'];
     if (typeof sessionId === 'string' && typeof phoneHeader === 'string') {
-      ctx.db.prepare('DELETE FROM sessions WHERE id = ? AND phone = ?').run(sessionId, phoneHeader);
+      endSession(ctx, sessionId, phoneHeader);
     }
     return { code: Code.OK, msg: '已退出登录', data: null };
   });
@@ -249,7 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (url === undefined || url === null || url === '') throw badRequest('缺少头像地址');
     if (!isSafeImagePath(url) || !imageExists(ctx, url))
       throw badRequest('头像图片不存在，请重新上传');
-    ctx.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(url, user.id);
+    setHeadImage(ctx, user.id, url);
     return new Reply(null, '头像已更新');
   });
 
@@ -262,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     ({ params, user }) => {
       const nickname = str({ nickname: params.nickname }, 'nickname', '昵称', { max: 24 });
       if (/[\s\u0000-\u001f\u007f]/.test(nickname)) throw badRequest('昵称不能包含空格或特殊字符');
-      ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+      setNickname(ctx, user.id, nickname);
       return new Reply(null, '昵称已更新');
     },
   );
@@ -278,8 +151,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const code = smsCode(body, 'verifyCode');
       checkCode(ctx, user.phone, 'CHANGEPASSWORD', code, req.ip)();
       await setPassword(ctx, user.id, pwd);
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, session.id);
-      ctx.loginFailures.delete(user.phone);
+      endSessions(ctx, user.id, session.id);
+      clearFailures(ctx, user.phone);
       return new Reply(null, '密码修改成功');
     },
   );
@@ -298,15 +171,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const consume = checkCode(ctx, newPhone, 'CHANGELOGINPHONE', code, req.ip);
       ctx.db.transaction(() => {
         consume();
-        ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, user.id);
         // Other devices signed in with the old number must sign in again.
-        ctx.db
-          .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
-          .run(user.id, session.id);
-        ctx.db.prepare('UPDATE sessions SET phone = ? WHERE id = ?').run(newPhone, session.id);
+        changePhone(ctx, user.id, session, newPhone);
       })();
-      ctx.loginFailures.delete(user.phone);
-      const updated = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      clearFailures(ctx, user.phone);
+      const updated = userById(ctx, user.id)!;
       return new Reply(userRecord(ctx, updated, { ...session, phone: newPhone }), '手机号修改成功');
     },
   );
@@ -328,16 +197,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const code = smsCode(body, 'verifyCode');
       if (holderOf(ctx, user.id)) throw conflict('您已完成实名认证');
       const consume = checkCode(ctx, contractPhone, 'AUTHENTICATION', code, req.ip);
-      const holder = ctx.db
-        .prepare(
-          'SELECT * FROM holders WHERE name = ? AND card_type = ? AND id_card = ? AND phone = ?',
-        )
-        .get(name, cardType, idCard, contractPhone) as HolderRow | undefined;
+      const holder = matchingHolder(ctx, { name, cardType, idCard, phone: contractPhone });
       if (!holder) throw notFound('未找到与您信息一致的租赁合同，请核对后重试');
-      if (holder.user_id !== null) throw conflict('该租客信息已被其他账号认证，如有疑问请联系客服');
       ctx.db.transaction(() => {
+        linkHolder(ctx, holder, user.id);
         consume();
-        ctx.db.prepare('UPDATE holders SET user_id = ? WHERE id = ?').run(user.id, holder.id);
       })();
       return new Reply(userRecord(ctx, user, session), '认证成功');
     },

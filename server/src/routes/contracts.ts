@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { route } from '../api';
 import type { AppContext } from '../context';
-import { contractsOf, ownContract, type ContractRow } from '../holdings';
+import {
+  CONTRACT_STATUS,
+  contractPage,
+  hasValidContract,
+  houseContracts,
+  ownContract,
+  type ContractRow,
+} from '../domain/holdings';
 import { billsOf, RENT_TYPE, type BillRow } from '../ledger';
-import { dateText } from '../time';
-import { fenToYuan, pageReply, pathId } from '../validate';
-
-export const CONTRACT_STATUS: Record<string, string> = {
-  EFFECTIVE: '已生效',
-  EXPIRED: '已到期',
-  TERMINATED: '已解约',
-  CORPORATEDEFAULT: '公司违约',
-  OWNERDEFAULT: '业主违约',
-};
-
-export const today = (ctx: AppContext) => dateText(new Date(ctx.now()));
+import { fenToYuan } from '../money';
+import { pageReply } from '../paging';
+import { pathId } from '../validate';
 
 function contractSummary(c: ContractRow) {
   return {
@@ -47,7 +45,7 @@ export function contractRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { auth: true };
 
   route(app, ctx, 'POST', '/appCustomer/appRental/getAppRentContractPage', auth, ({ body, user }) =>
-    pageReply(body, contractsOf(ctx, user.id), contractSummary),
+    pageReply(body, (p) => contractPage(ctx, user.id, p), contractSummary),
   );
 
   route(
@@ -84,17 +82,15 @@ export function contractRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   route(app, ctx, 'GET', '/appCustomer/appRental/getHouseAddress', auth, ({ user }) => ({
-    appHouseAddressVoList: contractsOf(ctx, user.id)
-      .filter((c) => c.status === 'EFFECTIVE')
-      .map((c) => ({
-        contractId: c.id,
-        houseAddress: c.house_address,
-        areaCode: c.area_code,
-        contractNum: c.contract_num,
-      })),
+    appHouseAddressVoList: houseContracts(ctx, user.id).map((c) => ({
+      contractId: c.id,
+      houseAddress: c.house_address,
+      areaCode: c.area_code,
+      contractNum: c.contract_num,
+    })),
   }));
 
   route(app, ctx, 'GET', '/appcustomer/appRental/checkValidContract', auth, ({ user }) =>
-    contractsOf(ctx, user.id).some((c) => c.status === 'EFFECTIVE' && c.rent_end >= today(ctx)),
+    hasValidContract(ctx, user.id),
   );
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Reply, route } from '../api';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from '../envelope';
-import { contractsOf, ownContract, type ContractRow } from '../holdings';
+import { contractsOf, ownContract, type ContractRow } from '../domain/holdings';
 import {
   hasBills,
   openBills,
@@ -14,7 +14,9 @@ import {
   type BillRow,
 } from '../ledger';
 import { dateTimeText, stamp } from '../time';
-import { fenText, fenToYuan, id, oneOf, pageReply, pathId, str, yuanTextToFen } from '../validate';
+import { fenText, fenToYuan, yuanTextToFen } from '../money';
+import { pageReply, type Paging } from '../paging';
+import { id, oneOf, pathId, str } from '../validate';
 
 const PLATFORMS = ['WECHAT', 'ALIPAY'] as const;
 const PLATFORM_NAME: Record<string, string> = { WECHAT: '微信支付', ALIPAY: '支付宝' };
@@ -205,7 +207,12 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   route(app, ctx, 'POST', '/appcustomer/appUser/queryPayInfoPage', auth, ({ body, user }) => {
-    return pageReply(body, orderViews(ctx, 'o.user_id = ?', user.id), (o) => ({
+    const orders = orderViews(ctx, 'o.user_id = ?', user.id);
+    const slice = (p: Paging) => ({
+      total: orders.length,
+      rows: orders.slice(p.offset, p.offset + p.size),
+    });
+    return pageReply(body, slice, (o) => ({
       orderCode: o.order_code,
       createTime: dateTimeText(o.created_at),
       houseAddress: o.house_address,

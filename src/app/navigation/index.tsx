@@ -1,6 +1,6 @@
 import { createPlainStackNavigator } from './createPlainStackNavigator';
 import { createSwitchNavigator } from './createSwitchNavigator';
-import type { NavigatorName } from './navigators';
+import type { NavigatorName } from '../../navigation/navigators';
 import { lazyComponentOf, registeredIn } from './screens';
 import { createAppStackNavigator, popOptions, slideOptions } from './stacks';
 

@@ -1,8 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen, type ScreenModule } from './lazyScreen';
-import { ROUTE_NAMES, ROUTE_NAVIGATORS, routesOf, type NavigatorName } from './navigators';
-import type { RouteName } from './routeParams';
+import {
+  ROUTE_NAMES,
+  ROUTE_NAVIGATORS,
+  routesOf,
+  type NavigatorName,
+} from '../../navigation/navigators';
+import type { RouteName } from '../../navigation/routeParams';
 
 // The screen of each registered route. Only the navigation graph reads this table: screens
 // reach each other through the navigation service, never through here. The screens of the start

@@ -1,6 +1,6 @@
 import { Dimensions, Linking, Platform } from 'react-native';
 
-import NavigationService from '../../app/navigation/NavigationService';
+import NavigationService from '../../navigation/NavigationService';
 import Dialog from '../../components/ui/Dialog';
 import Toast from '../../components/ui/Toast';
 import { isIphoneX } from '../platform';

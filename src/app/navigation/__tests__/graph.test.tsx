@@ -7,9 +7,9 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import Page from '../../../components/ui/Page';
-import NavigationService from '../NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import { registeredRoutes, RootStack } from '..';
-import type { RouteName } from '../routeParams';
+import type { RouteName } from '../../../navigation/routeParams';
 import { screens } from '../screens';
 
 class Screen extends Page<RouteName> {

@@ -10,7 +10,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import { pressRole } from '../a11y';
 
 export const DEFAULT_PICTURE = require('../../../assets/images/common/default_image.png');

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../../app/navigation/routeParams';
+import type { RouteName } from '../../../navigation/routeParams';
 import Page, { type PageState } from '.';
 
 /**

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import NavigationService from '../../../app/navigation/NavigationService';
-import type { RouteName, RouteParams } from '../../../app/navigation/routeParams';
+import NavigationService from '../../../navigation/NavigationService';
+import type { RouteName, RouteParams } from '../../../navigation/routeParams';
 import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import DetailCard from '../DetailCard';
 import FoldedPanel from '../FoldedPanel';
 import Image, { DEFAULT_PICTURE } from '../Image';
@@ -9,7 +9,7 @@ import Star, { starKind } from '../Star';
 import StatusTag from '../StatusTag';
 import Tag from '../Tag';
 
-jest.mock('../../../app/navigation/NavigationService', () => ({
+jest.mock('../../../navigation/NavigationService', () => ({
   __esModule: true,
   default: { push: jest.fn() },
 }));

@@ -1,13 +1,34 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
+import { startHomeBanners, startHomeSlots } from '../../../services/homeStart';
 import { readOr } from '../../../services/storage';
+import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
-import { dispatch, type Dic } from '../../../store';
+import { dispatch, type Dic, type UserInfo } from '../../../store';
 
 function isRecord(value: unknown): value is Dic {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Restores the saved user record; the home screen's requests go out as soon as they can. */
+async function restoreUser(): Promise<UserInfo> {
+  startHomeBanners();
+  const userInfo = await loadUserInfo();
+  dispatch.app.setUserInfo(userInfo);
+  if (getUserStatus() === 2) startHomeSlots();
+  return userInfo;
+}
+
+let begun: Promise<UserInfo> | null = null;
+
+/**
+ * Begins the start sequence's first step while the app's code is still being set up, so that the
+ * home screen's replies can be there when it is first drawn.
+ */
+export function beginStartSequence(): void {
+  begun = restoreUser();
 }
 
 /**
@@ -15,9 +36,10 @@ function isRecord(value: unknown): value is Dic {
  * (a missing or damaged value, or a failing store), so the sequence always reaches the end.
  */
 export async function startSequence(): Promise<void> {
-  const userInfo = await loadUserInfo();
+  const restoring = begun ?? restoreUser();
+  begun = null;
+  const userInfo = await restoring;
   const dic = await readOr<unknown>('dic', {});
-  dispatch.app.setUserInfo(userInfo);
   dispatch.app.setDic(isRecord(dic) ? dic : {});
   dispatch.app.initDic();
   if (userInfo.mv_PHONE && userInfo.mv_SESSION_ID) {

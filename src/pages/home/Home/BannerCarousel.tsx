@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { imageAddress, type Banner } from '../../../services';
+import { bannerPicture, type Banner } from '../../../services';
 import { shadowColor, Size } from '../../../services/theme';
 
 const WIDTH = Size.width * 0.9;
@@ -109,7 +109,7 @@ export default class BannerCarousel extends PureComponent<Props, State> {
                 >
                   {index === 0 || index === this.state.index || this.state.firstDrawn ? (
                     <Image
-                      source={{ uri: imageAddress(banner.imgUrl, 280, 630) }}
+                      source={{ uri: bannerPicture(banner) }}
                       style={styles.picture}
                       resizeMode="cover"
                       onLoadEnd={index === 0 ? this.onFirstDrawn : undefined}

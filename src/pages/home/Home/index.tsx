@@ -6,13 +6,15 @@ import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
 import {
   appService,
-  contractService,
+  earlyBanners,
+  earlySlots,
   getUserStatus,
   h5Url,
+  homeSlotRequests,
   on,
-  payService,
-  repairService,
   type Banner,
+  type Envelope,
+  type HomeSlotReplies,
   type NextPayInfo,
 } from '../../../services';
 import { failureStatus } from '../../../services/failure';
@@ -101,42 +103,60 @@ export class Home extends Page<'Home', Props, State> {
 
   init() {
     this.getBanner();
+    // The replies of requests that the start-up sequence began are taken by the first load.
+    const early = earlySlots.take();
     if (getUserStatus() !== 2) return;
     const seq = ++this.loadSeq;
-    Promise.allSettled([
-      payService.getHomePayInfo(),
-      repairService.getRepairCount(),
-      contractService.getEffectiveContract(),
-    ]).then(async ([rent, repair, contract]) => {
-      // Without a network, the way to the bills is the one last seen: their screens can show
-      // what they kept. The card's line shows no money from it.
-      const keptRent =
-        rent.status === 'rejected' && failureStatus(rent.reason) === 'offline'
-          ? (await readKeptReply<NextPayInfo>(KEPT_RENT))?.value
-          : undefined;
-      // Replies of an older load never overwrite those of a newer one.
-      if (seq < this.storedSeq) return;
-      this.storedSeq = seq;
-      const next = { ...this.state.customerService };
-      if (rent.status === 'fulfilled') {
-        next.rent = rent.value.data ?? {};
-        void rentReminders.nextPayment(next.rent.nextPayInfo);
-        const { contractId, contractCount, houseAddress } = next.rent;
-        void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
-      } else if (keptRent) {
-        next.rent = keptRent;
-      }
-      if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
-      if (contract.status === 'fulfilled') next.contract = contract.value.data;
-      this.setState({ customerService: next, refreshing: false });
-    });
+    if (early && 'now' in early) this.storeSlots(seq, early.now);
+    else (early?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
+  }
+
+  private storeSlots(seq: number, replies: HomeSlotReplies) {
+    const [rent] = replies;
+    // Without a network, the way to the bills is the one last seen: their screens can show what
+    // they kept. The card's line shows no money from it.
+    if (rent.status === 'rejected' && failureStatus(rent.reason) === 'offline') {
+      void readKeptReply<NextPayInfo>(KEPT_RENT).then((kept) =>
+        this.applySlots(seq, replies, kept?.value),
+      );
+    } else {
+      this.applySlots(seq, replies);
+    }
+  }
+
+  private applySlots(
+    seq: number,
+    [rent, repair, contract]: HomeSlotReplies,
+    keptRent?: NextPayInfo,
+  ) {
+    // Replies of an older load never overwrite those of a newer one.
+    if (seq < this.storedSeq) return;
+    this.storedSeq = seq;
+    const next = { ...this.state.customerService };
+    if (rent.status === 'fulfilled') {
+      next.rent = rent.value.data ?? {};
+      void rentReminders.nextPayment(next.rent.nextPayInfo);
+      const { contractId, contractCount, houseAddress } = next.rent;
+      void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
+    } else if (keptRent) {
+      next.rent = keptRent;
+    }
+    if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
+    if (contract.status === 'fulfilled') next.contract = contract.value.data;
+    this.setState({ customerService: next, refreshing: false });
   }
 
   getBanner() {
-    appService.getHomeBanner().then(
-      (reply) => this.setState({ bannerList: reply.data ?? [], refreshing: false }),
+    const early = earlyBanners.take();
+    if (early && 'now' in early) return this.storeBanners(early.now);
+    (early?.later ?? appService.getHomeBanner()).then(
+      (reply) => this.storeBanners(reply),
       () => this.setState({ refreshing: false }),
     );
+  }
+
+  private storeBanners(reply: Envelope<Banner[]>) {
+    this.setState({ bannerList: reply.data ?? [], refreshing: false });
   }
 
   isLoginAndBind(key: FeatureKey): boolean {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import Dialog from '../../../components/ui/Dialog';
 import Toast from '../../../components/ui/Toast';
 import { appService } from '../../../services/appService';

@@ -1,7 +1,7 @@
 import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { PlainRouteName } from '../../../app/navigation/routeParams';
+import type { PlainRouteName } from '../../../navigation/routeParams';
 import Form from '../../../components/ui/Form';
 import { headerTopInset } from '../../../components/ui/Header';
 import Image from '../../../components/ui/Image';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import ActionSheet from '../../../components/ui/ActionSheet';
 import Dialog, { type DialogOptions } from '../../../components/ui/Dialog';
 import Toast from '../../../components/ui/Toast';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
 import { emit, on, payService, type PayOrder } from '../../../services';
 import { screenProps } from '../../login/__fixtures__/navigation';

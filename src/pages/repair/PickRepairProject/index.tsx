@@ -4,7 +4,7 @@ import BottomView from '../../../components/ui/BottomView';
 import Form from '../../../components/ui/Form';
 import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
-import type { DicKey } from '../../../app/navigation/routeParams';
+import type { DicKey } from '../../../navigation/routeParams';
 import { getState } from '../../../store';
 
 interface State {

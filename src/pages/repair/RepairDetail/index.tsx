@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Evaluation } from '../../../app/navigation/routeParams';
+import type { Evaluation } from '../../../navigation/routeParams';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import DetailCard from '../../../components/ui/DetailCard';
 import Form from '../../../components/ui/Form';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import ActionSheet, { type ActionSheetOptions } from '../../../components/ui/ActionSheet';
 import Toast from '../../../components/ui/Toast';
 import * as events from '../../../services/events';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import NavigationService from '../../../app/navigation/NavigationService';
+import NavigationService from '../../../navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
 import { emit, on, repairService } from '../../../services';
 import { screenProps } from '../../login/__fixtures__/navigation';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
+import NavigationService from '../../../../navigation/NavigationService';
 import { imgUrl } from '../../../../services/config';
 import { width } from '../../../../services/theme';
 import ImageList, { dotActive, loopedList, previewOf } from '..';
 
-jest.mock('../../../../app/navigation/NavigationService', () => ({
+jest.mock('../../../../navigation/NavigationService', () => ({
   __esModule: true,
   default: { push: jest.fn() },
 }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as Picker from 'expo-image-picker';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
+import NavigationService from '../../../../navigation/NavigationService';
 import { appService } from '../../../../services';
 import { imgUrl } from '../../../../services/config';
 import ActionSheet from '../../ActionSheet';
@@ -11,7 +11,7 @@ import Toast from '../../Toast';
 import Form from '..';
 
 jest.mock('../../../../services', () => ({ appService: { UploadImage: jest.fn() } }));
-jest.mock('../../../../app/navigation/NavigationService', () => ({
+jest.mock('../../../../navigation/NavigationService', () => ({
   __esModule: true,
   default: { push: jest.fn() },
 }));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
+import NavigationService from '../../../../navigation/NavigationService';
 import Page, { type PageProps, type ScreenState } from '..';
 
 function fakeNavigation() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image } from 'react-native';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
+import NavigationService from '../../../../navigation/NavigationService';
 import { width } from '../../../../services/theme';
 import ImagePreview, { fitSize } from '..';
 import ZoomView from '../ZoomView';
 
-jest.mock('../../../../app/navigation/NavigationService', () => ({
+jest.mock('../../../../navigation/NavigationService', () => ({
   __esModule: true,
   default: { setRouters: jest.fn(), pop: jest.fn() },
 }));

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
+import NavigationService from '../../../../navigation/NavigationService';
 import { appService, userService } from '../../../../services';
 import { getState } from '../../../../store';
 import { startSequence } from '../startSequence';

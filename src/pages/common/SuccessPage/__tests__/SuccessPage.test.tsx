@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import NavigationService from '../../../../app/navigation/NavigationService';
-import type { RouteParams } from '../../../../app/navigation/routeParams';
+import NavigationService from '../../../../navigation/NavigationService';
+import type { RouteParams } from '../../../../navigation/routeParams';
 import Page from '../../../../components/ui/Page';
 import SuccessPage from '..';
 

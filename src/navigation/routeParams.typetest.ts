@@ -1,6 +1,6 @@
 // Checked by the type check only (`npx tsc --noEmit`), never run: each `@ts-expect-error` line
 // must stay an error, or the check fails.
-import Page from '../../components/ui/Page';
+import Page from '../components/ui/Page';
 import NavigationService from './NavigationService';
 
 export function moves() {

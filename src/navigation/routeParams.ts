@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { Id } from '../../services/request';
-import type { DicEntry } from '../../store';
+import type { Id } from '../services/request';
+import type { DicEntry } from '../store';
 
 // Every route of the app and the parameters its screen reads. `undefined` marks a route that
 // takes none. Screens read their parameters as `navParams`, typed by this map; moves through

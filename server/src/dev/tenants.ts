@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { UserRow } from './api';
-import type { AppContext } from './context';
-import { startSession, userRecord } from './routes/account';
-import { idCardWithCheck } from './security';
-import { addHolder, addUser, DEMO, seedTenantData, type TenantLayout } from './seed';
-import { stamp } from './time';
+import type { AppContext } from '../context';
+import { startSession, userById, userRecord, type UserRow } from '../domain/accounts';
+import { idCardWithCheck } from '../idCard';
+import { addHolder, addUser, DEMO, seedTenantData, type TenantLayout } from '../seed';
+import { stamp } from '../time';
 
 // Fresh tenants for tests that change data: each call makes a new account with its own copy of
 // the demo tenant's contracts, bills, pay orders and repairs, so that tests never share records.
@@ -117,7 +116,7 @@ export function createTenant(ctx: AppContext, opts: TenantOptions): FreshTenant 
       },
       opts,
     );
-    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+    const user = userById(ctx, userId) as UserRow;
     const session = startSession(ctx, user);
     return {
       phone,

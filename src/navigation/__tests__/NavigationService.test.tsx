@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import Page from '../../../components/ui/Page';
+import Page from '../../components/ui/Page';
 import NavigationService from '../NavigationService';
 import type { RouteName, RouteParams } from '../routeParams';
 

@@ -1,0 +1,32 @@
+// Each fixture is linted as if it stood at the given place in `src/`, and must be rejected by
+// the named rule: a rule that stops catching what it was written for fails here.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { test } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const FIXTURES = [
+  {
+    fixture: 'kit-imports-app.tsx',
+    as: 'src/components/ui/Back/index.tsx',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'service-imports-app.ts',
+    as: 'src/services/screenCount.ts',
+    rule: 'no-restricted-imports',
+  },
+];
+
+// import/no-cycle follows imports through the files on disk, where a fixture's place is empty.
+const eslint = new ESLint({ overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+
+for (const { fixture, as, rule } of FIXTURES) {
+  test(`${fixture} as ${as} is rejected by ${rule}`, async () => {
+    const code = await readFile(new URL(`../lint-fixtures/${fixture}`, import.meta.url), 'utf8');
+    const [result] = await eslint.lintText(code, { filePath: as });
+    const rules = result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId);
+    assert.ok(rules.includes(rule), `expected ${rule}, got ${JSON.stringify(rules)}`);
+  });
+}

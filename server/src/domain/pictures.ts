@@ -1,0 +1,148 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { AppContext } from '../context';
+import { badRequest, busy } from '../envelope';
+import { ResizeCache } from '../resizeCache';
+import { DEMO_IMAGES } from '../seed';
+import { isSafeImagePath } from '../validate';
+
+// The picture store: uploads checked and kept, resized copies, and the demo pictures.
+
+export const FORMATS: Record<string, { ext: string; type: string }> = {
+  jpeg: { ext: 'jpg', type: 'image/jpeg' },
+  png: { ext: 'png', type: 'image/png' },
+  webp: { ext: 'webp', type: 'image/webp' },
+  gif: { ext: 'gif', type: 'image/gif' },
+};
+
+/** The picture format a stored file's name gives. */
+export function formatOfFile(file: string): string {
+  const ext = path.extname(file).slice(1).toLowerCase();
+  return ext === 'jpg' || ext === 'jpeg' ? 'jpeg' : ext;
+}
+
+const tooLarge = (ctx: AppContext) =>
+  badRequest(`图片尺寸过大，不能超过${Math.round(ctx.opts.maxPicturePixels / 1e6)}百万像素`);
+
+/**
+ * Reads a picture's header only (nothing is decoded): its format, or null when the input is
+ * not a picture we take; refuses one with more pixels than the limit (all frames counted).
+ */
+export async function pictureHeader(
+  ctx: AppContext,
+  input: Buffer | string,
+): Promise<string | null> {
+  let meta: sharp.Metadata;
+  try {
+    meta = await sharp(input).metadata();
+  } catch {
+    return null;
+  }
+  if (!meta.format || !FORMATS[meta.format] || !meta.width || !meta.height) return null;
+  if (meta.width * meta.height * (meta.pages ?? 1) > ctx.opts.maxPicturePixels) throw tooLarge(ctx);
+  return meta.format;
+}
+
+/** Runs a decode in the picture queue; a full queue is refused with HTTP 429. */
+async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
+  const done = await ctx.pictures.run(job);
+  if (!done) throw busy();
+  return done.value;
+}
+
+/** Checks the header, then decodes the whole picture: truncated or corrupt data fails here. */
+export async function pictureFormat(ctx: AppContext, bytes: Buffer): Promise<string | null> {
+  const format = await pictureHeader(ctx, bytes);
+  if (!format) return null;
+  const whole = await decode(ctx, () =>
+    sharp(bytes, { failOn: 'error', limitInputPixels: ctx.opts.maxPicturePixels })
+      .stats()
+      .then(
+        () => true,
+        () => false,
+      ),
+  );
+  return whole ? format : null;
+}
+
+/** Resolves a stored path inside the store, refusing anything that could leave it. */
+export function storedFile(ctx: AppContext, rel: string): string | null {
+  if (!isSafeImagePath(rel)) return null;
+  const root = path.resolve(ctx.opts.imgDir);
+  const full = path.resolve(root, rel);
+  if (!full.startsWith(root + path.sep)) return null;
+  try {
+    const real = fs.realpathSync(full);
+    if (!real.startsWith(fs.realpathSync(root) + path.sep) || !fs.statSync(real).isFile())
+      return null;
+    return real;
+  } catch {
+    return null;
+  }
+}
+
+export function imageExists(ctx: AppContext, rel: string): boolean {
+  return storedFile(ctx, rel) !== null;
+}
+
+/** Keeps a checked upload under a new name; returns its stored path. */
+export function storeUpload(ctx: AppContext, bytes: Buffer, format: string): string {
+  const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
+  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
+  const full = path.join(ctx.opts.imgDir, rel);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.writeFileSync(full, bytes, { flag: 'wx' });
+  return rel;
+}
+
+/**
+ * A stored file fitted inside the box, without enlarging; copies already made come from the
+ * cache. Null when the file is not a picture that can be read.
+ */
+export async function resizedCopy(
+  ctx: AppContext,
+  file: string,
+  box: { width: number; height: number },
+): Promise<Buffer | null> {
+  const stat = fs.statSync(file);
+  // One version of one file fitted into one box, under the pixel limit of the moment.
+  const key = ResizeCache.key(
+    file,
+    stat,
+    `${box.width}x${box.height}/${ctx.opts.maxPicturePixels}`,
+  );
+  const copy = ctx.resized.get(key);
+  if (copy) return copy;
+  if (!(await pictureHeader(ctx, file))) return null;
+  const out = await decode(ctx, () =>
+    sharp(file, { limitInputPixels: ctx.opts.maxPicturePixels })
+      .rotate()
+      .resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true })
+      .toBuffer(),
+  );
+  ctx.resized.set(key, out);
+  return out;
+}
+
+/** Draws the pictures the demo data refers to, once. */
+export async function ensureDemoImages(imgDir: string): Promise<void> {
+  for (const img of DEMO_IMAGES) {
+    const full = path.join(imgDir, img.path);
+    if (fs.existsSync(full)) continue;
+    const { width: w, height: h, colors } = img;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/>
+      </linearGradient></defs>
+      <rect width="100%" height="100%" fill="url(#g)"/>
+      <circle cx="${w * 0.78}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.18}" fill="#ffffff" fill-opacity="0.25"/>
+      <rect x="${w * 0.1}" y="${h * 0.55}" width="${w * 0.45}" height="${h * 0.08}" rx="${h * 0.04}" fill="#ffffff" fill-opacity="0.6"/>
+      <rect x="${w * 0.1}" y="${h * 0.7}" width="${w * 0.3}" height="${h * 0.06}" rx="${h * 0.03}" fill="#ffffff" fill-opacity="0.4"/>
+    </svg>`;
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    const image = sharp(Buffer.from(svg));
+    await (full.endsWith('.jpg') ? image.jpeg({ quality: 80 }) : image.png()).toFile(full);
+  }
+}
