@@ -55,9 +55,6 @@ export default function AppRoot() {
       () => undefined,
     );
     recordPushClientId();
-    // The browser keeps the app's files once the first screen is up; a newer build that it
-    // fetches is offered by the update prompt.
-    webBuild.start(checkUpdate);
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
@@ -81,7 +78,11 @@ export default function AppRoot() {
                 documentTitle={{ formatter: () => 'morvaneApp' }}
                 onReady={runWaitingMoves}
                 onStateChange={(state) => {
-                  if (!historyOn && isAppBranch(state)) setHistoryOn(true);
+                  if (historyOn || !isAppBranch(state)) return;
+                  setHistoryOn(true);
+                  // Once the first screen after the splash is up, the browser starts keeping the
+                  // app's files; a newer build that it fetches is offered by the update prompt.
+                  webBuild.start(checkUpdate);
                 }}
               >
                 {graph}

@@ -16,15 +16,20 @@ const TAKE_OVER_LIMIT_MS = 3000;
 
 let workbox: Workbox | null = null;
 let waiting = false;
+let started = false;
 
 const supported = () =>
   process.env.NODE_ENV === 'production' &&
   typeof navigator !== 'undefined' &&
   'serviceWorker' in navigator;
 
+/** After the page's load, the next frame drawn, and a moment when the page has nothing to do. */
 function whenIdle(run: () => void) {
-  const later = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(run) : setTimeout(run, 0);
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(run, { timeout: 10_000 })
+      : setTimeout(run, 1000);
+  const later = () => requestAnimationFrame(() => setTimeout(idle, 0));
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
@@ -42,7 +47,8 @@ async function register(onNewBuild: () => void) {
 
 export const webBuild: WebBuild = {
   start(onNewBuild) {
-    if (!supported()) return;
+    if (started || !supported()) return;
+    started = true;
     whenIdle(() => {
       // Without a worker the app works as before, with a network.
       register(onNewBuild).catch(() => undefined);
