@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
 import { currentUserInfo } from '../store/current';
 import { parseNextPayment, type NextPayment } from './nextPayment';
+import type { RentReminders } from './rentReminders.types';
 import Storage, { writeLater } from './storage';
 
 // Rent reminders on the phone: the next payment that Home reads drives two local notifications,
@@ -55,7 +56,10 @@ function ownerOf(): string | null {
   return id === undefined || id === null || id === '' ? null : String(id);
 }
 
-export function createRentReminders(notifier: LocalNotifications, clock = () => new Date()) {
+export function createRentReminders(
+  notifier: LocalNotifications,
+  clock = () => new Date(),
+): RentReminders {
   let settings: Promise<Settings> | null = null;
   let next: NextPayment | null = null;
   /** The reminders set now, as their ids and times; null while that is unknown. */
@@ -168,6 +172,6 @@ export function createRentReminders(notifier: LocalNotifications, clock = () => 
   };
 }
 
-export type RentReminders = ReturnType<typeof createRentReminders>;
+export type { RentReminders } from './rentReminders.types';
 
-export const rentReminders = createRentReminders(localNotifications);
+export const rentReminders: RentReminders = createRentReminders(localNotifications);
