@@ -52,8 +52,10 @@ function observe(wanted) {
 
 /**
  * @param browser a Playwright browser
- * @param target {url, texts: {name: text}, pictures: {name: part of src}, storage: {key: text}}
- * @returns {marks: {name: ms}, heap: bytes, requests: string[], scripts: string[]}
+ * @param target {url, texts: {name: text}, pictures: {name: part of src}, storage: {key: text},
+ *   again: whether to load the page a second time in the same context once the first has settled}
+ * @returns {marks: {name: ms}, heap: bytes, requests: string[], scripts: string[],
+ *   again?: {name: ms}} (again: the marks of the second visit, on the first visit's cache)
  */
 export async function measureLoad(browser, target) {
   const context = await browser.newContext({
@@ -108,7 +110,23 @@ export async function measureLoad(browser, target) {
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { marks, heap: usedSize, requests, scripts };
+    const result = { marks, heap: usedSize, requests, scripts };
+    if (target.again) {
+      // A second visit: a new page of the same context, which keeps the first one's cache (and
+      // its service worker, where the app registered one).
+      const second = await context.newPage();
+      const secondCdp = await context.newCDPSession(second);
+      await secondCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.close();
+      await second.goto(target.url, { waitUntil: 'commit' });
+      await second.waitForFunction(
+        (wanted) => wanted.every((name) => window.__bench?.marks[name] !== undefined),
+        names,
+        { timeout: LOAD_TIMEOUT_MS },
+      );
+      result.again = await second.evaluate(() => window.__bench.marks);
+    }
+    return result;
   } finally {
     await context.close();
   }

@@ -151,6 +151,7 @@ async function main() {
       texts: { text: HOME_TEXT },
       pictures: { banner: BANNER_PICTURE },
       storage: { appIntro: '1' },
+      again: true,
     },
     tenant: {
       url: appUrl,
@@ -170,7 +171,12 @@ async function main() {
     const { baseline, visitor, tenant: signedIn } = result;
     rounds.push({
       baseline: { text: baseline.marks.text, heap: baseline.heap },
-      visitor: { text: visitor.marks.text, data: visitor.marks.banner, heap: visitor.heap },
+      visitor: {
+        text: visitor.marks.text,
+        data: visitor.marks.banner,
+        heap: visitor.heap,
+        second: visitor.again.text,
+      },
       tenant: {
         text: signedIn.marks.text,
         data: Math.max(signedIn.marks.banner, signedIn.marks.rent),
@@ -210,7 +216,7 @@ async function main() {
   };
 
   const rows = [];
-  const timed = (label, side, field, target) => {
+  const timed = (label, side, field, target, p90Target) => {
     const ratios = rounds.map(
       (r) => r[side][field] / r.baseline[field === 'heap' ? 'heap' : 'text'],
     );
@@ -221,22 +227,34 @@ async function main() {
       ratio: median(ratios),
       p90: quantile(ratios, 0.9),
       target,
+      p90Target,
       format: field === 'heap' ? mib : ms,
     });
   };
-  timed('first home text, visitor', 'visitor', 'text', 1.25);
-  timed('first home text, tenant', 'tenant', 'text', 1.25);
-  timed('home data drawn, visitor', 'visitor', 'data', 1.5);
-  timed('home data drawn, tenant', 'tenant', 'data', 1.5);
+  timed('first home text, visitor', 'visitor', 'text', 1.1);
+  timed('first home text, tenant', 'tenant', 'text', 1.1);
+  timed('home data drawn, visitor', 'visitor', 'data', 1.25, 1.5);
+  timed('home data drawn, tenant', 'tenant', 'data', 1.25, 1.5);
   timed('JS heap, visitor', 'visitor', 'heap', 1.5);
+  // The second visit is measured against the same user's first visit, not the baseline.
+  const seconds = rounds.map((r) => r.visitor.second / r.visitor.text);
+  rows.push({
+    label: 'second visit, first text',
+    app: median(rounds.map((r) => r.visitor.second)),
+    baseline: median(rounds.map((r) => r.visitor.text)),
+    ratio: median(seconds),
+    p90: quantile(seconds, 0.9),
+    target: 0.6,
+    format: ms,
+  });
   timed('JS heap, tenant', 'tenant', 'heap', 1.5);
   const sized = (label, app, baseline, format, target) =>
     rows.push({ label, app, baseline, ratio: app / baseline, target, format });
-  sized('JS first screen, gzip', bytes.first.app.gzip, bytes.first.baseline.gzip, kib, 1.25);
+  sized('JS first screen, gzip', bytes.first.app.gzip, bytes.first.baseline.gzip, kib, 1.15);
   sized('JS first screen, raw', bytes.first.app.raw, bytes.first.baseline.raw, kib);
   sized('JS whole build, gzip', bytes.all.app.gzip, bytes.all.baseline.gzip, kib);
   sized('JS whole build, raw', bytes.all.app.raw, bytes.all.baseline.raw, kib);
-  sized('Hermes bundle', bytes.hermes.app, bytes.hermes.baseline, kib);
+  sized('Hermes bundle', bytes.hermes.app, bytes.hermes.baseline, kib, 1.2);
 
   console.log(
     `\n${ROUNDS} rounds, order reversed every other round; 4x CPU throttling, 375x812, cold cache`,
@@ -245,8 +263,10 @@ async function main() {
     `${'measure'.padEnd(28)}${'app'.padEnd(13)}${'baseline'.padEnd(13)}${'ratio'.padEnd(8)}${'p90'.padEnd(8)}target`,
   );
   for (const row of rows) {
-    const verdict =
-      row.target === undefined ? '' : `<= ${row.target} ${row.ratio <= row.target ? 'ok' : 'OVER'}`;
+    const met =
+      row.ratio <= row.target && (row.p90Target === undefined || row.p90 <= row.p90Target);
+    const limits = `<= ${row.target}${row.p90Target === undefined ? '' : `, p90 <= ${row.p90Target}`}`;
+    const verdict = row.target === undefined ? '' : `${limits} ${met ? 'ok' : 'OVER'}`;
     console.log(
       `${row.label.padEnd(28)}${row.format(row.app).padEnd(13)}${row.format(row.baseline).padEnd(13)}` +
         `${row.ratio.toFixed(2).padEnd(8)}${(row.p90 === undefined ? '' : row.p90.toFixed(2)).padEnd(8)}${verdict}`,
@@ -255,7 +275,8 @@ async function main() {
   console.log(
     'Timed ratios: median and p90 of the per-round ratios; home data is measured against the\n' +
       "baseline's first text (it has no data): the banner drawn for a visitor, the banner and the\n" +
-      'next-payment line for a tenant.',
+      "next-payment line for a tenant. The second visit reloads the visitor's home screen on the\n" +
+      "first visit's cache; its baseline column is the visitor's first visit.",
   );
 
   for (const side of ['visitor', 'tenant']) {

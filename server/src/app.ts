@@ -1,10 +1,11 @@
 import http from 'node:http';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { optionsFromEnv, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { devRoutes } from './dev/index';
+import { answerAfterBody } from './drain';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
 import { webDefences } from './headers';
@@ -72,6 +73,12 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const app = Fastify({
     logger: opts.logger,
     trustProxy: false,
+    // A path that is not valid percent-encoding: the API answers it in its envelope.
+    frameworkErrors: (_err: Error, req: FastifyRequest, reply: FastifyReply) => {
+      if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
+        return reply.code(200).send(refuse(Code.BAD_REQUEST, '请求地址格式错误'));
+      return reply.code(400).type('text/plain; charset=utf-8').send('请求错误');
+    },
     bodyLimit: 1024 * 1024,
     // A client has requestTimeoutMs to send a whole request, checked every second.
     serverFactory: (handler) =>
@@ -96,6 +103,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   });
 
   webDefences(app, ctx);
+  answerAfterBody(app);
 
   // Fault switches: each matching API request uses up one count of the oldest matching fault.
   app.addHook('onRequest', async (req, reply) => {

@@ -75,8 +75,9 @@ export interface ServerOptions {
   updateMaxBytes: number;
   /** Updates kept published at once. */
   updateMaxCount: number;
-  /** Host names (without port) requests may name in their Host header. */
-  allowedHosts: string[];
+  /** Host names (without port) requests may name in their Host header besides the public base
+   *  address's, 127.0.0.1 and localhost. */
+  extraHosts: string[];
   /** Whether the /dev endpoints are mounted. */
   devRoutes: boolean;
   /** Fastify logger on/off. */
@@ -112,13 +113,12 @@ export function listenAddress(): { host: string; port: number; url: string } {
 }
 
 /**
- * The host names a request may name: the public base address's, 127.0.0.1, localhost and the
- * comma-separated `extra`. A page on any other name that resolves to this machine is refused.
+ * The host names a request may name: the public base address's, this machine's own names and
+ * the extra ones configured. A page on any other name that resolves to this machine is refused.
  */
-export function allowedHosts(publicBaseUrl: string, extra: string): string[] {
-  const names = [new URL(publicBaseUrl).hostname, '127.0.0.1', 'localhost', '[::1]'];
-  for (const name of extra.split(',')) if (name.trim()) names.push(name.trim().toLowerCase());
-  return [...new Set(names.map((n) => n.toLowerCase()))];
+export function acceptedHosts(opts: Pick<ServerOptions, 'publicBaseUrl' | 'extraHosts'>) {
+  const own = ['127.0.0.1', 'localhost', '[::1]'];
+  return new Set([new URL(opts.publicBaseUrl).hostname, ...own, ...opts.extraHosts]);
 }
 
 const MINUTE = 60 * 1000;
@@ -175,7 +175,10 @@ export function optionsFromEnv(): ServerOptions {
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
     updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),
-    allowedHosts: allowedHosts(publicBaseUrl, process.env.ALLOWED_HOSTS ?? ''),
+    extraHosts: (process.env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
     devRoutes: process.env.DEV_ROUTES !== '0',
     logger: process.env.LOG !== '0',
   };

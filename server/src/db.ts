@@ -71,6 +71,14 @@ CREATE TABLE IF NOT EXISTS rate_hits (
 );
 CREATE INDEX IF NOT EXISTS rate_hits_key ON rate_hits(bucket, key, at);
 CREATE INDEX IF NOT EXISTS rate_hits_at ON rate_hits(bucket, at);
+CREATE TABLE IF NOT EXISTS uploads (
+  path TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+CREATE INDEX IF NOT EXISTS uploads_created ON uploads(created_at);
 CREATE TABLE IF NOT EXISTS holders (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

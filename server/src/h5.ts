@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { ApiError, badRequest, ok, refuse } from './envelope';
+import { ApiError, badRequest, Code, ok, refuse } from './envelope';
 import { pagePolicy } from './headers';
 import { asBody, isTel, str } from './validate';
 
@@ -236,11 +236,18 @@ export function h5Routes(app: FastifyInstance, ctx: AppContext): void {
       for (const field of [...FORMS[kind].fields.map((f) => f.name), 'remark']) {
         details[field] = str(body, field, field, { min: 0, max: 140, optional: true });
       }
+      // A rate per client address, and per phone the form is sent for.
+      const now = ctx.now();
+      const { formsByAddress, formsByPhone } = ctx.rates;
+      if (formsByAddress.full(req.ip, now) || formsByPhone.full(phone, now))
+        throw new ApiError(Code.TOO_FREQUENT, '提交过于频繁，请稍后再试');
+      formsByAddress.add(req.ip, now);
+      formsByPhone.add(phone, now);
       ctx.db
         .prepare(
           'INSERT INTO lead_forms (kind, name, phone, details, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(kind, name, phone, JSON.stringify(details), userType, ctx.now());
+        .run(kind, name, phone, JSON.stringify(details), userType, now);
       return ok(null, '提交成功');
     } catch (err) {
       if (err instanceof ApiError) return refuse(err.code, err.message);

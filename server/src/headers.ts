@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { acceptedHosts } from './config';
 import type { AppContext } from './context';
+import { Code, refuse } from './envelope';
 
 const CORS_HEADERS = 'MV_PHONE, MV_SESSION_ID, version, X-Requested-With, Content-Type';
 const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
@@ -61,9 +63,29 @@ function corsOrigin(ctx: AppContext, req: FastifyRequest): string | null {
   return ctx.opts.appOrigins.includes(origin) ? origin : null;
 }
 
-/** CORS for the app's configured origins (never /dev), and the headers every reply carries. */
+/** The host name of a Host header, without its port, lower-cased; null when malformed. */
+export function hostName(host: string | undefined): string | null {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]\s]+)(:\d{1,5})?$/i.exec(host ?? '');
+  return m ? m[1].toLowerCase() : null;
+}
+
+/**
+ * Requests for host names this server does not go by are refused before anything else, so a
+ * page on a name that merely resolves here cannot read what the server answers (the /dev
+ * routes above all). Then CORS for the app's configured origins (never /dev), and the headers
+ * every reply carries.
+ */
 export function webDefences(app: FastifyInstance, ctx: AppContext): void {
+  const hosts = acceptedHosts(ctx.opts);
   app.addHook('onRequest', async (req, reply) => {
+    const name = hostName(req.headers.host);
+    if (name === null || !hosts.has(name)) {
+      const msg = '不受支持的主机名';
+      reply.code(421).header('Connection', 'close');
+      if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
+        return reply.send(refuse(Code.BAD_REQUEST, msg));
+      return reply.type('text/plain; charset=utf-8').send(msg);
+    }
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Vary', 'Origin');
     const origin = corsOrigin(ctx, req);

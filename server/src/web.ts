@@ -6,11 +6,14 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 
-const MISSING_BUILD = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Zelvora 本地服务</title></head>
+/** The page served at "/" while there is no web build; it names /dev only when it is there. */
+const missingBuild = (
+  devRoutes: boolean,
+) => `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Zelvora 本地服务</title></head>
 <body style="font:15px/1.7 sans-serif;margin:40px">
 <h1>网页版尚未构建</h1><p>请在仓库根目录运行 <code>npm run build:web</code>，然后刷新本页。</p>
 <p>The web build is missing. Run <code>npm run build:web</code> in the repository root, then reload this page.</p>
-<p>接口 / API: <code>/api</code> · 图片 / images: <code>/img/</code> · 网页 / pages: <code>/h5/renter.html</code> · 开发工具 / dev: <a href="/dev">/dev</a></p>
+<p>接口 / API: <code>/api</code> · 图片 / images: <code>/img/</code> · 网页 / pages: <code>/h5/renter.html</code>${devRoutes ? ' · 开发工具 / dev: <a href="/dev">/dev</a>' : ''}</p>
 </body></html>`;
 
 /** Paths this server answers itself; everything else may belong to the single-page app. */
@@ -154,11 +157,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
 
 export function spaFallback(ctx: AppContext) {
   const root = path.resolve(ctx.opts.webDir);
+  const missing = missingBuild(ctx.opts.devRoutes);
   return (req: FastifyRequest, reply: FastifyReply) => {
     if ((req.method === 'GET' || req.method === 'HEAD') && isAppPath(req.url)) {
       const index = path.join(root, 'index.html');
       if (!fs.existsSync(index))
-        return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+        return reply.code(503).type('text/html; charset=utf-8').send(missing);
       return reply
         .code(200)
         .type('text/html; charset=utf-8')

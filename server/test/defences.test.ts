@@ -260,6 +260,45 @@ describe('/h5 pages', () => {
   });
 });
 
+describe('host names', () => {
+  test('only the configured host names are answered', async () => {
+    const app = await makeServer({
+      publicBaseUrl: 'https://zelvora.example.com',
+      extraHosts: ['zlv.test'],
+    });
+    try {
+      const cases: [string, boolean][] = [
+        ['zelvora.example.com', true],
+        ['ZELVORA.example.com:443', true],
+        ['127.0.0.1:8477', true],
+        ['localhost', true],
+        ['[::1]:8477', true],
+        ['zlv.test:8477', true],
+        ['evil.example.com', false],
+        ['127.0.0.1.nip.example:8477', false],
+        ['localhost.evil.example', false],
+        ['zelvora.example.com.evil.example', false],
+        ['127.0.0.1:8477:1', false],
+      ];
+      for (const [host, accepted] of cases) {
+        const sms = await app.inject({ url: '/dev/sms.json', headers: { host } });
+        const api = await app.inject({
+          url: '/api/appcustomer/banner/selectBannerList',
+          headers: { host },
+        });
+        assert.equal(sms.statusCode, accepted ? 200 : 421, host);
+        assert.equal(api.statusCode, accepted ? 200 : 421, host);
+        if (!accepted) {
+          assert.ok(!sms.body.includes('verifyCodeType'), host);
+          assert.equal(api.json().code, 40000, host);
+        }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('transport', () => {
   test('a request body trickled in is cut off at the time limit', { timeout: 20_000 }, async () => {
     const app = await makeServer({ requestTimeoutMs: 1000 });
@@ -268,7 +307,7 @@ describe('transport', () => {
       const { port } = app.server.address() as net.AddressInfo;
       const socket = net.connect(port, '127.0.0.1');
       socket.write(
-        'POST /api/appCustomer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        'POST /api/appCustomer/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
       );
       const trickle = setInterval(() => socket.write(' '), 200);
       const t0 = Date.now();
@@ -287,11 +326,78 @@ describe('transport', () => {
     }
   });
 
+  test(
+    'a body far over the limit gets its refusal, not a reset connection',
+    { timeout: 60_000 },
+    async () => {
+      const app = await makeServer();
+      try {
+        await app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = app.server.address() as net.AddressInfo;
+        const size = 20 * 1024 * 1024;
+        // Each request sends its whole body before it reads, as many clients do.
+        const send = (url: string, framing: 'length' | 'chunked', type: string) =>
+          new Promise<string>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1');
+            let text = '';
+            socket.on('data', (d) => (text += d));
+            socket.on('error', (e: NodeJS.ErrnoException) => resolve(`${e.code}: ${text}`));
+            socket.on('close', () => resolve(text));
+            socket.write(
+              `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nversion: 1\r\nConnection: close\r\n` +
+                `Content-Type: ${type}\r\n` +
+                (framing === 'chunked'
+                  ? 'Transfer-Encoding: chunked\r\n\r\n'
+                  : `Content-Length: ${size}\r\n\r\n`),
+            );
+            const chunk = Buffer.alloc(64 * 1024, 0x20);
+            let sent = 0;
+            const pump = () => {
+              while (sent < size) {
+                sent += chunk.length;
+                const data =
+                  framing === 'chunked'
+                    ? Buffer.concat([
+                        Buffer.from(`${chunk.length.toString(16)}\r\n`),
+                        chunk,
+                        Buffer.from('\r\n'),
+                      ])
+                    : chunk;
+                if (!socket.write(data)) return void socket.once('drain', pump);
+              }
+              if (framing === 'chunked') socket.write('0\r\n\r\n');
+            };
+            pump();
+          });
+        const cases: [string, 'length' | 'chunked', string, number][] = [
+          ['/api/appCustomer/login', 'length', 'application/json', 40000],
+          ['/api/appCustomer/login', 'chunked', 'application/json', 40000],
+          ['/h5/forms/renter', 'length', 'application/json', 40000],
+          // Refused by its headers (no session) before the upload is read.
+          [
+            '/api/appCustomer/upload/uploadImageFile',
+            'length',
+            'multipart/form-data; boundary=x',
+            20028,
+          ],
+        ];
+        for (const [url, framing, type, code] of cases) {
+          const answer = await send(url, framing, type);
+          assert.match(answer, /^HTTP\/1.1 200/, `${url} ${framing}: ${answer.slice(0, 40)}`);
+          assert.ok(answer.includes(`"code":${code}`), `${url} ${framing}`);
+        }
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   test('handed-out addresses use the public base address, whatever the Host header says', async () => {
     const base = 'https://zelvora.example.com';
     const app = await makeServer({ publicBaseUrl: base });
     try {
-      const forged = { host: 'evil.example.com', 'x-forwarded-host': 'evil.example.com' };
+      // A configured host name that is not the public one, and a forwarded one that is neither.
+      const forged = { host: 'localhost:9999', 'x-forwarded-host': 'evil.example.com' };
       const banners = await call(
         app,
         'GET',

@@ -24,9 +24,15 @@ export async function makeServer(overrides: Partial<ServerOptions> = {}): Promis
     logger: false,
     smsFixedCode: '1234',
     devRoutes: true,
-    // Tests of other things ask for many codes from one address; the send limits have their own.
+    // Tests of other things ask for many codes, book many repairs and send many forms from one
+    // address; the rate limits have tests of their own.
     smsSendsPerAddressMinute: 1000,
     smsSendsPerMinute: 1000,
+    repairsPerAccountDay: 1000,
+    repairsPerAddressHour: 1000,
+    formsPerAddressHour: 1000,
+    formsPerPhoneDay: 1000,
+    uploadsPerAccountHour: 1000,
     ...overrides,
   });
   await app.ready();

@@ -283,6 +283,114 @@ describe('failures of strangers', () => {
   });
 });
 
+describe('rates of lead forms and repair bookings', () => {
+  const form = (app: FastifyInstance, address: string, phone: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/h5/forms/renter',
+        remoteAddress: address,
+        payload: { name: '李雷', phone, appUserType: 'VISITOR' },
+      })
+      .then((r) => r.json().code as number);
+
+  test('lead forms are limited per client address and per phone', async () => {
+    const cases: [string, Partial<ServerOptions>, [string, string][], number[]][] = [
+      [
+        'address',
+        { formsPerAddressHour: 2 },
+        [
+          ['10.2.0.1', '13900000001'],
+          ['10.2.0.1', '13900000002'],
+          ['10.2.0.1', '13900000003'],
+          ['10.2.0.2', '13900000003'],
+        ],
+        [200, 200, 42900, 200],
+      ],
+      [
+        'phone',
+        { formsPerPhoneDay: 2 },
+        [
+          ['10.2.0.1', '13900000001'],
+          ['10.2.0.2', '13900000001'],
+          ['10.2.0.3', '13900000001'],
+          ['10.2.0.3', '13900000002'],
+        ],
+        [200, 200, 42900, 200],
+      ],
+    ];
+    for (const [name, limits, posts, expected] of cases) {
+      const app = await makeServer(limits);
+      try {
+        const codes = [];
+        for (const [address, phone] of posts) codes.push(await form(app, address, phone));
+        assert.deepEqual(codes, expected, name);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('repair bookings are limited per account and per client address', async () => {
+    const book = async (app: FastifyInstance, phone: string, address: string) => {
+      const signedIn = await passwordLogin(app, phone, DEMO_PASSWORD, address);
+      const h = { MV_PHONE: signedIn.data.mv_PHONE, MV_SESSION_ID: signedIn.data.mv_SESSION_ID };
+      const [house] = (
+        await call(app, 'GET', '/appCustomer/appRental/getHouseAddress', undefined, h)
+      ).data.appHouseAddressVoList;
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/appcustomer/repair/createRepair',
+        remoteAddress: address,
+        headers: { ...APP_HEADERS, ...h, 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          ...house,
+          repairProject: ['WATER'],
+          specificDescription: '漏水',
+          userName: '张伟',
+          phone,
+        }),
+      });
+      return res.json().code as number;
+    };
+    const cases: [string, Partial<ServerOptions>, [number, string][], number[]][] = [
+      [
+        'account',
+        { repairsPerAccountDay: 2 },
+        [
+          [0, '10.3.0.1'],
+          [0, '10.3.0.2'],
+          [0, '10.3.0.3'],
+          [1, '10.3.0.3'],
+        ],
+        [200, 200, 42900, 200],
+      ],
+      [
+        'address',
+        { repairsPerAddressHour: 2 },
+        [
+          [0, '10.3.0.1'],
+          [1, '10.3.0.1'],
+          [2, '10.3.0.1'],
+          [2, '10.3.0.2'],
+        ],
+        [200, 200, 42900, 200],
+      ],
+    ];
+    for (const [name, limits, bookings, expected] of cases) {
+      const app = await makeServer(limits);
+      try {
+        const phones = [await tenant(app), await tenant(app), await tenant(app)];
+        const codes = [];
+        for (const [who, address] of bookings) codes.push(await book(app, phones[who], address));
+        assert.deepEqual(codes, expected, name);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
+
 describe('limits survive a restart', () => {
   test('lock-outs, failure counts and SMS send windows are kept in the database', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-restart-'));

@@ -77,6 +77,19 @@ describe('envelope and refusals', () => {
       assert.equal(res.json().code, 404);
     }
   });
+
+  test('paths that are not valid percent-encoding answer in the envelope', async () => {
+    for (const url of [
+      '/api/appcustomer/repair/getAppRepairPage/%ZZ',
+      '/api/appCustomer/appUser/updateUserNickName/%E4%B8',
+      '/h5/forms/%ZZ',
+    ]) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.deepEqual(res.json(), { code: 40000, msg: '请求地址格式错误', data: null }, url);
+    }
+    assert.equal((await app.inject('/img/%ZZ.png')).body, '请求错误');
+  });
 });
 
 describe('version and session checks', () => {
@@ -311,10 +324,19 @@ describe('faults for one phone', () => {
 });
 
 describe('web build and pages', () => {
-  test('without a web build the root explains how to make one', async () => {
+  test('without a web build the root explains how to make one, naming /dev only when it is there', async () => {
     const res = await app.inject({ method: 'GET', url: '/' });
     assert.match(res.body, /npm run build:web/);
     assert.match(res.headers['content-type'] as string, /text\/html/);
+    assert.match(res.body, /href="\/dev"/);
+    const off = await makeServer({ devRoutes: false });
+    try {
+      const page = (await off.inject('/')).body;
+      assert.match(page, /npm run build:web/);
+      assert.ok(!page.includes('/dev'));
+    } finally {
+      await off.close();
+    }
   });
 
   test('the web build is served with a fallback to index.html for app routes only', async () => {

@@ -4,7 +4,6 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,9 +50,10 @@ export default function AppRoot() {
   useEffect(() => {
     stopTextScale();
     checkUpdate();
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
-      () => undefined,
-    );
+    // The orientation module is fetched after the first screen's code in the browser.
+    import('expo-screen-orientation')
+      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT_UP))
+      .catch(() => undefined);
     recordPushClientId();
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();

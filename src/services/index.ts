@@ -26,6 +26,7 @@ export * from './failure';
 export * from './money';
 export * from './date';
 export * from './submit';
+export { showFailure } from './failureDisplay';
 export * from './homeStart';
 export { MVPay, PAY_CONFIRMATION } from './mvPay';
 export type { PayCompletion, PayOutcome } from './mvPay';

@@ -53,6 +53,10 @@ export interface FollowUpEntry {
   followUpContent?: string;
 }
 
+export interface RepairProgress {
+  appRepairFollowUpVoList: FollowUpEntry[];
+}
+
 /** Repair calls. Each sends one request and hands back the client's result. */
 export const repairService = {
   saveRepair: (form: RepairForm) => Post('/appcustomer/repair/createRepair', form),
@@ -61,9 +65,7 @@ export const repairService = {
   getRepairDetail: (id: Id) =>
     Get<RepairRecord>(`/appcustomer/repair/getAppRepairPage/${segment(id)}`),
   getRepairProgress: (id: Id) =>
-    Get<{ appRepairFollowUpVoList: FollowUpEntry[] }>(
-      `/appcustomer/repair/getMaintenanceProgress/${segment(id)}`,
-    ),
+    Get<RepairProgress>(`/appcustomer/repair/getMaintenanceProgress/${segment(id)}`),
   cancelRepair: (request: CancelRepairRequest) => Post('/appcustomer/repair/cancelRepair', request),
   evaluateRepair: (request: EvaluateRepairRequest) =>
     Post('/appcustomer/repair/addRepairAppraise', request),

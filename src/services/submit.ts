@@ -1,8 +1,7 @@
 import Toast from '../components/ui/Toast';
-import { failureMessage } from './failure';
+import { showFailure, type FailureToast } from './failureDisplay';
 
-/** How a failure's message is shown: as an error toast (with its icon) or as a plain one. */
-export type FailureToast = 'error' | 'plain';
+export type { FailureToast } from './failureDisplay';
 
 export interface SubmitOptions<R> {
   /** The server call. */
@@ -11,8 +10,8 @@ export interface SubmitOptions<R> {
   loading?: boolean | string;
   /** The steps after a success, run in the order the caller writes them. */
   onSuccess?: (reply: R) => void;
-  /** How the failure's `msg` is shown; "plain" unless told. */
-  failureToast?: FailureToast;
+  /** How the failure's `msg` is shown. */
+  failureToast: FailureToast;
   /** Runs after the failure toast, for callers with more to do. */
   onFailure?: (reason: unknown) => void;
 }
@@ -34,15 +33,13 @@ function showLoading(loading: SubmitOptions<unknown>['loading']) {
  * and is passed on.
  */
 export async function submit<R>(options: SubmitOptions<R>): Promise<SubmitOutcome<R>> {
-  const { call, loading, onSuccess, failureToast = 'plain', onFailure } = options;
+  const { call, loading, onSuccess, failureToast, onFailure } = options;
   showLoading(loading);
   let reply: R;
   try {
     reply = await call();
   } catch (reason) {
-    const message = failureMessage(reason);
-    if (failureToast === 'error') Toast.error(message);
-    else Toast.show(message);
+    showFailure(reason, failureToast);
     onFailure?.(reason);
     return { status: 'failed', reason };
   }

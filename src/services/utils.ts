@@ -5,6 +5,7 @@ import Dialog from '../components/ui/Dialog';
 import Toast from '../components/ui/Toast';
 import { startLocationService } from '../platform/location';
 import { LOCATION_KEY_ANDROID, LOCATION_KEY_IOS } from './config';
+import { failureCode, failureMessage } from './failure';
 import { ifAndroid, isAndroid } from './platform';
 
 /** The server's code for a phone number that has no account. */
@@ -45,6 +46,15 @@ export function isRegisterPhone(code: number | undefined, phone: string): boolea
     onOk: () => NavigationService.push('Register', { phone }),
   });
   return false;
+}
+
+/**
+ * The message of a refused request about a phone (a code, a sign-in), unless the phone has no
+ * account: then the offer to register it instead.
+ */
+export function showPhoneFailure(reason: unknown, phone: string): void {
+  if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
+  else Toast.hide();
 }
 
 /** Starts the location service with this platform's key; never fails. */

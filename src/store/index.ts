@@ -2,8 +2,9 @@ import { init, type Models, type RematchDispatch, type RematchRootState } from '
 
 import { followOwner } from '../services/keptReplies';
 import { rentReminders } from '../services/rentReminders';
+import { saveUserInfo } from '../services/userInfoStorage';
 import { setRunningStore } from './current';
-import { app } from './models/app';
+import { app, type UserInfo } from './models/app';
 
 export interface RootModel extends Models<RootModel> {
   app: typeof app;
@@ -18,6 +19,15 @@ const followUser = () => {
 };
 followUser();
 store.subscribe(followUser);
+
+// The user record is written to storage whenever it changes, whichever action changed it.
+let savedUserInfo: UserInfo = store.getState().app.userInfo;
+store.subscribe(() => {
+  const { userInfo } = store.getState().app;
+  if (userInfo === savedUserInfo) return;
+  savedUserInfo = userInfo;
+  saveUserInfo(userInfo);
+});
 
 export type RootState = RematchRootState<RootModel>;
 export type Dispatch = RematchDispatch<RootModel>;

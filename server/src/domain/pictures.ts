@@ -52,19 +52,44 @@ async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
   return done.value;
 }
 
-/** Checks the header, then decodes the whole picture: truncated or corrupt data fails here. */
-export async function pictureFormat(ctx: AppContext, bytes: Buffer): Promise<string | null> {
+/**
+ * How strictly pictures are decoded, at upload and for every resize alike: a picture accepted
+ * once can always be decoded again.
+ */
+const decoding = (ctx: AppContext) =>
+  ({ failOn: 'error', limitInputPixels: ctx.opts.maxPicturePixels }) as const;
+
+/** Writes a decoded picture again in its own format, without any of the input's metadata. */
+const ENCODERS: Record<string, (image: sharp.Sharp) => sharp.Sharp> = {
+  jpeg: (image) => image.jpeg({ quality: 90 }),
+  png: (image) => image.png(),
+  webp: (image) => image.webp({ quality: 90 }),
+  gif: (image) => image.gif(),
+};
+
+/**
+ * An uploaded picture as it is kept: decoded whole (truncated or corrupt data fails here),
+ * turned upright as its orientation tag says, and written again, so that nothing it carried
+ * (camera make, GPS position, thumbnails) is kept or served. Null when it is not a picture we
+ * take.
+ */
+export async function cleanPicture(
+  ctx: AppContext,
+  bytes: Buffer,
+): Promise<{ format: string; bytes: Buffer } | null> {
   const format = await pictureHeader(ctx, bytes);
   if (!format) return null;
-  const whole = await decode(ctx, () =>
-    sharp(bytes, { failOn: 'error', limitInputPixels: ctx.opts.maxPicturePixels })
-      .stats()
-      .then(
-        () => true,
-        () => false,
-      ),
+  const clean = await decode(ctx, () =>
+    // Every frame of a GIF is kept; other pictures are kept as their first frame, upright.
+    ENCODERS[format](
+      format === 'gif'
+        ? sharp(bytes, { ...decoding(ctx), animated: true })
+        : sharp(bytes, decoding(ctx)).rotate(),
+    )
+      .toBuffer()
+      .catch(() => null),
   );
-  return whole ? format : null;
+  return clean && { format, bytes: clean };
 }
 
 /** Resolves a stored path inside the store, refusing anything that could leave it. */
@@ -87,26 +112,69 @@ export function imageExists(ctx: AppContext, rel: string): boolean {
   return storedFile(ctx, rel) !== null;
 }
 
-/** Keeps a checked upload under a new name; returns its stored path. */
-export function storeUpload(ctx: AppContext, bytes: Buffer, format: string): string {
+/** Bytes of the pictures an account has uploaded and that are still kept. */
+export function uploadedBytes(ctx: AppContext, userId: number): number {
+  const { n } = ctx.db
+    .prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?')
+    .get(userId) as { n: number };
+  return n;
+}
+
+/** Keeps a cleaned upload of an account under a new name; returns its stored path. */
+export function storeUpload(
+  ctx: AppContext,
+  userId: number,
+  picture: { format: string; bytes: Buffer },
+): string {
   const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
-  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
+  const ext = FORMATS[picture.format].ext;
+  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
   const full = path.join(ctx.opts.imgDir, rel);
   fs.mkdirSync(path.dirname(full), { recursive: true });
-  fs.writeFileSync(full, bytes, { flag: 'wx' });
+  fs.writeFileSync(full, picture.bytes, { flag: 'wx' });
+  ctx.db
+    .prepare('INSERT INTO uploads (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
+    .run(rel, userId, picture.bytes.length, ctx.now());
   return rel;
 }
 
 /**
+ * Removes the uploads older than a day that no account (as its avatar) and no repair (as a
+ * photo) refers to: pictures uploaded for a form that was never sent, or replaced since.
+ */
+export function sweepUploads(ctx: AppContext): void {
+  const orphans = ctx.db
+    .prepare(
+      `SELECT path FROM uploads u WHERE created_at <= ?
+       AND NOT EXISTS (SELECT 1 FROM users WHERE head_img = u.path)
+       AND NOT EXISTS (SELECT 1 FROM repairs r, json_each(r.files) f
+                       WHERE json_extract(f.value, '$.fileSrc') = u.path)`,
+    )
+    .all(ctx.now() - ctx.opts.orphanUploadMs) as { path: string }[];
+  const forget = ctx.db.prepare('DELETE FROM uploads WHERE path = ?');
+  for (const { path: rel } of orphans) {
+    const file = storedFile(ctx, rel);
+    if (file) fs.rmSync(file, { force: true });
+    forget.run(rel);
+  }
+}
+
+/**
  * A stored file fitted inside the box, without enlarging; copies already made come from the
- * cache. Null when the file is not a picture that can be read.
+ * cache. Null when the file cannot be read, or its header is not a picture's; a picture that
+ * cannot be decoded is answered as it is stored.
  */
 export async function resizedCopy(
   ctx: AppContext,
   file: string,
   box: { width: number; height: number },
 ): Promise<Buffer | null> {
-  const stat = fs.statSync(file);
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return null;
+  }
   // One version of one file fitted into one box, under the pixel limit of the moment.
   const key = ResizeCache.key(
     file,
@@ -117,10 +185,11 @@ export async function resizedCopy(
   if (copy) return copy;
   if (!(await pictureHeader(ctx, file))) return null;
   const out = await decode(ctx, () =>
-    sharp(file, { limitInputPixels: ctx.opts.maxPicturePixels })
+    sharp(file, decoding(ctx))
       .rotate()
       .resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true })
-      .toBuffer(),
+      .toBuffer()
+      .catch(() => fs.promises.readFile(file)),
   );
   ctx.resized.set(key, out);
   return out;

@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { route } from '../api';
 import type { AppContext } from '../context';
 import {
+  cleanPicture,
   FORMATS,
   formatOfFile,
-  pictureFormat,
   resizedCopy,
   storedFile,
   storeUpload,
+  uploadedBytes,
 } from '../domain/pictures';
 import { ApiError, badRequest, Code } from '../envelope';
 
@@ -73,7 +74,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     'POST',
     '/appCustomer/upload/uploadImageFile',
     { auth: true, multipart: true },
-    async ({ req }) => {
+    async ({ req, user }) => {
+      if (ctx.rates.uploadsByAccount.full(String(user.id), ctx.now()))
+        throw new ApiError(Code.TOO_FREQUENT, '上传过于频繁，请稍后再试');
       if (!req.isMultipart()) throw badRequest('请以表单方式上传图片（字段 multipartFile）');
       let bytes: Buffer | null = null;
       try {
@@ -90,9 +93,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('上传数据不完整，请重试');
       }
       if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
-      const format = await pictureFormat(ctx, bytes);
-      if (!format) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
-      return { fileUri: storeUpload(ctx, bytes, format), fileSize: bytes.length };
+      if (uploadedBytes(ctx, user.id) + bytes.length > ctx.opts.uploadQuotaBytes)
+        throw badRequest('图片存储空间已满，请删除不用的图片后再试');
+      ctx.rates.uploadsByAccount.add(String(user.id), ctx.now());
+      const picture = await cleanPicture(ctx, bytes);
+      if (!picture) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
+      return { fileUri: storeUpload(ctx, user.id, picture), fileSize: picture.bytes.length };
     },
   );
 }

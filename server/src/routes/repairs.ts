@@ -16,7 +16,7 @@ import {
   statusName,
   type RepairRow,
 } from '../domain/repairs';
-import { badRequest } from '../envelope';
+import { ApiError, badRequest, Code } from '../envelope';
 import { pageReply } from '../paging';
 import { dateTimeText } from '../time';
 import { id, int, isSafeImagePath, pathId, phone, str } from '../validate';
@@ -61,7 +61,7 @@ function repairDetail(ctx: AppContext, r: RepairRow, user: UserRow) {
 export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { auth: true };
 
-  route(app, ctx, 'POST', '/appcustomer/repair/createRepair', auth, ({ body, user }) => {
+  route(app, ctx, 'POST', '/appcustomer/repair/createRepair', auth, ({ body, user, req }) => {
     const contract = ownContract(ctx, user.id, id(body.contractId, '合同编号'));
     if (!isHouseContract(contract)) throw badRequest('该合同当前不可报修');
     const houseAddress = str(body, 'houseAddress', '物业地址', { max: 200 });
@@ -91,6 +91,14 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
     const description = str(body, 'specificDescription', '具体描述', { max: 140 });
     const userName = str(body, 'userName', '联系人姓名', { max: 24 });
     const contactPhone = phone(body, 'phone', '联系电话');
+    // A rate per account and per client address.
+    const now = ctx.now();
+    const { repairsByAccount, repairsByAddress } = ctx.rates;
+    const account = String(user.id);
+    if (repairsByAccount.full(account, now) || repairsByAddress.full(req.ip, now))
+      throw new ApiError(Code.TOO_FREQUENT, '报修提交过于频繁，请稍后再试');
+    repairsByAccount.add(account, now);
+    repairsByAddress.add(req.ip, now);
     const repairId = bookRepair(ctx, user.id, {
       contract,
       areaCode,

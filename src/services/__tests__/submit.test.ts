@@ -20,6 +20,7 @@ describe('submit', () => {
   it('shows the loading toast, calls, then runs the success steps in order', async () => {
     const steps: string[] = [];
     const outcome = await submit({
+      failureToast: 'plain',
       loading: '请稍等...',
       call: async () => {
         steps.push('call');
@@ -38,6 +39,7 @@ describe('submit', () => {
     ['plain', { msg: '验证码错误', status: 'error' }, 'plain:验证码错误'],
     ['error', { msg: '已被取消', status: 'error' }, 'error:已被取消'],
     ['plain', new TypeError('x is undefined'), 'plain:操作失败，请稍后再试'],
+    ['none', { msg: '手机号未注册', status: 'error' }, undefined],
   ] as const)('a failure shows its message as a %s toast', async (failureToast, reason, shown) => {
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
@@ -47,7 +49,7 @@ describe('submit', () => {
       onSuccess,
       onFailure,
     });
-    expect(toasts).toEqual([shown]);
+    expect(toasts).toEqual(shown ? [shown] : []);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledWith(reason);
     expect(outcome).toEqual({ status: 'failed', reason });
@@ -55,6 +57,7 @@ describe('submit', () => {
 
   it('turns a call that throws at once into a failure', async () => {
     const outcome = await submit({
+      failureToast: 'plain',
       call: () => {
         throw { msg: '参数错误', status: 'error' };
       },
@@ -71,9 +74,9 @@ describe('Submitter', () => {
     const reply = deferred<string>();
     const call = jest.fn(() => reply.promise);
 
-    const first = form.run({ call });
+    const first = form.run({ call, failureToast: 'plain' });
     expect(form.busy).toBe(true);
-    await expect(form.run({ call })).resolves.toEqual({ status: 'skipped' });
+    await expect(form.run({ call, failureToast: 'plain' })).resolves.toEqual({ status: 'skipped' });
     expect(call).toHaveBeenCalledTimes(1);
 
     reply.resolve('ok');
@@ -81,15 +84,19 @@ describe('Submitter', () => {
     expect(form.busy).toBe(false);
     expect(busy).toEqual([true, false]);
 
-    await form.run({ call: () => Promise.reject({ msg: '失败了', status: 'error' }) });
+    await form.run({
+      call: () => Promise.reject({ msg: '失败了', status: 'error' }),
+      failureToast: 'plain',
+    });
     expect(form.busy).toBe(false);
-    await form.run({ call });
+    await form.run({ call, failureToast: 'plain' });
     expect(call).toHaveBeenCalledTimes(2);
   });
 
   it('stays usable after a success step throws', async () => {
     const form = new Submitter();
     const failing = form.run({
+      failureToast: 'plain',
       call: async () => 1,
       onSuccess: () => {
         throw new Error('step failed');

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { appService, getUserStatus, Get, userService } from '../../services';
 import { MALFORMED_FAILURE } from '../../services/failure';
 import { on } from '../../services/events';
+import * as userInfoStorage from '../../services/userInfoStorage';
 import { loadUserInfo } from '../../services/userInfoStorage';
 import { dispatch, getState } from '..';
 
@@ -47,6 +48,23 @@ describe('the user record in storage', () => {
     expect(await loadUserInfo()).toEqual({});
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
+  it('writes the record when it changes, by any action, and never when it does not', async () => {
+    const save = jest.spyOn(userInfoStorage, 'saveUserInfo');
+    const writes = () => save.mock.calls.length;
+    dispatch.app.setUserInfo(signedIn);
+    await flush();
+    expect(writes()).toBe(1);
+    dispatch.app.setUserInfo({ ...signedIn });
+    dispatch.app.setDic({ Old: [] });
+    await flush();
+    expect(writes()).toBe(1);
+    dispatch.app.mergeUserInfo({ userNickName: '老王' });
+    await flush();
+    expect(writes()).toBe(2);
+    expect(JSON.parse((await AsyncStorage.getItem('userInfo')) ?? 'null')).toMatchObject({
+      userNickName: '老王',
+    });
+  });
 });
 
 describe('effects', () => {
@@ -67,6 +85,56 @@ describe('effects', () => {
       ...signedIn,
       userNickName: '老王',
       userHeadImgUrl: 'avatar/1.png',
+    });
+  });
+
+  describe.each([
+    [
+      'updateUserNickname',
+      'updateNickname',
+      () => dispatch.app.updateUserNickname('老王'),
+      { userNickName: '老王' },
+    ],
+    [
+      'updateUserAvator',
+      'updateAvator',
+      () => dispatch.app.updateUserAvator({ url: 'avatar/1.png' }),
+      { userHeadImgUrl: 'avatar/1.png' },
+    ],
+  ] as const)('%s', (_effect, call, edit, edited) => {
+    /** The edit's request, answered when the test says. */
+    function heldEdit() {
+      let answer!: () => void;
+      jest.spyOn(userService, call).mockReturnValue(
+        new Promise((resolve) => {
+          answer = () => resolve(ok(null));
+        }),
+      );
+      return { sent: edit(), answer: () => answer() };
+    }
+
+    it('keeps a refresh that arrived between the request and its reply', async () => {
+      dispatch.app.setUserInfo(signedIn);
+      const { sent, answer } = heldEdit();
+      dispatch.app.setUserInfo({ ...signedIn, userName: '王小明', isAuthentication: true });
+      answer();
+      await sent;
+      expect(getState().app.userInfo).toEqual({
+        ...signedIn,
+        userName: '王小明',
+        isAuthentication: true,
+        ...edited,
+      });
+    });
+
+    it('leaves a user who signed out meanwhile signed out', async () => {
+      jest.spyOn(userService, 'logoutApp').mockResolvedValue(ok(null));
+      dispatch.app.setUserInfo(signedIn);
+      const { sent, answer } = heldEdit();
+      dispatch.app.logout();
+      answer();
+      await sent;
+      expect(getState().app.userInfo).toEqual({});
     });
   });
 

@@ -5,8 +5,8 @@ import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
 import { MALFORMED_FAILURE } from '../../services/failure';
+import { forgetRepairDraft } from '../../services/repairDraft';
 import { writeLater } from '../../services/storage';
-import { saveUserInfo } from '../../services/userInfoStorage';
 import type { Envelope } from '../../services/http';
 import type { RootModel } from '..';
 
@@ -69,10 +69,18 @@ export const app = createModel<RootModel>()({
     setClientId: (state, clientId: string) => ({ ...state, clientId }),
     setUserInfo: (state, userInfo: UserInfo) => {
       if (!isUserRecord(userInfo)) return state;
-      saveUserInfo(userInfo);
       // A record with the same fields (the start-up refresh, say) is no change: screens bound to
-      // it neither redraw nor reload.
+      // it neither redraw nor reload, and nothing is written to storage.
       return shallowEqual(state.userInfo, userInfo) ? state : { ...state, userInfo };
+    },
+    /**
+     * One edited field of the signed-in user's record, merged into the record as it stands when
+     * the edit's reply arrives, so that a change that came in meanwhile is kept. A user who has
+     * signed out meanwhile has no record to edit.
+     */
+    mergeUserInfo: (state, fields: Partial<UserInfo>) => {
+      if (Object.keys(state.userInfo).length === 0) return state;
+      return { ...state, userInfo: { ...state.userInfo, ...fields } };
     },
     setDic: (state, dic: Dic) => ({ ...state, dic }),
   },
@@ -82,21 +90,21 @@ export const app = createModel<RootModel>()({
       dispatch.app.setUserInfo(userRecordOf(reply));
       return reply;
     },
-    logout(): void {
+    logout(_: void, rootState): void {
       userService.logoutApp().catch(() => undefined);
+      // A booking the user left half-written is theirs alone: it does not outlast the sign-out.
+      forgetRepairDraft(rootState.app.userInfo.id);
       dispatch.app.setUserInfo({});
       emit('logout');
     },
-    async updateUserAvator(payload: { url: string }, rootState): Promise<Envelope> {
-      const before = rootState.app.userInfo;
+    async updateUserAvator(payload: { url: string }): Promise<Envelope> {
       const reply = await userService.updateAvator(payload);
-      dispatch.app.setUserInfo({ ...before, userHeadImgUrl: payload.url });
+      dispatch.app.mergeUserInfo({ userHeadImgUrl: payload.url });
       return reply;
     },
-    async updateUserNickname(nickname: string, rootState): Promise<Envelope> {
-      const before = rootState.app.userInfo;
+    async updateUserNickname(nickname: string): Promise<Envelope> {
       const reply = await userService.updateNickname(nickname);
-      dispatch.app.setUserInfo({ ...before, userNickName: nickname });
+      dispatch.app.mergeUserInfo({ userNickName: nickname });
       return reply;
     },
     async updateUserPhone(payload: {

@@ -2,7 +2,10 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import type { Failure } from '../../../services/failure';
+import Storage from '../../../services/storage';
 import Toast from '../Toast';
+import { PICKER_OWNER, pendingOwner } from './pending';
 
 /** A picture that the camera or the library gave back, ready to be uploaded. */
 export interface PickedPicture {
@@ -31,7 +34,28 @@ export interface PickOptions {
   cropperCircleOverlay?: boolean;
 }
 
-type Source = 'camera' | 'library';
+export type Source = 'camera' | 'library';
+
+/** What the camera or the library answered, before the picture has been read. */
+export type ChosenPicture = Picker.ImagePickerAsset;
+
+/** A picture that cannot be read or converted, as a failure record. */
+export const READ_FAILURE: Failure = { msg: '图片读取失败', status: 'error' };
+
+/** What a source that cannot be opened (no camera, a broken picker) says. */
+export const CANNOT_OPEN: Record<Source, string> = {
+  camera: '无法打开相机',
+  library: '无法打开相册',
+};
+
+/** What to allow when the user has refused the permission that a source needs. */
+export const PERMISSION_REFUSED: Record<Source, string> = {
+  camera: '请在系统设置中允许访问相机',
+  library: '请在系统设置中允许访问相册',
+};
+
+/** The formats the image store takes; a picture in any other one is converted to JPEG. */
+const UPLOADABLE = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
 function pickerOptions(options: PickOptions, source: Source): Picker.ImagePickerOptions {
   const multiple = source === 'library' && (options.multiple ?? false) && !options.cropping;
@@ -49,16 +73,29 @@ function pickerOptions(options: PickOptions, source: Source): Picker.ImagePicker
   };
 }
 
-/** Scales a picture down to the size bounds and applies the quality, where the picker could not. */
-async function limit(asset: Picker.ImagePickerAsset, options: PickOptions): Promise<PickedPicture> {
+/**
+ * Whether a picture must be re-encoded: iOS hands out HEIC (and keeps it at any size), so every
+ * iOS pick becomes a JPEG; elsewhere a format the store refuses does; the browser's picker applies
+ * no quality, so there the quality is applied here.
+ */
+function mustConvert(asset: ChosenPicture, options: PickOptions): boolean {
+  if (Platform.OS === 'ios') return true;
+  if (Platform.OS === 'web') return options.compressImageQuality !== undefined;
+  return asset.mimeType !== undefined && !UPLOADABLE.has(asset.mimeType.toLowerCase());
+}
+
+/**
+ * Reads a chosen picture: scaled down to the size bounds and converted where it must be. Fails
+ * with `READ_FAILURE` when the picture cannot be read (the browser could not decode it, for one).
+ */
+async function prepare(asset: ChosenPicture, options: PickOptions): Promise<PickedPicture> {
+  const { width, height } = asset;
+  // The browser's picker answers 0 x 0 for a file that it could not decode.
+  if (!asset.uri || !(width > 0) || !(height > 0)) throw READ_FAILURE;
   const maxWidth = options.compressImageMaxWidth ?? Infinity;
   const maxHeight = options.compressImageMaxHeight ?? Infinity;
-  const { width, height } = asset;
-  const scale = width > 0 && height > 0 ? Math.min(1, maxWidth / width, maxHeight / height) : 1;
-  // The browser's picker applies no quality; phones already compressed the picture.
-  const needsWork =
-    scale < 1 || (Platform.OS === 'web' && options.compressImageQuality !== undefined);
-  if (!needsWork) {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  if (scale >= 1 && !mustConvert(asset, options)) {
     return {
       path: asset.uri,
       width,
@@ -67,49 +104,107 @@ async function limit(asset: Picker.ImagePickerAsset, options: PickOptions): Prom
       file: asset.file ?? undefined,
     };
   }
-  const result = await ImageManipulator.manipulateAsync(
-    asset.uri,
-    scale < 1
-      ? [{ resize: { width: Math.round(width * scale), height: Math.round(height * scale) } }]
-      : [],
-    { compress: options.compressImageQuality ?? 1, format: ImageManipulator.SaveFormat.JPEG },
-  );
-  return { path: result.uri, width: result.width, height: result.height, mime: 'image/jpeg' };
+  try {
+    const result = await ImageManipulator.manipulateAsync(
+      asset.uri,
+      scale < 1
+        ? [{ resize: { width: Math.round(width * scale), height: Math.round(height * scale) } }]
+        : [],
+      { compress: options.compressImageQuality ?? 1, format: ImageManipulator.SaveFormat.JPEG },
+    );
+    return { path: result.uri, width: result.width, height: result.height, mime: 'image/jpeg' };
+  } catch {
+    throw READ_FAILURE;
+  }
 }
 
-/** What to allow when the user has refused the permission that a source needs. */
-export const PERMISSION_REFUSED: Record<Source, string> = {
-  camera: '请在系统设置中允许访问相机',
-  library: '请在系统设置中允许访问相册',
-};
+/** iOS 14 and later open the system's photo picker, which needs no permission of the library. */
+function needsPermission(source: Source): boolean {
+  if (Platform.OS === 'web') return false;
+  if (source === 'camera' || Platform.OS !== 'ios') return true;
+  return parseInt(String(Platform.Version), 10) < 14;
+}
 
-async function pick(source: Source, options: PickOptions): Promise<PickedPicture[] | null> {
-  if (Platform.OS !== 'web') {
-    const permission =
-      source === 'camera'
-        ? await Picker.requestCameraPermissionsAsync()
-        : await Picker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      Toast.show(PERMISSION_REFUSED[source]);
+async function permitted(source: Source): Promise<boolean> {
+  if (!needsPermission(source)) return true;
+  const permission =
+    source === 'camera'
+      ? await Picker.requestCameraPermissionsAsync()
+      : await Picker.requestMediaLibraryPermissionsAsync();
+  if (permission.granted) return true;
+  Toast.show(PERMISSION_REFUSED[source]);
+  return false;
+}
+
+function answered(result: Picker.ImagePickerResult | null | undefined): ChosenPicture[] | null {
+  if (!result || result.canceled || !result.assets?.length) return null;
+  return result.assets;
+}
+
+async function choose(
+  source: Source,
+  options: PickOptions,
+  owner: string | null = null,
+): Promise<ChosenPicture[] | null> {
+  try {
+    if (!(await permitted(source))) return null;
+    if (Platform.OS === 'android') {
+      // Written before the picker opens: the system may end the app while it is open.
+      await Storage.set(PICKER_OWNER, owner).catch(() => undefined);
+    }
+    const launch = source === 'camera' ? Picker.launchCameraAsync : Picker.launchImageLibraryAsync;
+    const result = await launch(pickerOptions(options, source));
+    if (Platform.OS === 'android') Storage.delete(PICKER_OWNER).catch(() => undefined);
+    return answered(result);
+  } catch {
+    // The browser's chooser always opens: what fails there is reading what was chosen.
+    Toast.show(Platform.OS === 'web' ? READ_FAILURE.msg : CANNOT_OPEN[source]);
+    return null;
+  }
+}
+
+/**
+ * What the camera or the library answered after Android had ended the app behind it, when it
+ * was opened for `owner`: the pictures, or null (no such answer, another owner, other platforms).
+ * An answer is handed out once.
+ */
+async function pendingFor(owner: string): Promise<ChosenPicture[] | null> {
+  if ((await pendingOwner()) !== owner) return null;
+  try {
+    const result = await Picker.getPendingResultAsync();
+    await Storage.delete(PICKER_OWNER);
+    if (result && 'code' in result) {
+      Toast.show(READ_FAILURE.msg);
       return null;
     }
+    return answered(result);
+  } catch {
+    return null;
   }
-  const launch = source === 'camera' ? Picker.launchCameraAsync : Picker.launchImageLibraryAsync;
-  const result = await launch(pickerOptions(options, source));
-  if (!result || result.canceled || !result.assets?.length) return null;
+}
+
+async function pickAndRead(source: Source, options: PickOptions): Promise<PickedPicture[] | null> {
+  const chosen = await choose(source, options);
+  if (!chosen) return null;
   const pictures: PickedPicture[] = [];
-  for (const asset of result.assets) pictures.push(await limit(asset, options));
+  for (const asset of chosen) pictures.push(await prepare(asset, options));
   return pictures;
 }
 
 /**
- * The host's camera and photo library. Both resolve with the pictures in the order the picker
- * gave them, or null when the user cancelled. A refused permission ends the same way, after a
- * toast that says what to allow in the system settings.
+ * The host's camera and photo library. `openCamera` and `openPicker` resolve with the pictures
+ * read, in the order the picker gave them, or null when the user cancelled; they fail with
+ * `READ_FAILURE` when a picture cannot be read. A refused permission, or a source that cannot be
+ * opened, ends like a cancel after a toast that says so. `choose` answers as soon as the user
+ * has chosen, and `prepare` reads one picture, for callers that show each picture's progress.
  */
 const ImagePicker = {
-  openCamera: (options: PickOptions = {}) => pick('camera', options),
-  openPicker: (options: PickOptions = {}) => pick('library', options),
+  openCamera: (options: PickOptions = {}) => pickAndRead('camera', options),
+  openPicker: (options: PickOptions = {}) => pickAndRead('library', options),
+  choose,
+  prepare,
+  pendingFor,
+  pendingOwner,
 };
 
 export default ImagePicker;

@@ -13,16 +13,14 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import NavigationService from '../../../navigation/NavigationService';
+import { missingParams } from '../../../navigation/paramChecks';
 import type { RouteName, RouteParams } from '../../../navigation/routeParams';
+import { on, type AppEvent } from '../../../services/events';
 import { bgColor } from '../../../services/theme';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
 import KeptBanner, { type KeptMark } from '../KeptBanner';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
-import { runLoad, type LoadOptions } from './loadCycle';
-
-export type { LoadOptions } from './loadCycle';
-
 export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
 
 export interface PageState {
@@ -48,6 +46,13 @@ const STATUS_VIEWS = {
   error: { type: 'error', title: '连接服务器出错', showButton: true, buttonText: '刷新重试' },
   offline: { type: 'offline', title: '暂无网络连接', showButton: true, buttonText: '刷新重试' },
   empty: { type: 'empty', title: '暂无数据' },
+  /** The screen was opened without the parameters it needs: a history entry, a bad link. */
+  missingParams: {
+    type: 'error',
+    title: '页面信息不完整，请返回后重新打开',
+    showButton: true,
+    buttonText: '返回',
+  },
 } satisfies Record<string, DefaultPageProps>;
 
 /**
@@ -68,14 +73,22 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   private frame: unknown = null;
   /** Whether the screen has taken the focus since it was last left. */
   private focused = false;
+  private shown = false;
+  /**
+   * Set when the route lacks a parameter that the screen needs: the base then draws the header
+   * and an error view, and calls none of the screen's hooks.
+   */
+  private readonly paramsMissing: boolean;
 
   constructor(props: PageProps<R> & P) {
     super(props);
     setStatusBarStyle('dark', true);
     const { route } = props;
     this.recordNavigator();
-    // Routes without parameters are opened with an empty object, or with none at all.
-    this.navParams = route.params as RouteParams[R];
+    this.paramsMissing = missingParams(route).length > 0;
+    // Routes without parameters are opened with an empty object, or with none at all. A screen
+    // without the ones it needs is never drawn; its constructor reads an empty object.
+    this.navParams = (this.paramsMissing ? {} : route.params) as RouteParams[R];
     this.$route = route;
     this.state = {} as PageState & S;
   }
@@ -97,12 +110,15 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
       // event has gone by, and the screen takes the focus as it mounts.
       if (navigation.isFocused()) this.onDidFocus();
     }
-    this.mounted();
+    this.shown = true;
+    if (!this.paramsMissing) this.mounted();
   }
 
   componentWillUnmount() {
+    this.shown = false;
     this.subscriptions.forEach((unsubscribe) => unsubscribe());
     this.subscriptions = [];
+    if (this.paramsMissing) return;
     this.onWillBlur();
     this.unmount();
   }
@@ -114,13 +130,26 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     // acts on a navigator that closed in the meantime (the sign-in stack, for one).
     this.recordNavigator();
     this.setCovered(false);
-    this.onWillFocus();
+    if (!this.paramsMissing) this.onWillFocus();
   }
 
   onDidBlur() {
     this.focused = false;
     this.setCovered(true);
-    this.onWillBlur();
+    if (!this.paramsMissing) this.onWillBlur();
+  }
+
+  /**
+   * Whether the screen is on show: from its first draw until it is torn down. Work that ends
+   * later (a reply, a payment) changes nothing on a screen that has gone.
+   */
+  protected get alive(): boolean {
+    return this.shown;
+  }
+
+  /** Subscribes to an app-wide event for as long as the screen lives. */
+  protected listen(event: AppEvent, listener: () => void): void {
+    this.subscriptions.push(on(event, listener));
   }
 
   /**
@@ -203,12 +232,10 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
 
   _onRefresh(): void {}
 
-  /** Loads the screen's data through the load cycle of data screens (see `runLoad`). */
-  loadCycle<R>(options: LoadOptions<R, S>): Promise<boolean> {
-    return runLoad(this, options);
-  }
-
   private renderStatus(): ReactNode | undefined {
+    if (this.paramsMissing) {
+      return <DefaultPage {...STATUS_VIEWS.missingParams} onPress={() => this.router.pop()} />;
+    }
     switch (this.state.screenState) {
       case 'error':
         return this._renderError();

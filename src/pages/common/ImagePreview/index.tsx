@@ -101,8 +101,8 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
   private offset = 0;
   private correction: ReturnType<typeof setTimeout> | null = null;
   private opening: ReturnType<typeof setTimeout> | null = null;
-  /** Off once torn down; pages measure before the screen's own mount hook runs. */
-  private alive = true;
+  /** Set once torn down; pages measure before the screen is first shown. */
+  private closed = false;
   private screenHeight = Dimensions.get('window').height;
 
   constructor(props: ImagePreview['props']) {
@@ -150,7 +150,7 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
   }
 
   unmount() {
-    this.alive = false;
+    this.closed = true;
     if (this.opening !== null) clearTimeout(this.opening);
     this.cancelCorrection();
   }
@@ -188,7 +188,7 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     const picture = this.state.imgs[index];
     if (!picture || picture.status !== 'loading') return;
     const update = (patch: Partial<PreviewPicture>) => {
-      if (!this.alive) return;
+      if (this.closed) return;
       this.setState(({ imgs }) => ({
         imgs: imgs.map((entry, i) => (i === index ? { ...entry, ...patch } : entry)),
       }));

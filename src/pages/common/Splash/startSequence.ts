@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { pendingOwner } from '../../../components/ui/ImagePicker/pending';
+
 import NavigationService from '../../../navigation/NavigationService';
 import { startHomeBanners, startHomeSlots } from '../../../services/homeStart';
+import { BOOKING_PICKER } from '../../../services/repairDraft';
 import { readOr } from '../../../services/storage';
 import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
@@ -48,5 +51,16 @@ export async function startSequence(): Promise<void> {
   await SplashScreen.hideAsync().catch(() => undefined);
   const introSeen = (await readOr<unknown>('appIntro', null)) === 1;
   NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
+  if (introSeen) await reopenBooking();
   initLocation();
+}
+
+/**
+ * Android may end the app while the booking's camera or library is open: the booking opens again
+ * over Home, where its kept draft and the picture taken meanwhile come back.
+ */
+async function reopenBooking(): Promise<void> {
+  if ((await pendingOwner()) === BOOKING_PICKER && getUserStatus() === 2) {
+    NavigationService.push('ReserveRepair');
+  }
 }

@@ -1,5 +1,5 @@
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import { contractService } from '../../../services';
-import ContractDetailPage from '../components/ContractDetailPage';
 import { InfoCard, ScheduleLinkCard } from '../components/InfoCard';
 
 /** The entrust contract's rows: fixed sample values, shown once the contract has loaded. */
@@ -15,22 +15,26 @@ export const ENTRUST_SAMPLE_ROWS = [
 ];
 
 /** An entrust contract (a home its owner entrusts to the operator) and its schedule. */
-export default class EntrustContractDetail extends ContractDetailPage<unknown> {
+export default class EntrustContractDetail extends DataScreen<'EntrustContractDetail', unknown> {
   _headerProps() {
     return { title: '委托合同详情' };
   }
 
-  protected fetch() {
-    return contractService.getEntrustDetail(this.contractId);
+  protected loadOptions() {
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
   }
 
-  protected renderDetail() {
+  protected fetch() {
+    return contractService.getEntrustDetail(this.navParams.id);
+  }
+
+  _render() {
     return (
       <>
         <InfoCard title="房屋信息" rows={ENTRUST_SAMPLE_ROWS} />
         <ScheduleLinkCard
           title="委托款项明细"
-          onPress={() => this.router.push('EntrustContractPaymentList', { id: this.contractId })}
+          onPress={() => this.router.push('EntrustContractPaymentList', { id: this.navParams.id })}
         />
       </>
     );

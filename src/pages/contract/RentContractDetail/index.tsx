@@ -1,21 +1,28 @@
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import { contractService, type RentalContract } from '../../../services';
 import { formatDate } from '../../../services/date';
-import ContractDetailPage from '../components/ContractDetailPage';
 import { InfoCard, ScheduleLinkCard } from '../components/InfoCard';
 import { formatPeriod } from '../period';
 
-/** A rental contract: its house data, and the way to its payment schedule. */
-export default class RentContractDetail extends ContractDetailPage<RentalContract> {
+/**
+ * A rental contract: its house data, and the way to its payment schedule. Pull-to-refresh keeps
+ * the card on screen.
+ */
+export default class RentContractDetail extends DataScreen<'RentContractDetail', RentalContract> {
   _headerProps() {
     return { title: '出租合同详情' };
   }
 
-  protected fetch() {
-    return contractService.getRentDetail(this.contractId);
+  protected loadOptions() {
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
   }
 
-  protected renderDetail(contract: RentalContract | null) {
-    const data = contract ?? {};
+  protected fetch() {
+    return contractService.getRentDetail(this.navParams.id);
+  }
+
+  _render() {
+    const data = this.state.data ?? {};
     return (
       <>
         <InfoCard
@@ -31,7 +38,7 @@ export default class RentContractDetail extends ContractDetailPage<RentalContrac
         />
         <ScheduleLinkCard
           title="租房款项明细"
-          onPress={() => this.router.push('RenterContractPaymentList', { id: this.contractId })}
+          onPress={() => this.router.push('RenterContractPaymentList', { id: this.navParams.id })}
         />
       </>
     );

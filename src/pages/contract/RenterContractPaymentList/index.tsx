@@ -1,9 +1,25 @@
-import { contractService } from '../../../services';
-import ContractPaymentList from '../components/ContractPaymentList';
+import DataScreen from '../../../components/ui/Page/DataScreen';
+import { contractService, type PaymentSchedule } from '../../../services';
+import SchedulePanels, { SCHEDULE_HEADER, SCHEDULE_LOAD } from '../components/SchedulePanels';
 
-/** The payment schedule of a rental contract. */
-export default class RenterContractPaymentList extends ContractPaymentList {
+/** The payment schedule of a rental contract. There is no pull-to-refresh. */
+export default class RenterContractPaymentList extends DataScreen<
+  'RenterContractPaymentList',
+  PaymentSchedule
+> {
   protected fetch() {
-    return contractService.getRentDetailList(this.contractId);
+    return contractService.getRentDetailList(this.navParams.id);
+  }
+
+  protected loadOptions() {
+    return SCHEDULE_LOAD;
+  }
+
+  _headerProps() {
+    return SCHEDULE_HEADER;
+  }
+
+  _render() {
+    return <SchedulePanels schedule={this.state.data} />;
   }
 }

@@ -11,7 +11,6 @@ import {
   getUserStatus,
   h5Url,
   homeSlotRequests,
-  on,
   type Banner,
   type Envelope,
   type HomeSlotReplies,
@@ -55,7 +54,6 @@ interface State {
 }
 
 export class Home extends Page<'Home', Props, State> {
-  private listeners: (() => void)[] = [];
   /** Number of the last load started, and of the last whose replies were stored. */
   private loadSeq = 0;
   private storedSeq = 0;
@@ -72,11 +70,8 @@ export class Home extends Page<'Home', Props, State> {
 
   mounted() {
     this.init();
-    this.addListener();
-  }
-
-  unmount() {
-    this.removeLister();
+    this.listen('rentPayment', () => this.init());
+    this.listen('repair', () => this.init());
   }
 
   componentDidUpdate(prev: Home['props']) {
@@ -90,15 +85,6 @@ export class Home extends Page<'Home', Props, State> {
   _onRefresh() {
     this.setState({ refreshing: true });
     this.init();
-  }
-
-  addListener() {
-    this.listeners = [on('rentPayment', () => this.init()), on('repair', () => this.init())];
-  }
-
-  removeLister() {
-    this.listeners.forEach((unsubscribe) => unsubscribe());
-    this.listeners = [];
   }
 
   init() {

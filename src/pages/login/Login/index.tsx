@@ -10,13 +10,13 @@ import Touch from '../../../components/ui/Touch';
 import { emit } from '../../../services/events';
 import { Size, themeColor, white } from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
-import { isRegisterPhone } from '../../../services/utils';
+import { Submitter } from '../../../services/submit';
+import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
 import { dispatch, userRecordOf } from '../../../store';
 import LoginTabs, { TAB_BAR_HEIGHT } from '../components/LoginTabs';
 import VerifyCodeInput from '../components/VerifyCodeInput';
 import { deviceFields } from '../device';
-import { failureCode, failureMessage } from '../../../services/failure';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
 
 interface State {
@@ -32,6 +32,7 @@ const FIELD_WIDTH = Size.width * 0.75;
 /** Sign-in with the phone number and either the password or an SMS code. */
 export default class Login extends Page<'Login', object, State> {
   state = { phone: '', password: '', captcha: '', loginType: 0 as 0 | 1 };
+  private readonly submitter = new Submitter();
 
   onWillFocus() {
     setStatusBarStyle('light', true);
@@ -89,17 +90,18 @@ export default class Login extends Page<'Login', object, State> {
       userPassword: loginType === 0 ? password : captcha,
       userPhone: phone,
     };
-    Toast.loading();
-    try {
-      const record = userRecordOf(await userService.login(request));
-      emit('login');
-      Toast.success('登录成功');
-      dispatch.app.setUserInfo(record);
-      this.close();
-    } catch (reason) {
-      if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
-      else Toast.hide();
-    }
+    await this.submitter.run({
+      loading: true,
+      call: async () => userRecordOf(await userService.login(request)),
+      onSuccess: (record) => {
+        emit('login');
+        Toast.success('登录成功');
+        dispatch.app.setUserInfo(record);
+        this.close();
+      },
+      failureToast: 'none',
+      onFailure: (reason) => showPhoneFailure(reason, phone),
+    });
   };
 
   private phoneInput() {

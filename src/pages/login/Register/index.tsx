@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast from '../../../components/ui/Toast';
 import { h5Url } from '../../../services/config';
 import { emit } from '../../../services/events';
+import { showFailure } from '../../../services/failureDisplay';
 import { lightGray, themeColor } from '../../../services/theme';
 import { userService } from '../../../services/userService';
 import { telValidate } from '../../../services/validate';
@@ -23,31 +24,34 @@ export default class Register extends AccountPage {
   };
 
   protected codeFailed(reason: unknown) {
-    this.showFailure(reason);
+    showFailure(reason, 'plain');
   }
 
-  protected async submit() {
+  protected submit() {
     const { phone, verifyCode, password } = this.state;
     if (!telValidate(phone)) {
       Toast.show('请输入正确的手机号');
       return;
     }
-    Toast.loading();
-    try {
-      const reply = await userService.register({
-        ...deviceFields(),
-        userPassword: password,
-        userPhone: phone,
-        verifyCode,
-      });
-      const record = userRecordOf(reply);
-      emit('login');
-      dispatch.app.setUserInfo(record);
-      Toast.success('注册成功');
-      this.router.navigate('Tabs');
-    } catch (reason) {
-      this.showFailure(reason);
-    }
+    void this.submitter.run({
+      loading: true,
+      call: async () =>
+        userRecordOf(
+          await userService.register({
+            ...deviceFields(),
+            userPassword: password,
+            userPhone: phone,
+            verifyCode,
+          }),
+        ),
+      onSuccess: (record) => {
+        emit('login');
+        dispatch.app.setUserInfo(record);
+        Toast.success('注册成功');
+        this.router.navigate('Tabs');
+      },
+      failureToast: 'plain',
+    });
   }
 
   protected renderAfterSubmit() {

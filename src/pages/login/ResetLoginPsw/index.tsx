@@ -1,7 +1,7 @@
 import Toast from '../../../components/ui/Toast';
 import { userService } from '../../../services/userService';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
-import { showCodeFailure } from '../components/SendCodeButton';
+import { showPhoneFailure } from '../../../services/utils';
 
 /** Sets a new password with the phone number and an SMS code, then returns to sign-in. */
 export default class ResetLoginPsw extends AccountPage {
@@ -14,18 +14,20 @@ export default class ResetLoginPsw extends AccountPage {
   };
 
   protected codeFailed(reason: unknown) {
-    showCodeFailure(reason, this.state.phone);
+    showPhoneFailure(reason, this.state.phone);
   }
 
-  protected async submit() {
+  protected submit() {
     const { phone, verifyCode, password } = this.state;
-    Toast.loading();
-    try {
-      await userService.forgetPwd({ newUserPassword: password, userPhone: phone, verifyCode });
-      Toast.success('密码重置成功');
-      this.router.pop('Login');
-    } catch (reason) {
-      this.showFailure(reason);
-    }
+    void this.submitter.run({
+      loading: true,
+      call: () =>
+        userService.forgetPwd({ newUserPassword: password, userPhone: phone, verifyCode }),
+      onSuccess: () => {
+        Toast.success('密码重置成功');
+        this.router.pop('Login');
+      },
+      failureToast: 'plain',
+    });
   }
 }

@@ -4,11 +4,10 @@ import { Image, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } fr
 import Button from '../../../components/ui/Button';
 import MvInput from '../../../components/ui/MvInput';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import Touch from '../../../components/ui/Touch';
 import type { VerifyCodeType } from '../../../services/appService';
 import { dark, dividerColor, hairLineWidth, placeholder, white } from '../../../services/theme';
-import { failureMessage } from '../../../services/failure';
+import { Submitter } from '../../../services/submit';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
 import SendCodeButton from './SendCodeButton';
 
@@ -52,6 +51,8 @@ export default abstract class AccountPage extends Page<
     showPwd: true,
   };
 
+  /** The form's requests, one at a time. */
+  protected readonly submitter = new Submitter();
   private passwordField: TextInput | null = null;
   private refocusTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -68,10 +69,6 @@ export default abstract class AccountPage extends Page<
   /** Extra content under the submit button. */
   protected renderAfterSubmit(): ReactNode {
     return null;
-  }
-
-  protected showFailure(reason: unknown) {
-    Toast.show(failureMessage(reason));
   }
 
   private toggleEye = () => {

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import Toast from '../../../components/ui/Toast';
 import Touch from '../../../components/ui/Touch';
 import { appService, type VerifyCodeType } from '../../../services/appService';
-import { failureCode, failureMessage } from '../../../services/failure';
+import { Submitter } from '../../../services/submit';
 import { themeColor, white } from '../../../services/theme';
-import { isRegisterPhone } from '../../../services/utils';
+import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
 import CountDown from './CountDown';
 
@@ -28,12 +28,6 @@ export interface SendCodeButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The message of a refused code request, unless the phone is not registered: then none. */
-export function showCodeFailure(reason: unknown, phone: string) {
-  if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
-  else Toast.hide();
-}
-
 interface State {
   countStart: boolean;
 }
@@ -42,16 +36,20 @@ interface State {
 export default class SendCodeButton extends Component<SendCodeButtonProps, State> {
   state: State = { countStart: false };
 
-  private sendCode = async () => {
-    const { phone = '', type, onFailure = showCodeFailure } = this.props;
-    Toast.loading();
-    try {
-      await appService.getVerifyCode({ mobile: phone, verifyCodeType: type });
-      this.setState({ countStart: true });
-      Toast.success('验证码发送成功！');
-    } catch (reason) {
-      onFailure(reason, phone);
-    }
+  private readonly submitter = new Submitter();
+
+  private sendCode = () => {
+    const { phone = '', type, onFailure = showPhoneFailure } = this.props;
+    return this.submitter.run({
+      loading: true,
+      call: () => appService.getVerifyCode({ mobile: phone, verifyCodeType: type }),
+      onSuccess: () => {
+        this.setState({ countStart: true });
+        Toast.success('验证码发送成功！');
+      },
+      failureToast: 'none',
+      onFailure: (reason) => onFailure(reason, phone),
+    });
   };
 
   private onEnd = () => this.setState({ countStart: false });

@@ -62,6 +62,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
     const { authenticationName, cardType, idCard, phone, verifyCode } = this.state.form;
     return this.submitter.run({
       loading: true,
+      failureToast: 'plain',
       call: () =>
         userService.bindingUser({ authenticationName, cardType, idCard, phone, verifyCode }),
       onSuccess: (reply) => {

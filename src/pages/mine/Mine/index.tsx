@@ -61,20 +61,13 @@ export const REMINDERS_REFUSED_TEXT = '请在系统设置中允许通知后再�
 
 /** The "Mine" tab: who is signed in, the entries to records and About, and the rent reminders. */
 export class Mine extends Page<'Mine', Props, State> {
-  private alive = false;
-
   constructor(props: Mine['props']) {
     super(props);
     this.state = { ...this.state, remindersOn: null };
   }
 
   mounted() {
-    this.alive = true;
     this.readReminders();
-  }
-
-  unmount() {
-    this.alive = false;
   }
 
   // The permission may have changed in the phone's settings meanwhile.

@@ -4,8 +4,8 @@ import Button from '../../../components/ui/Button';
 import Input from '../../../components/ui/Input';
 import Page from '../../../components/ui/Page';
 import Toast from '../../../components/ui/Toast';
+import { Submitter } from '../../../services/submit';
 import { dispatch, getState } from '../../../store';
-import { failureMessage } from '../../../services/failure';
 
 interface State {
   name: string;
@@ -20,6 +20,7 @@ export function nicknameEdit(text: string): string {
 /** Changes the nickname. */
 export default class ModifyUserName extends Page<'ModifyUserName', object, State> {
   state: State = { name: getState().app.userInfo.userNickName ?? '', changed: false };
+  private readonly submitter = new Submitter();
 
   _headerProps() {
     const { name, changed } = this.state;
@@ -37,16 +38,16 @@ export default class ModifyUserName extends Page<'ModifyUserName', object, State
     };
   }
 
-  private submit = async () => {
-    Toast.loading();
-    try {
-      await dispatch.app.updateUserNickname(this.state.name);
-      Toast.success('修改成功');
-      this.router.pop();
-    } catch (reason) {
-      Toast.show(failureMessage(reason));
-    }
-  };
+  private submit = () =>
+    this.submitter.run({
+      loading: true,
+      call: () => dispatch.app.updateUserNickname(this.state.name),
+      onSuccess: () => {
+        Toast.success('修改成功');
+        this.router.pop();
+      },
+      failureToast: 'plain',
+    });
 
   _render() {
     return (

@@ -31,6 +31,7 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
     const { phone, code } = this.state.form;
     return this.submitter.run({
       loading: true,
+      failureToast: 'plain',
       call: () => dispatch.app.updateUserPhone({ newUserPhone: phone, verifyCode: code }),
       onSuccess: () => {
         Toast.success('修改成功');

@@ -34,6 +34,7 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
     const { pwd, code } = this.state.form;
     return this.submitter.run({
       loading: true,
+      failureToast: 'plain',
       call: () => dispatch.app.updateUserPwd({ newUserPassword: pwd, verifyCode: code }),
       onSuccess: () => {
         Toast.success('修改成功');

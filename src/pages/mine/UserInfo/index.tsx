@@ -13,7 +13,8 @@ import { appService } from '../../../services/appService';
 import { dark, lightGray, Size } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import { dispatch, type RootState, type UserInfo as UserRecord } from '../../../store';
-import { failureMessage } from '../../../services/failure';
+import { showFailure } from '../../../services/failureDisplay';
+import { Submitter } from '../../../services/submit';
 import { avatarSource } from '../avatar';
 import { maskName, maskPhone } from '../mask';
 
@@ -46,23 +47,19 @@ export async function pickAvatar(source: string): Promise<PickedPicture | null> 
   return list[0] ?? null;
 }
 
-/** Uploads the picture and makes it the avatar. */
+const avatarUpload = new Submitter();
+
+/** Uploads the picture and makes it the avatar; a second one waits for the first to end. */
 export async function uploadAvatar(picture: PickedPicture): Promise<void> {
-  Toast.loading('上传中，请稍后');
-  let fileUri: string;
-  try {
-    const reply = await appService.UploadImage(await pictureForm(picture));
-    fileUri = reply.data.fileUri;
-  } catch (reason) {
-    Toast.show(failureMessage(reason));
-    return;
-  }
-  try {
-    await dispatch.app.updateUserAvator({ url: fileUri });
-    Toast.success('上传成功');
-  } catch (reason) {
-    Toast.show(failureMessage(reason));
-  }
+  await avatarUpload.run({
+    loading: '上传中，请稍后',
+    call: async () => {
+      const reply = await appService.UploadImage(await pictureForm(picture));
+      return dispatch.app.updateUserAvator({ url: reply.data.fileUri });
+    },
+    onSuccess: () => Toast.success('上传成功'),
+    failureToast: 'plain',
+  });
 }
 
 /** The personal information: avatar, nickname, authentication, phone, password, sign-out. */
@@ -77,7 +74,7 @@ export class UserInfo extends Page<'UserInfo', Props> {
       onChange: (key) => {
         pickAvatar(key)
           .then((picture) => (picture ? uploadAvatar(picture) : undefined))
-          .catch((reason: unknown) => Toast.show(failureMessage(reason)));
+          .catch((reason: unknown) => showFailure(reason, 'plain'));
       },
     });
   };

@@ -129,6 +129,23 @@ describe('ModifyUserName', () => {
     expect(Toast.success).toHaveBeenCalledWith('修改成功');
     expect(NavigationService.pop).toHaveBeenCalled();
   });
+
+  it('sends one request however often "完成" is pressed; a refusal shows its message', async () => {
+    let refuse!: (reason: unknown) => void;
+    const update = jest
+      .spyOn(userService, 'updateNickname')
+      .mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    render(<ModifyUserName {...screenProps('ModifyUserName')} />);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入昵称'), '老王');
+    const done = screen.getByRole('button', { name: '完成' });
+    fireEvent.press(done);
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    fireEvent.press(done);
+    await act(async () => refuse({ msg: '昵称不合法', status: 'error' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(Toast.show).toHaveBeenCalledWith('昵称不合法');
+    expect(NavigationService.pop).not.toHaveBeenCalled();
+  });
 });
 
 describe('UserInfo', () => {

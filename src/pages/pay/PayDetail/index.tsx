@@ -1,18 +1,36 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import { payService, type BillGroup } from '../../../services';
 import { bottomDivider, dark, listCard, subTitle } from '../../../services/theme';
 import BillRow from '../components/BillRow';
-import RentListPage from '../components/RentListPage';
+import {
+  isEmptyList,
+  RENT_LIST_EMPTY,
+  RENT_LIST_HEADER,
+  RENT_LIST_LOAD,
+} from '../components/rentLists';
 
 /** The bills of one contract, grouped by due date, with what each item offers. */
-export default class PayDetail extends RentListPage<'PayDetail', BillGroup> {
-  fetchList() {
+export default class PayDetail extends DataScreen<'PayDetail', BillGroup[]> {
+  protected fetch() {
     return payService.getPayDetail(this.navParams.id);
   }
 
-  keptKey() {
-    return `PayDetail/${this.navParams.id}`;
+  protected loadOptions() {
+    return RENT_LIST_LOAD;
+  }
+
+  protected isEmpty(groups: BillGroup[]) {
+    return isEmptyList(groups);
+  }
+
+  _headerProps() {
+    return RENT_LIST_HEADER;
+  }
+
+  _emptyProps() {
+    return RENT_LIST_EMPTY;
   }
 
   _render() {
@@ -21,7 +39,7 @@ export default class PayDetail extends RentListPage<'PayDetail', BillGroup> {
         <View style={[styles.titleBand, bottomDivider]}>
           <Text style={styles.title}>{this.navParams.houseAddress}</Text>
         </View>
-        {this.state.list.map((group, index) => (
+        {(this.state.data ?? []).map((group, index) => (
           <View key={`${group.paymentDate}-${index}`}>
             <Text style={[subTitle, styles.date]}>{`应付日期：${group.paymentDate ?? ''}`}</Text>
             {(group.detailListVoList ?? []).map((item, row) => (

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 
 import DataList, { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
-import { on, payService, type PayOrderListItem } from '../../../services';
+import { payService, type PayOrderListItem } from '../../../services';
 import PayHistoryItem from '../components/PayHistoryItem';
 
 const KEEP = { key: 'PayHistory', money: true };
@@ -10,14 +10,9 @@ const KEEP = { key: 'PayHistory', money: true };
 /** The user's pay orders, page by page. */
 export default class PayHistory extends Page<'PayHistory'> {
   private readonly list = createRef<DataList<DataListReply<PayOrderListItem>>>();
-  private unsubscribe?: () => void;
 
   mounted() {
-    this.unsubscribe = on('rentPayment', () => this.list.current?.reload());
-  }
-
-  unmount() {
-    this.unsubscribe?.();
+    this.listen('rentPayment', () => this.list.current?.reload());
   }
 
   _headerProps() {

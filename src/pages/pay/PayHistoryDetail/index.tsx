@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Form from '../../../components/ui/Form';
-import DataPage from '../../../components/ui/Page/DataPage';
+import DataScreen, { type LoadMode } from '../../../components/ui/Page/DataScreen';
 import {
   emit,
   getPayStatusByType,
@@ -22,61 +22,52 @@ const ADDRESS_ICON = require('../../../assets/images/repair/address.png');
 /** While the server has not settled the order, it is asked again this often, this many times. */
 export const PROCESSING_REFRESH = { intervalMs: 3000, times: 20 };
 
-interface State {
-  order: PayOrder | null;
-}
-
 const statusOf = (order: PayOrder | null) => order?.payInofoPageVo?.payStatus;
 
 /** One pay order: its status, the bill it paid and the order data. */
-export default class PayHistoryDetail extends DataPage<'PayHistoryDetail', object, State> {
+export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', PayOrder> {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshesLeft = PROCESSING_REFRESH.times;
-  private alive = false;
 
-  constructor(props: PayHistoryDetail['props']) {
-    super(props);
-    this.state = { ...this.state, order: null, screenState: 'loading', refreshing: false };
+  protected fetch() {
+    return payService.getPayOrderDetail(this.navParams.orderCode);
   }
 
-  mounted() {
-    this.alive = true;
-    super.mounted();
+  protected loadOptions() {
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
+  }
+
+  protected keptKey() {
+    return `PayHistoryDetail/${this.navParams.orderCode}`;
   }
 
   unmount() {
-    this.alive = false;
     this.stopRefresh();
   }
 
-  /** Loads the order; a quiet load keeps the content on screen meanwhile. */
-  async getData(quiet = false) {
+  async load(mode?: LoadMode) {
     this.stopRefresh();
-    const before = statusOf(this.state.order);
-    let order: PayOrder | null = null;
-    const stored = await this.loadCycle({
-      call: () => payService.getPayOrderDetail(this.navParams.orderCode),
-      store: (reply) => {
-        order = reply.data ?? null;
-        return { order };
-      },
-      quiet,
-      keep: { key: `PayHistoryDetail/${this.navParams.orderCode}`, money: true },
-    });
-    if (!stored || !this.alive) return;
+    const result = await super.load(mode);
+    // A failed re-read in the background leaves the order on screen and tries again.
+    if (result === 'failed' && mode === 'silent') this.scheduleRefresh();
+    return result;
+  }
+
+  protected loaded(order: PayOrder, previous: PayOrder | null) {
     const now = statusOf(order);
     // The payment has settled while this screen was open: the bills and lists change with it.
-    if (before === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
+    if (statusOf(previous) === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
     if (now === 'PROCESSING') this.scheduleRefresh();
   }
 
-  /** A pay order still "PROCESSING" is read again quietly, a bounded number of times. */
+  /** A pay order still "PROCESSING" is read again in the background, a bounded number of times. */
   private scheduleRefresh() {
-    if (this.refreshesLeft <= 0) return;
+    this.stopRefresh();
+    if (this.refreshesLeft <= 0 || !this.alive) return;
     this.refreshesLeft -= 1;
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = null;
-      void this.getData(true);
+      void this.load('silent');
     }, PROCESSING_REFRESH.intervalMs);
   }
 
@@ -137,7 +128,7 @@ export default class PayHistoryDetail extends DataPage<'PayHistoryDetail', objec
   }
 
   _render() {
-    const { order } = this.state;
+    const order = this.state.data;
     if (!order) return null;
     return (
       <View>

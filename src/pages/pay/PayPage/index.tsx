@@ -40,7 +40,6 @@ const installed = (channel: PayChannel) => MVPay.isInstalled(channel).catch(() =
 
 /** Confirmation of one bill item's payment: the amount, the channel, and the payment. */
 export default class PayPage extends Page<'PayPage', object, State> {
-  private alive = false;
   private readonly submitter = new Submitter((paying) => {
     if (this.alive) this.setState({ paying });
   });
@@ -60,17 +59,12 @@ export default class PayPage extends Page<'PayPage', object, State> {
   }
 
   async mounted() {
-    this.alive = true;
     // One after the other, WeChat first.
     const wechatAvailable = await installed('WECHAT');
     const alipayAvailable = await installed('ALIPAY');
     if (!this.alive) return;
     const payable = yuanToFen(this.navParams.thisPaymentAmount) ?? 0;
     this.setState({ payable, amount: payable, wechatAvailable, alipayAvailable });
-  }
-
-  unmount() {
-    this.alive = false;
   }
 
   _headerProps() {
@@ -91,6 +85,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
       rentId: this.navParams.id,
     };
     await this.submitter.run({
+      failureToast: 'plain',
       call: () => MVPay.attempt(request),
       onSuccess: (outcome) => {
         if (outcome.kind !== 'paid') return;

@@ -232,6 +232,26 @@ describe('PayHistoryDetail', () => {
     jest.useRealTimers();
   });
 
+  it('a failed re-read leaves the order on screen, shows nothing and keeps reading', async () => {
+    jest.useFakeTimers();
+    const toast = jest.spyOn(Toast, 'error');
+    const getOrder = jest
+      .spyOn(payService, 'getPayOrderDetail')
+      .mockResolvedValueOnce(envelope(withStatus('PROCESSING')))
+      .mockRejectedValueOnce(OFFLINE)
+      .mockResolvedValue(envelope(ORDER));
+    openOrder();
+    await screen.findByText('PROCESSING');
+    await act(async () => jest.advanceTimersByTime(PROCESSING_REFRESH.intervalMs));
+    expect(getOrder).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('PROCESSING')).toBeTruthy();
+    expect(screen.queryByText('暂无网络连接')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(PROCESSING_REFRESH.intervalMs));
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
   it('stops reading an order that stays PROCESSING after a bounded number of times', async () => {
     jest.useFakeTimers();
     const getOrder = jest

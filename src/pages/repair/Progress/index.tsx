@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import LightCard from '../../../components/ui/LightCard';
-import DataPage from '../../../components/ui/Page/DataPage';
-import { repairService, type FollowUpEntry, type Id } from '../../../services';
+import DataScreen from '../../../components/ui/Page/DataScreen';
+import { repairService, type RepairProgress } from '../../../services';
 import {
   bottomDivider,
   dark,
@@ -11,10 +11,6 @@ import {
   themeColor,
   white,
 } from '../../../services/theme';
-
-interface State {
-  list: FollowUpEntry[];
-}
 
 export interface TimelineMarks {
   /** The dot in the theme colour: only the first entry's. */
@@ -30,33 +26,21 @@ export function timelineMarks(index: number, count: number): TimelineMarks {
 }
 
 /** The follow-ups of one repair, in the server's order, as a timeline. */
-export default class Progress extends DataPage<'Progress', object, State> {
-  constructor(props: Progress['props']) {
-    super(props);
-    this.state = { screenState: 'loading', refreshing: false, list: [] };
+export default class Progress extends DataScreen<'Progress', RepairProgress> {
+  protected fetch() {
+    return repairService.getRepairProgress(this.navParams.id);
   }
 
-  private get id(): Id {
-    return this.navParams.id;
+  protected loadOptions() {
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: false } } as const;
   }
 
   _headerProps() {
     return { title: '维修进度' };
   }
 
-  getData(quiet = false) {
-    return this.loadCycle({
-      call: () => repairService.getRepairProgress(this.id),
-      store: (reply) => {
-        const list = reply.data?.appRepairFollowUpVoList;
-        return { list: Array.isArray(list) ? list : [] };
-      },
-      quiet,
-    });
-  }
-
   _render() {
-    const { list } = this.state;
+    const list = this.state.data?.appRepairFollowUpVoList ?? [];
     if (list.length === 0) return null;
     return (
       <View style={styles.timeline}>

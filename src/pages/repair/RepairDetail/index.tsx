@@ -4,7 +4,7 @@ import type { Evaluation } from '../../../navigation/routeParams';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
 import DetailCard from '../../../components/ui/DetailCard';
 import Form from '../../../components/ui/Form';
-import DataPage from '../../../components/ui/Page/DataPage';
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import Star from '../../../components/ui/Star';
 import Toast from '../../../components/ui/Toast';
 import {
@@ -15,60 +15,38 @@ import {
   getSatisfactionStars,
   repairService,
   Submitter,
-  type Id,
   type RepairRecord,
 } from '../../../services';
 import { dark, headerTitle } from '../../../services/theme';
 import { getState } from '../../../store';
 import StatusBand from './StatusBand';
 
-interface State {
-  record: RepairRecord | null;
-}
-
 /** One repair in full, with the action its status allows: cancel it or evaluate it. */
-export default class RepairDetail extends DataPage<'RepairDetail', object, State> {
+export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecord> {
   private readonly levels = getState().app.dic.Satisfaction ?? [];
   private readonly cancelling = new Submitter();
   private readonly evaluating = new Submitter();
 
-  constructor(props: RepairDetail['props']) {
-    super(props);
-    this.state = { screenState: 'loading', refreshing: false, record: null };
+  private get id() {
+    return this.navParams.id;
   }
 
-  private get id(): Id {
-    return this.navParams.id;
+  protected fetch() {
+    return repairService.getRepairDetail(this.id);
+  }
+
+  protected loadOptions() {
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: false } } as const;
   }
 
   _headerProps() {
     return { title: '维修详情' };
   }
 
-  /** Loads the record; a quiet load keeps the content on screen meanwhile. */
-  getData(quiet = false) {
-    return this.readRecord({ quiet });
-  }
-
-  /** Takes the record as the server has it now, without touching what the screen shows meanwhile. */
-  private refreshRecord() {
-    void this.readRecord({ silent: true });
-  }
-
-  /** Only the answer to the last read started may change the screen. */
-  private readRecord(how: { quiet?: boolean; silent?: boolean }) {
-    return this.loadCycle({
-      call: () => repairService.getRepairDetail(this.id),
-      store: (reply) => ({ record: reply.data }),
-      keep: { key: `RepairDetail/${this.id}` },
-      ...how,
-    });
-  }
-
   /** After a cancellation or evaluation: the lists hear of it at once, even if the reload fails. */
   private changed() {
     emit('repairRecordListRefresh');
-    void this.getData();
+    void this.load();
   }
 
   /**
@@ -90,7 +68,7 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
       call: () =>
         repairService.cancelRepair({
           cancelReason,
-          processStatus: this.state.record?.processStatus ?? '',
+          processStatus: this.state.data?.processStatus ?? '',
           id: this.id,
         }),
       onSuccess: () => {
@@ -101,7 +79,7 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
       },
       failureToast: 'error',
       // The status may have moved on meanwhile: the next try sends the current one.
-      onFailure: () => this.refreshRecord(),
+      onFailure: () => void this.load('silent'),
     });
 
   onEvaluate = () => {
@@ -148,7 +126,7 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
   }
 
   _render() {
-    const { record } = this.state;
+    const record = this.state.data;
     if (!record) return null;
     const photos = Array.isArray(record.repairFileList) ? record.repairFileList : [];
     return (
@@ -187,7 +165,7 @@ export default class RepairDetail extends DataPage<'RepairDetail', object, State
   }
 
   _renderFooter() {
-    const { record } = this.state;
+    const record = this.state.data;
     if (!record) return null;
     const { action } = getRepairStatusView(record.processStatus);
     if (action === 'cancel')

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 
 import DataList, { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
-import { emit, on, repairService, type RepairRecord as RepairRecordData } from '../../../services';
+import { emit, repairService, type RepairRecord as RepairRecordData } from '../../../services';
 import RepairRecordItem from './RepairRecordItem';
 
 const KEEP = { key: 'RepairRecord' };
@@ -10,19 +10,13 @@ const KEEP = { key: 'RepairRecord' };
 /** The user's repairs, page by page; a record opens its detail. */
 export default class RepairRecord extends Page<'RepairRecord'> {
   private readonly list = createRef<DataList<DataListReply<RepairRecordData>>>();
-  private release: (() => void) | null = null;
 
   mounted() {
     // A cancellation or evaluation in the detail: the home count and this list are out of date.
-    this.release = on('repairRecordListRefresh', () => {
+    this.listen('repairRecordListRefresh', () => {
       emit('repair');
       this.list.current?.reload();
     });
-  }
-
-  unmount() {
-    this.release?.();
-    this.release = null;
   }
 
   _headerProps() {

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import ActionSheet from '../../../components/ui/ActionSheet';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import BottomView from '../../../components/ui/BottomView';
+import Dialog from '../../../components/ui/Dialog';
 import Form from '../../../components/ui/Form';
-import DataPage from '../../../components/ui/Page/DataPage';
+import GradientButton from '../../../components/ui/GradientButton';
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import Toast from '../../../components/ui/Toast';
 import {
   contractService,
@@ -12,58 +14,133 @@ import {
   repairService,
   Submitter,
   telValidate,
+  type HouseAddressChoice,
   type Id,
   type PictureRecord,
   type RepairForm,
 } from '../../../services';
+import {
+  BOOKING_PICKER,
+  forgetRepairDraft,
+  readRepairDraft,
+  saveRepairDraft,
+} from '../../../services/repairDraft';
 import { error as errorColor } from '../../../services/theme';
 import { getState } from '../../../store';
 import {
   applyHouseChoice,
   canSubmitRepair,
+  DRAFT_LIMITS,
   emptyRepairForm,
   houseChoices,
+  restoreRepairDraft,
+  sameRepairForm,
   type HouseChoice,
 } from './form';
 
 /** Shown under the address row when the user has no home to book a repair for. */
 export const NO_HOUSE_TEXT = '暂无可报修的房屋地址，无法提交预约';
 
+export const DRAFT_RESTORED_TEXT = '已恢复未提交的预约';
+export const CLEAR_CONFIRM_TEXT = '确定清空已填写的内容吗？';
+
 interface State {
   form: RepairForm;
   houses: HouseChoice[];
+  /** A chosen photo is still read or uploaded. */
+  photosBusy: boolean;
+  /** Changed to start the photo row afresh, without its failed tiles. */
+  photoRow: number;
 }
 
-/** Books a repair: the home, the projects, a description with photos, and who to contact. */
-export default class ReserveRepair extends DataPage<'ReserveRepair', object, State> {
+/**
+ * Books a repair: the home, the projects, a description with photos, and who to contact. What
+ * the user fills in is kept as a draft of theirs until it is sent or cleared, and comes back
+ * when the form is opened again.
+ */
+export default class ReserveRepair extends DataScreen<
+  'ReserveRepair',
+  { appHouseAddressVoList: HouseAddressChoice[] },
+  object,
+  State
+> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
   private readonly submitter = new Submitter();
+  private readonly userId = getState().app.userInfo.id;
+  /** The form before the homes are in: the user's name and phone. */
+  private readonly blank: RepairForm;
+  /** The form as it stood on arrival, before any draft: what "清空" goes back to. */
+  private start: RepairForm;
+  /** The stored draft, from its read with the homes until it has been laid over the form. */
+  private draft: unknown = null;
 
   constructor(props: ReserveRepair['props']) {
     super(props);
     const { userName = '', userPhone = '' } = getState().app.userInfo;
-    this.state = { screenState: 'loading', form: emptyRepairForm(userName, userPhone), houses: [] };
+    this.blank = emptyRepairForm(userName, userPhone);
+    this.start = this.blank;
+    this.state = {
+      ...this.state,
+      form: this.blank,
+      houses: [],
+      photosBusy: false,
+      photoRow: 0,
+    };
+  }
+
+  componentDidUpdate(prevProps: ReserveRepair['props'], prevState: ReserveRepair['state']) {
+    super.componentDidUpdate?.(prevProps, prevState);
+    const { form, screenState } = this.state;
+    if (form === prevState.form || screenState !== 'success') return;
+    if (sameRepairForm(form, this.start)) forgetRepairDraft(this.userId);
+    else saveRepairDraft(this.userId, form);
   }
 
   _headerProps() {
     return { title: '预约维修' };
   }
 
-  /** Loads the homes of the user's contracts; with only one, the form takes it at once. */
-  getData() {
-    return this.loadCycle({
-      call: contractService.getHouseAddress,
-      store: (reply) => {
-        const houses = houseChoices(reply.data?.appHouseAddressVoList);
-        const { form } = this.state;
-        return {
-          houses,
-          form: houses.length === 1 ? applyHouseChoice(form, houses, houses[0].key) : form,
-        };
-      },
-      failureToast: 'plain',
-    });
+  /**
+   * The homes of the user's contracts, and the user's draft with them, so that the form shows
+   * only once the draft is in.
+   */
+  protected async fetch() {
+    const [reply, draft] = await Promise.all([
+      contractService.getHouseAddress(),
+      readRepairDraft(this.userId),
+    ]);
+    this.draft = draft;
+    return reply;
   }
+
+  protected loadOptions() {
+    return { failureToast: 'plain' } as const;
+  }
+
+  /** With only one home, the form takes it at once; then the draft is laid over it. */
+  protected loaded(reply: { appHouseAddressVoList: HouseAddressChoice[] }) {
+    const houses = houseChoices(reply.appHouseAddressVoList);
+    this.start =
+      houses.length === 1 ? applyHouseChoice(this.blank, houses, houses[0].key) : this.blank;
+    const restored = restoreRepairDraft(this.start, this.draft, houses, this.projects);
+    this.draft = null;
+    if (restored) Toast.show(DRAFT_RESTORED_TEXT);
+    this.setState({ houses, form: restored ?? this.start });
+  }
+
+  /** Back to the form on arrival; the draft goes with it. */
+  private reset() {
+    this.setState(({ photoRow }) => ({
+      form: this.start,
+      photosBusy: false,
+      photoRow: photoRow + 1,
+    }));
+    forgetRepairDraft(this.userId);
+  }
+
+  private confirmClear = () => {
+    Dialog.confirm({ content: CLEAR_CONFIRM_TEXT, onOk: () => this.reset() });
+  };
 
   private edit(changes: Partial<RepairForm>) {
     this.setState(({ form }) => ({ form: { ...form, ...changes } }));
@@ -97,6 +174,7 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
     }
     void this.submitter.run({
       loading: '请稍等...',
+      failureToast: 'plain',
       call: () => repairService.saveRepair(form),
       onSuccess: () => {
         emit('repair');
@@ -106,12 +184,13 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
           onClose: () => this.router.popToTop(),
         });
         Toast.hide();
+        this.reset();
       },
     });
   };
 
   _render() {
-    const { form, houses } = this.state;
+    const { form, houses, photoRow } = this.state;
     const projectNames = getRepairProjectName(this.projects, form.repairProject).join('、');
     return (
       <View style={styles.body}>
@@ -137,19 +216,24 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
           <Form.Remark
             title="具体描述"
             required
+            max={DRAFT_LIMITS.description}
             placeholder="越详细越好"
             value={form.specificDescription}
             onChangeText={(specificDescription) => this.edit({ specificDescription })}
           />
           <Form.ImageList
+            key={photoRow}
             title="照片"
+            max={DRAFT_LIMITS.photos}
+            pickerKey={BOOKING_PICKER}
             data={form.repairFileList}
             onChange={(repairFileList: PictureRecord[]) => this.edit({ repairFileList })}
+            onBusyChange={(photosBusy) => this.setState({ photosBusy })}
           />
           <Form.Input
             title="你的姓名"
             required
-            maxLength={24}
+            maxLength={DRAFT_LIMITS.userName}
             value={form.userName}
             onChangeText={(userName) => this.edit({ userName })}
           />
@@ -158,7 +242,7 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
             required
             isLast
             keyboardType="numeric"
-            maxLength={11}
+            maxLength={DRAFT_LIMITS.phone}
             value={form.phone}
             onChangeText={(phone) => this.edit({ phone })}
           />
@@ -167,19 +251,32 @@ export default class ReserveRepair extends DataPage<'ReserveRepair', object, Sta
     );
   }
 
+  /** "提交" waits for the photos still on their way: a booking never leaves without them. */
   _renderFooter() {
+    const { form, photosBusy } = this.state;
     return (
-      <BottomButton
-        title="提交"
-        disabled={!canSubmitRepair(this.state.form)}
-        onPress={this.onSubmit}
-      />
+      <BottomView style={styles.footer}>
+        <GradientButton
+          title="清空"
+          type="error"
+          style={styles.button}
+          onPress={this.confirmClear}
+        />
+        <GradientButton
+          title="提交"
+          style={styles.button}
+          disabled={photosBusy || !canSubmitRepair(form)}
+          onPress={this.onSubmit}
+        />
+      </BottomView>
     );
   }
 }
 
 const styles = StyleSheet.create({
   body: { paddingVertical: 12 },
+  footer: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, width: undefined },
   group: { marginBottom: 12 },
   notice: {
     backgroundColor: 'white',

@@ -1,17 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import NavigationService from '../../../navigation/NavigationService';
 import ActionSheet, { type ActionSheetOptions } from '../../../components/ui/ActionSheet';
+import Dialog, { type DialogOptions } from '../../../components/ui/Dialog';
+import Form from '../../../components/ui/Form';
 import Toast from '../../../components/ui/Toast';
 import * as events from '../../../services/events';
-import { contractService, repairService, type RepairForm } from '../../../services';
+import { contractService, repairService, userService, type RepairForm } from '../../../services';
 import { store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
-import { deferred, isDisabled, reply, withRepairDictionary } from '../__fixtures__/repair';
+import {
+  deferred,
+  isDisabled,
+  PROJECTS,
+  reply,
+  withRepairDictionary,
+} from '../__fixtures__/repair';
 import PickRepairProject, { toggleProject } from '../PickRepairProject';
-import ReserveRepair, { NO_HOUSE_TEXT } from '../ReserveRepair';
-import { canSubmitRepair } from '../ReserveRepair/form';
+import ReserveRepair, { DRAFT_RESTORED_TEXT, NO_HOUSE_TEXT } from '../ReserveRepair';
+import {
+  canSubmitRepair,
+  emptyRepairForm,
+  houseChoices,
+  restoreRepairDraft,
+} from '../ReserveRepair/form';
 
 withRepairDictionary();
 
@@ -34,7 +48,8 @@ const FILLED: RepairForm = {
 
 let sheet: ActionSheetOptions = {};
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   sheet = {};
   jest.spyOn(ActionSheet, 'show').mockImplementation((options) => {
     sheet = options;
@@ -251,5 +266,162 @@ describe('ReserveRepair', () => {
     await screen.findByRole('button', { name: '物业地址' });
     expect(Toast.show).toHaveBeenCalledWith('服务器开小差了');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('restoring a draft', () => {
+  const choices = houseChoices(HOUSES);
+  const start = emptyRepairForm('张伟', '13800000001');
+  const restore = (draft: unknown) => restoreRepairDraft(start, draft, choices, PROJECTS);
+
+  it.each([
+    ['nothing stored', null],
+    ['a text', 'draft'],
+    ['a list', [FILLED]],
+    ['the form on arrival itself', start],
+    ['only fields of the wrong type', { specificDescription: 12, repairProject: 'DOOR' }],
+  ])('%s gives no draft', (_, draft) => {
+    expect(restore(draft)).toBeNull();
+  });
+
+  it('takes what still holds: the home as it now stands, known projects, pictures, texts in their limits', () => {
+    const restored = restore({
+      ...FILLED,
+      contractId: 12,
+      houseAddress: '旧地址',
+      repairProject: ['GONE', 'DOOR', { key: 'WATER' }],
+      repairFileList: [{ fileSrc: 'up/a.png', extra: 1 }, { path: 'x' }, 'up/b.png'],
+      specificDescription: '长'.repeat(200),
+      phone: '138000000019999',
+    });
+    expect(restored).toEqual({
+      ...start,
+      contractId: 12,
+      houseAddress: '二号楼 202',
+      areaCode: 'A2',
+      contractNum: 'HT-12',
+      repairProject: ['DOOR'],
+      repairFileList: [{ fileSrc: 'up/a.png' }],
+      specificDescription: '长'.repeat(140),
+      userName: '张伟',
+      phone: '13800000001',
+    });
+  });
+
+  it("keeps the arrival address when the stored home is no longer one of the user's", () => {
+    const restored = restore({ ...FILLED, contractId: 99, houseAddress: '已退租' });
+    expect(restored).toMatchObject({
+      contractId: '',
+      houseAddress: '',
+      specificDescription: '漏水',
+    });
+  });
+});
+
+describe('ReserveRepair drafts and photos', () => {
+  const draftOf = async (userId: number) => {
+    const text = await AsyncStorage.getItem(`repairDraft.${userId}`);
+    return text === null ? null : JSON.parse(text);
+  };
+
+  async function open(houses = HOUSES) {
+    jest
+      .spyOn(contractService, 'getHouseAddress')
+      .mockResolvedValue(reply({ appHouseAddressVoList: houses }));
+    const view = render(<ReserveRepair {...screenProps('ReserveRepair')} />);
+    await screen.findByRole('button', { name: '物业地址' });
+    return view;
+  }
+  const photoRow = () => screen.UNSAFE_getByType(Form.ImageList);
+  const submit = () => screen.getByRole('button', { name: '提交' });
+
+  async function fillAndLeave() {
+    const view = await open();
+    fireEvent.press(screen.getByRole('button', { name: '物业地址' }));
+    act(() => sheet.onChange?.('12'));
+    fireEvent.press(screen.getByRole('button', { name: '报修项目' }));
+    const [, params] = (NavigationService.push as jest.Mock).mock.calls.at(-1);
+    act(() => params.onChange(['DOOR', 'WATER']));
+    fireEvent.changeText(screen.getByLabelText('具体描述'), '厨房水管漏水');
+    act(() => photoRow().props.onChange([{ fileSrc: 'up/a.png' }]));
+    fireEvent.changeText(screen.getByLabelText('联系电话'), '1390000');
+    await act(async () => undefined);
+    view.unmount();
+  }
+
+  it("keeps what is filled as the user's draft and restores it when the form opens again", async () => {
+    await fillAndLeave();
+    expect(await draftOf(1)).toMatchObject({ contractId: 12, specificDescription: '厨房水管漏水' });
+    expect(Toast.show).not.toHaveBeenCalledWith(DRAFT_RESTORED_TEXT);
+
+    await open();
+    expect(Toast.show).toHaveBeenCalledWith(DRAFT_RESTORED_TEXT);
+    expect(screen.getByText('二号楼 202')).toBeTruthy();
+    expect(screen.getByText('门窗、水管')).toBeTruthy();
+    expect(screen.getByLabelText('具体描述').props.value).toBe('厨房水管漏水');
+    expect(screen.getByLabelText('联系电话').props.value).toBe('1390000');
+    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
+  });
+
+  it("does not show one user's draft to another, and drops it on the user's sign-out", async () => {
+    await fillAndLeave();
+    act(() =>
+      store.dispatch.app.setUserInfo({ id: 2, userName: '李娜', userPhone: '13900000002' }),
+    );
+    await open();
+    expect(Toast.show).not.toHaveBeenCalledWith(DRAFT_RESTORED_TEXT);
+    expect(screen.getByLabelText('具体描述').props.value).toBe('');
+    screen.unmount();
+
+    act(() =>
+      store.dispatch.app.setUserInfo({ id: 1, userName: '张伟', userPhone: '13800000001' }),
+    );
+    jest.spyOn(userService, 'logoutApp').mockResolvedValue(reply(null));
+    act(() => store.dispatch.app.logout());
+    await act(async () => undefined);
+    expect(await draftOf(1)).toBeNull();
+  });
+
+  it('forgets the draft once the booking is sent: the form opens empty', async () => {
+    jest.spyOn(repairService, 'saveRepair').mockResolvedValue(reply(null));
+    await fillAndLeave();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('联系电话'), '13900000001');
+    await act(async () => fireEvent.press(submit()));
+    expect(repairService.saveRepair).toHaveBeenCalledWith(
+      expect.objectContaining({ repairFileList: [{ fileSrc: 'up/a.png' }] }),
+    );
+    expect(await draftOf(1)).toBeNull();
+    screen.unmount();
+    (Toast.show as jest.Mock).mockClear();
+    await open();
+    expect(Toast.show).not.toHaveBeenCalledWith(DRAFT_RESTORED_TEXT);
+    expect(screen.getByLabelText('具体描述').props.value).toBe('');
+  });
+
+  it('"清空" asks first, then empties the form and forgets the draft', async () => {
+    const confirm = jest.spyOn(Dialog, 'confirm').mockImplementation(() => undefined);
+    await fillAndLeave();
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '清空' }));
+    expect(screen.getByLabelText('具体描述').props.value).toBe('厨房水管漏水');
+    await act(async () => (confirm.mock.calls[0][0] as DialogOptions).onOk?.());
+    expect(screen.getByLabelText('具体描述').props.value).toBe('');
+    expect(screen.getAllByText('请选择')).toHaveLength(2);
+    expect(screen.getByLabelText('联系电话').props.value).toBe('13800000001');
+    expect(await draftOf(1)).toBeNull();
+  });
+
+  it('"提交" waits while a photo is still read or uploaded', async () => {
+    await open(HOUSES.slice(0, 1));
+    fireEvent.press(screen.getByRole('button', { name: '报修项目' }));
+    const [, params] = (NavigationService.push as jest.Mock).mock.calls.at(-1);
+    act(() => params.onChange(['DOOR']));
+    fireEvent.changeText(screen.getByLabelText('具体描述'), '门锁坏了');
+    expect(isDisabled(submit())).toBe(false);
+    act(() => photoRow().props.onBusyChange(true));
+    expect(isDisabled(submit())).toBe(true);
+    act(() => photoRow().props.onBusyChange(false));
+    expect(isDisabled(submit())).toBe(false);
   });
 });

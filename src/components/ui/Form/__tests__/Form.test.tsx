@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 import NavigationService from '../../../../navigation/NavigationService';
@@ -20,6 +21,11 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
+// Jest runs as iOS, where every pick is converted: the conversion hands back the same picture.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  manipulateAsync: jest.fn(async (uri: string) => ({ uri, width: 100, height: 100 })),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -297,6 +303,76 @@ describe('Form.ImageList', () => {
     await act(async () => release());
     expect(order).toEqual(['start 1', 'start 2']);
     expect(onChange).toHaveBeenCalledWith([{ fileSrc: 'a' }, { fileSrc: 'b' }]);
+  });
+
+  it('shows each chosen picture at once with its stage, and is busy until all are settled', async () => {
+    library.mockResolvedValue(picked(2));
+    let read: () => void = () => {};
+    (ImageManipulator.manipulateAsync as jest.Mock).mockImplementationOnce(
+      (uri: string) =>
+        new Promise((resolve) => (read = () => resolve({ uri, width: 100, height: 100 }))),
+    );
+    let answer: (reply: unknown) => void = () => {};
+    upload.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    upload.mockRejectedValueOnce({ msg: '网络连接失败，请检查网络后重试', status: 'offline' });
+    const onBusyChange = jest.fn();
+    const onChange = jest.fn();
+    withHost(<Form.ImageList title="照片" onChange={onChange} onBusyChange={onBusyChange} />);
+    await choose('从相册选择');
+    // Before the first picture has been read, both show, and the loading toast is up.
+    expect(screen.getByRole('progressbar', { name: '图片1读取中' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: '图片2等待上传' })).toBeTruthy();
+    expect(toastLog).toEqual(['loading:上传中，请稍后']);
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
+
+    await act(async () => read());
+    expect(screen.getByRole('progressbar', { name: '图片1上传中' })).toBeTruthy();
+    await act(async () => answer({ code: 200, msg: '', data: { fileUri: 'up/1.png' } }));
+    // The first is reported as soon as it is in; the second failed and stays to try again.
+    expect(onChange).toHaveBeenLastCalledWith([{ fileSrc: 'up/1.png' }]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: '上传失败，点击重试' })).toBeTruthy();
+    expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
+    expect(toastLog.slice(1)).toEqual(['show:网络连接失败，请检查网络后重试', 'hide']);
+
+    upload.mockResolvedValueOnce({ code: 200, msg: '', data: { fileUri: 'up/2.png' } });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '上传失败，点击重试' })),
+    );
+    expect(onChange).toHaveBeenLastCalledWith([{ fileSrc: 'up/1.png' }, { fileSrc: 'up/2.png' }]);
+    expect(onBusyChange.mock.calls).toEqual([[true], [false], [true], [false]]);
+    expect(screen.queryByRole('button', { name: '上传失败，点击重试' })).toBeNull();
+  });
+
+  it('a picture that cannot be read says so; the others go on', async () => {
+    library.mockResolvedValue(picked(3));
+    (ImageManipulator.manipulateAsync as jest.Mock)
+      .mockImplementationOnce(async (uri: string) => ({ uri, width: 100, height: 100 }))
+      .mockRejectedValueOnce(new Error('Could not load the image'));
+    upload
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { fileUri: 'up/1.png' } })
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { fileUri: 'up/3.png' } });
+    const onChange = jest.fn();
+    withHost(<Form.ImageList title="照片" onChange={onChange} />);
+    await choose('从相册选择');
+    expect(toastLog).toContain('show:图片读取失败');
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenLastCalledWith([{ fileSrc: 'up/1.png' }, { fileSrc: 'up/3.png' }]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: '上传失败，点击重试' })).toBeNull();
+  });
+
+  it('counts the pictures still on their way against the limit', async () => {
+    library.mockResolvedValue(picked(2));
+    upload.mockReturnValue(new Promise(() => undefined));
+    withHost(<Form.ImageList title="照片" data={records(6)} onChange={jest.fn()} />);
+    await choose('从相册选择');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    // The add tile takes a second press only after its debounce.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    await choose('从相册选择');
+    expect(toastLog).toContain('show:最多选择9张');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
   });
 
   it('deletes a picture and previews all at the pressed index', () => {

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { onPlatform } from '../../../../components/ui/__fixtures__/phone';
 import NavigationService from '../../../../navigation/NavigationService';
 import { appService, userService } from '../../../../services';
+import * as user from '../../../../services/user';
 import { getState } from '../../../../store';
 import { startSequence } from '../startSequence';
 
@@ -52,7 +54,46 @@ it('opens the introduction on first launch and refreshes a signed-in record in t
 });
 
 it('does not stay on the splash when the store itself fails', async () => {
-  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk I/O error'));
-  await startSequence();
+  // The store's fake is a mock already: its own behaviour is put back by hand afterwards.
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  const working = getItem.getMockImplementation();
+  getItem.mockRejectedValue(new Error('disk I/O error'));
+  try {
+    await startSequence();
+  } finally {
+    getItem.mockImplementation(working);
+  }
   expect(navigate).toHaveBeenCalledWith('AppIntro');
+});
+
+describe('a booking whose camera was open when Android ended the app', () => {
+  let push: jest.SpyInstance;
+  beforeEach(async () => {
+    push = jest.spyOn(NavigationService, 'push').mockImplementation(() => undefined);
+    await AsyncStorage.multiSet([
+      ['appIntro', '1'],
+      ['imagePickerOwner', '"ReserveRepair"'],
+    ]);
+  });
+
+  it.each([
+    ['android', 2, true],
+    ['android', 1, false],
+    ['ios', 2, false],
+  ] as const)('on %s with user status %i, opens again over Home: %s', async (os, status, opens) => {
+    onPlatform(os);
+    jest.spyOn(user, 'getUserStatus').mockReturnValue(status);
+    await startSequence();
+    expect(navigate).toHaveBeenCalledWith('Tabs');
+    if (opens) expect(push).toHaveBeenCalledWith('ReserveRepair');
+    else expect(push).not.toHaveBeenCalled();
+  });
+
+  it("stays on Home when the camera was another row's", async () => {
+    onPlatform('android');
+    jest.spyOn(user, 'getUserStatus').mockReturnValue(2);
+    await AsyncStorage.setItem('imagePickerOwner', 'null');
+    await startSequence();
+    expect(push).not.toHaveBeenCalled();
+  });
 });

@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { type LoadOptions, type PageProps } from '..';
-import DataPage from '../DataPage';
-import type { Failure } from '../../../../services/http';
+import type { PageProps } from '..';
+import DataScreen, { type DataOptions, type LoadResult } from '../DataScreen';
+import { emit } from '../../../../services/events';
+import type { Envelope, Failure } from '../../../../services/http';
 import Toast from '../../Toast';
 
 interface Detail {
   title: string;
-}
-
-type Options = Omit<LoadOptions<{ data: Detail[] }, State>, 'call' | 'store'>;
-
-interface State {
-  list: Detail[];
 }
 
 /** A deferred reply that the test settles by hand. */
@@ -29,46 +24,48 @@ function deferred() {
 
 let pending: ReturnType<typeof deferred>[] = [];
 
-class Sample extends DataPage<'RepairDetail', { options: Options; noRefresh?: boolean }, State> {
-  state = {
-    screenState: 'loading' as const,
-    ...(this.props.noRefresh ? null : { refreshing: false }),
-    list: [] as Detail[],
-  };
+interface SampleProps {
+  options: DataOptions;
+  empty?: boolean;
+}
 
-  getData(quiet = false) {
+class Sample extends DataScreen<'RepairDetail', Detail[], SampleProps> {
+  protected fetch() {
     const reply = deferred();
     pending.push(reply);
-    return this.loadCycle({
-      ...this.props.options,
-      quiet,
-      call: () => reply.promise,
-      store: ({ data }) => ({ list: data }),
-    });
+    return reply.promise as Promise<Envelope<Detail[]>>;
+  }
+
+  protected loadOptions() {
+    return this.props.options;
+  }
+
+  protected isEmpty(list: Detail[]) {
+    return this.props.empty === true && list.length === 0;
   }
 
   _render() {
-    return this.state.list.map((item) => <Text key={item.title}>{item.title}</Text>);
+    return (this.state.data ?? []).map((item) => <Text key={item.title}>{item.title}</Text>);
   }
 }
 
-function renderSample(options: Options = {}, noRefresh = false) {
+function renderSample(options: Partial<DataOptions> = { pullToRefresh: true }, empty = false) {
   const navigation = {
     getState: () => ({ type: 'stack', routes: [{ name: 'Sample', key: 'Sample-1' }] }),
     addListener: () => () => undefined,
   };
   const route = { name: 'RepairDetail', key: 'Sample-1', params: { id: 1 } } as const;
   const ref: { current: Sample | null } = { current: null };
-  render(
+  const view = render(
     <Sample
       ref={ref}
       navigation={navigation as unknown as PageProps['navigation']}
       route={route}
-      options={options}
-      noRefresh={noRefresh}
+      options={{ failureToast: 'error', ...options }}
+      empty={empty}
     />,
   );
-  return ref;
+  return Object.assign(ref, { unmount: view.unmount });
 }
 
 const settle = (action: () => void) =>
@@ -117,7 +114,7 @@ it('a quiet load keeps the content on screen and turns the refresh flag off', as
 });
 
 it('a screen without pull-to-refresh is given none by its loads', async () => {
-  const page = renderSample({}, true);
+  const page = renderSample({});
   await settle(() => pending[0].reject(offline));
   fireEvent.press(screen.getByText('刷新重试'));
   await settle(() => pending[1].resolve({ data: [{ title: '第一条' }] }));
@@ -127,7 +124,7 @@ it('a screen without pull-to-refresh is given none by its loads', async () => {
 });
 
 it('the screen chooses the empty view, the failure state and the toast', async () => {
-  renderSample({ isEmpty: ({ data }) => data.length === 0 });
+  renderSample({}, true);
   await settle(() => pending[0].resolve({ data: [] }));
   expect(screen.getByText('暂无数据')).toBeTruthy();
 
@@ -145,22 +142,22 @@ it('the screen chooses the empty view, the failure state and the toast', async (
 
 it('the reply of an older load never overwrites that of a newer one', async () => {
   const page = renderSample();
-  let newer!: Promise<boolean>;
+  let newer!: Promise<LoadResult>;
   act(() => {
-    newer = page.current!.getData();
+    newer = page.current!.load();
   });
   await settle(() => pending[1].resolve({ data: [{ title: '新的' }] }));
   await settle(() => pending[0].reject(offline));
-  await expect(newer).resolves.toBe(true);
+  await expect(newer).resolves.toBe('stored');
   expect(screen.getByText('新的')).toBeTruthy();
   expect(errorToast).not.toHaveBeenCalled();
 });
 
 it('a silent re-read keeps the content on screen when it fails, with no toast', async () => {
-  const page = renderSample({ silent: true });
+  const page = renderSample();
   await settle(() => pending[0].resolve({ data: [{ title: '旧的' }] }));
   act(() => {
-    void page.current!.getData();
+    void page.current!.load('silent');
   });
   expect(screen.getByText('旧的')).toBeTruthy();
   await settle(() => pending[1].reject(offline));
@@ -168,4 +165,48 @@ it('a silent re-read keeps the content on screen when it fails, with no toast', 
   expect(page.current?.state.screenState).toBe('success');
   expect(errorToast).not.toHaveBeenCalled();
   expect(plainToast).not.toHaveBeenCalled();
+});
+
+it('a background re-read that overtook a full load still ends its loading view', async () => {
+  const page = renderSample();
+  act(() => {
+    void page.current!.load('silent');
+  });
+  await settle(() => pending[0].resolve({ data: [{ title: '旧的' }] }));
+  expect(screen.getByText('加载中，请稍后')).toBeTruthy();
+  await settle(() => pending[1].reject(offline));
+  expect(screen.getByText('暂无网络连接')).toBeTruthy();
+});
+
+describe("events and the screen's life", () => {
+  it('the reload events load in full while the screen lives, and are released as it closes', async () => {
+    const page = renderSample({ reloadOn: ['rentPayment', 'repair'] });
+    await settle(() => pending[0].resolve({ data: [{ title: '旧的' }] }));
+    act(() => emit('rentPayment'));
+    expect(screen.getByText('加载中，请稍后')).toBeTruthy();
+    act(() => emit('repair'));
+    act(() => emit('login'));
+    expect(pending).toHaveLength(3);
+
+    page.unmount();
+    emit('rentPayment');
+    emit('repair');
+    expect(pending).toHaveLength(3);
+  });
+
+  it('a reply that arrives after the screen closed changes nothing and shows nothing', async () => {
+    const page = renderSample();
+    const setState = jest.spyOn(page.current!, 'setState');
+    let result!: Promise<LoadResult>;
+    act(() => {
+      result = page.current!.load();
+    });
+    page.unmount();
+    setState.mockClear();
+    await settle(() => pending[1].reject(offline));
+    await settle(() => pending[0].resolve({ data: [] }));
+    await expect(result).resolves.toBe('stale');
+    expect(setState).not.toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+  });
 });

@@ -1,0 +1,94 @@
+// The home screen's calls at 50 connections: alone, while 25 clients sign in, and while 6
+// clients upload photos, against a server of its own. Prints requests a second and p50/p99
+// latency of each group.
+// Usage: node bench/home-mix.mjs [seconds=10]
+import sharp from 'sharp';
+import { api, load, startServer } from './lib.mjs';
+
+const seconds = Number(process.argv[2] ?? 10);
+// One client address runs every load here: the per-client limits are opened wide.
+const wide = '1000000';
+const server = await startServer({
+  SESSIONS_PER_ACCOUNT: wide,
+  UPLOADS_PER_ACCOUNT_HOUR: wide,
+  UPLOAD_QUOTA_MB: wide,
+  PICTURE_QUEUE: '100',
+});
+
+const signInBody = {
+  loginType: 'password',
+  userPassword: 'Demo1234',
+  os: 'android',
+  deviceName: 'bench',
+  osVersion: '14',
+};
+const tenant = await api(server.base, 'POST', '/appCustomer/login', {
+  ...signInBody,
+  userPhone: '13800000001',
+});
+const session = { MV_PHONE: tenant.data.mv_PHONE, MV_SESSION_ID: tenant.data.mv_SESSION_ID };
+
+const HOME = [
+  '/api/appcustomer/banner/selectBannerList',
+  '/api/appcustomer/appRentalDetail/getNextPayInfo/0',
+  '/api/appcustomer/repair/repairCount',
+];
+const home = async (n, signal) => {
+  const res = await fetch(server.base + HOME[n % HOME.length], {
+    headers: { version: '1', ...session },
+    signal,
+  });
+  return (await res.json()).code === 200;
+};
+const signIn = async (_n, signal) => {
+  const res = await fetch(server.base + '/api/appCustomer/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', version: '1' },
+    body: JSON.stringify({ ...signInBody, userPhone: '13800000002' }),
+    signal,
+  });
+  return (await res.json()).code === 200;
+};
+// A phone camera's photo: 3000 × 2000 of noise, as a JPEG of about 2 MB.
+const photo = await sharp({
+  create: {
+    width: 3000,
+    height: 2000,
+    channels: 3,
+    noise: { type: 'gaussian', mean: 128, sigma: 40 },
+  },
+})
+  .jpeg({ quality: 70 })
+  .toBuffer();
+const upload = async (_n, signal) => {
+  const form = new FormData();
+  form.append('multipartFile', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+  const res = await fetch(server.base + '/api/appCustomer/upload/uploadImageFile', {
+    method: 'POST',
+    headers: { version: '1', ...session },
+    body: form,
+    signal,
+  });
+  return (await res.json()).code === 200;
+};
+
+const show = (label, r) =>
+  console.log(
+    `${label.padEnd(34)} ${String(r.reqPerSec).padStart(6)} req/s  p50 ${String(r.p50).padStart(5)} ms  p99 ${String(r.p99).padStart(5)} ms  failures ${r.failures}  time-outs ${r.timeouts}`,
+  );
+
+console.log(`photo of ${Math.round(photo.length / 1024)} KiB; ${seconds} s a run`);
+show('home (50) alone', await load({ connections: 50, seconds, once: home }));
+const [h1, s] = await Promise.all([
+  load({ connections: 50, seconds, once: home }),
+  load({ connections: 25, seconds, once: signIn }),
+]);
+show('home (50) while 25 sign in', h1);
+show('  sign-ins (25)', s);
+const [h2, u] = await Promise.all([
+  load({ connections: 50, seconds, once: home }),
+  load({ connections: 6, seconds, once: upload, timeoutMs: 30_000 }),
+]);
+show('home (50) while 6 upload', h2);
+show('  uploads (6)', u);
+await server.stop();

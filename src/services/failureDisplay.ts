@@ -1,0 +1,16 @@
+import Toast from '../components/ui/Toast';
+import { failureMessage } from './failure';
+
+/**
+ * How a failure's message is shown: as an error toast (with its icon), as a plain toast, or not
+ * at all (the caller shows it its own way). Loads and submissions alike say which.
+ */
+export type FailureToast = 'error' | 'plain' | 'none';
+
+/** Shows what a call failed with, as `how` says. */
+export function showFailure(reason: unknown, how: FailureToast): void {
+  if (how === 'none') return;
+  const message = failureMessage(reason);
+  if (how === 'error') Toast.error(message);
+  else Toast.show(message);
+}

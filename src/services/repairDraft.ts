@@ -1,0 +1,39 @@
+import type { RepairForm } from './repairService';
+import Storage from './storage';
+
+// A repair booking that was started and not sent, kept per signed-in user so that closing the
+// app or reloading the page loses nothing. It holds what the user filled in (and the photos
+// already uploaded), never the session.
+
+type UserId = string | number | null | undefined;
+
+/** The name the booking's photo row gives its camera and library (see the image picker). */
+export const BOOKING_PICKER = 'ReserveRepair';
+
+/** The storage key of the user's draft; none for a user without an id. */
+export function repairDraftKey(userId: UserId): string | null {
+  return userId === null || userId === undefined || userId === '' ? null : `repairDraft.${userId}`;
+}
+
+/** The user's draft as stored, or null: none, no user, a damaged value or a failing store. */
+export async function readRepairDraft(userId: UserId): Promise<unknown> {
+  const key = repairDraftKey(userId);
+  if (!key) return null;
+  try {
+    return await Storage.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Starts writing the user's draft; a failed write leaves the form as it is on screen. */
+export function saveRepairDraft(userId: UserId, form: RepairForm): void {
+  const key = repairDraftKey(userId);
+  if (key) Storage.set(key, form).catch(() => undefined);
+}
+
+/** Starts removing the user's draft. */
+export function forgetRepairDraft(userId: UserId): void {
+  const key = repairDraftKey(userId);
+  if (key) Storage.delete(key).catch(() => undefined);
+}
