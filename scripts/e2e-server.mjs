@@ -8,7 +8,11 @@ import { run, start } from './run.mjs';
 const port = process.env.E2E_PORT ?? '8478';
 const data = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'));
 
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+// The browser tests' build can be told to draw a phone's window and insets (see
+// src/app/phoneProfile.web.ts); the build of `npm start` cannot.
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  env: { ...process.env, EXPO_PUBLIC_PHONE_PROFILES: '1' },
+});
 run('node', ['scripts/build-sw.mjs']);
 start('npm', ['start'], {
   cwd: 'server',

@@ -10,6 +10,7 @@ const seconds = Number(process.argv[2] ?? 10);
 const wide = '1000000';
 const server = await startServer({
   SESSIONS_PER_ACCOUNT: wide,
+  SIGNIN_FAILURES_PER_ADDRESS_HOUR: wide,
   UPLOADS_PER_ACCOUNT_HOUR: wide,
   UPLOAD_QUOTA_MB: wide,
   PICTURE_QUEUE: '100',

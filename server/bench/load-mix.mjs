@@ -7,7 +7,8 @@ import { addAccounts, api, load, startServer } from './lib.mjs';
 
 const seconds = Number(process.argv[2] ?? 10);
 const crowd = process.argv[3] === 'crowd';
-const server = await startServer();
+// Every connection signs in from 127.0.0.1, as many clients would from their own addresses.
+const server = await startServer({ SIGNIN_FAILURES_PER_ADDRESS_HOUR: '1000000' });
 const phones = crowd ? addAccounts(server.dbFile, 50, 'Demo1234') : ['13800000002'];
 
 const signInBody = {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
+import { saveLead } from './domain/leads';
 import { ApiError, badRequest, Code, ok, refuse } from './envelope';
 import { pagePolicy } from './headers';
 import { asBody, isTel, str } from './validate';
@@ -243,11 +244,7 @@ export function h5Routes(app: FastifyInstance, ctx: AppContext): void {
         throw new ApiError(Code.TOO_FREQUENT, '提交过于频繁，请稍后再试');
       formsByAddress.add(req.ip, now);
       formsByPhone.add(phone, now);
-      ctx.db
-        .prepare(
-          'INSERT INTO lead_forms (kind, name, phone, details, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(kind, name, phone, JSON.stringify(details), userType, now);
+      saveLead(ctx, { kind, name, phone, details, userType }, now);
       return ok(null, '提交成功');
     } catch (err) {
       if (err instanceof ApiError) return refuse(err.code, err.message);

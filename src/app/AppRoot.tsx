@@ -4,9 +4,14 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { setModalBackground } from '../components/ui/a11y/modalLayer';
@@ -21,6 +26,7 @@ import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
 import NavigationService from '../navigation/NavigationService';
 import { registeredRoutes, RootStack } from './navigation';
+import { phoneProfile } from './phoneProfile';
 import { recordPushClientId } from './pushClientId';
 import { stopTextScale } from './stopTextScale';
 
@@ -42,6 +48,28 @@ const graph = <RootStack />;
 
 const isAppBranch = (state: NavigationState | undefined) =>
   state?.routes[state.index]?.name === 'AppContainer';
+
+/**
+ * The safe area of the device, known from the first draw on phones; or, in a browser told to
+ * draw a phone, that phone's window and insets.
+ */
+function SafeArea({ children }: { children: ReactNode }) {
+  if (!phoneProfile) {
+    return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+  }
+  return (
+    <SafeAreaFrameContext.Provider value={phoneProfile.frame}>
+      <SafeAreaInsetsContext.Provider value={phoneProfile.insets}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+const phoneWindow = phoneProfile && {
+  maxWidth: phoneProfile.frame.width,
+  maxHeight: phoneProfile.frame.height,
+};
 
 export default function AppRoot() {
   // Browser history follows the app only once the splash branch has been left for good.
@@ -68,9 +96,9 @@ export default function AppRoot() {
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeArea>
         <View style={styles.backdrop}>
-          <View style={styles.column}>
+          <View style={[styles.column, phoneWindow]}>
             <View ref={setModalBackground} style={styles.screens}>
               <NavigationContainer
                 ref={navigationRef}
@@ -92,7 +120,7 @@ export default function AppRoot() {
             <HotUpdatePrompt />
           </View>
         </View>
-      </SafeAreaProvider>
+      </SafeArea>
     </Provider>
   );
 }

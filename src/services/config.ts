@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+// The defaults are shared with the phone builds' declarations (app.config.ts).
+import defaults from './buildDefaults.json';
+
 // Build settings. Every value comes from the build's environment (EXPO_PUBLIC_*), so the same
 // code can point at the local server or at the operator's; the defaults suit the local server.
 // Expo inlines `process.env.EXPO_PUBLIC_*` only when it is written out in full, hence no helper.
@@ -8,7 +11,7 @@ function defaultOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  return 'http://127.0.0.1:8477';
+  return defaults.serverUrl;
 }
 
 const serverOrigin = (process.env.EXPO_PUBLIC_SERVER_URL || defaultOrigin()).replace(/\/+$/, '');
@@ -17,9 +20,10 @@ export const baseUrl = process.env.EXPO_PUBLIC_BASE_URL || `${serverOrigin}/api`
 export const h5Url = process.env.EXPO_PUBLIC_H5_URL || `${serverOrigin}/h5`;
 export const imgUrl = process.env.EXPO_PUBLIC_IMG_URL || `${serverOrigin}/img/`;
 /**
- * Whether the in-app web view may open the http origins of `h5Url` and `baseUrl` in a release
- * build, so that a phone pointed at the local server shows its pages ("1" or "true"). Release
- * builds open https pages only; development builds always allow those two http origins.
+ * Whether the in-app web view may open the http origins of `h5Url` and `baseUrl` when the
+ * JavaScript is a release bundle ("1" or "true"), so that a phone pointed at the local server
+ * shows its pages; development bundles always may. Only a development build of the phone apps
+ * (APP_VARIANT=development) lets plain http through at all: elsewhere the platform refuses it.
  */
 export const ALLOW_HTTP_PAGES = ['1', 'true'].includes(
   process.env.EXPO_PUBLIC_ALLOW_HTTP_PAGES ?? '',
@@ -41,7 +45,7 @@ export const LOCATION_KEY_ANDROID =
 export const LOCATION_KEY_IOS =
   process.env.EXPO_PUBLIC_LOCATION_KEY_IOS || '7e2b9d4c1a6f4e3b8c5d0a9f1e2d3c4b';
 
-export const WECHAT_APP_ID = process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wxd1a2b3c4d5e6f7a8';
+export const WECHAT_APP_ID = process.env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
 export const SERVICE_HOTLINE = process.env.EXPO_PUBLIC_SERVICE_HOTLINE || '400-820-1234';
 
 /** Builds the address of a stored picture, resized to fit inside height x width. */

@@ -121,17 +121,17 @@ export function uploadedBytes(ctx: AppContext, userId: number): number {
 }
 
 /** Keeps a cleaned upload of an account under a new name; returns its stored path. */
-export function storeUpload(
+export async function storeUpload(
   ctx: AppContext,
   userId: number,
   picture: { format: string; bytes: Buffer },
-): string {
+): Promise<string> {
   const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
   const ext = FORMATS[picture.format].ext;
   const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
   const full = path.join(ctx.opts.imgDir, rel);
-  fs.mkdirSync(path.dirname(full), { recursive: true });
-  fs.writeFileSync(full, picture.bytes, { flag: 'wx' });
+  await fs.promises.mkdir(path.dirname(full), { recursive: true });
+  await fs.promises.writeFile(full, picture.bytes, { flag: 'wx' });
   ctx.db
     .prepare('INSERT INTO uploads (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
     .run(rel, userId, picture.bytes.length, ctx.now());

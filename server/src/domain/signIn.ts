@@ -127,7 +127,9 @@ export async function guardedSignIn(ctx: AppContext, a: Attempt, attempt: () => 
       else ctx.signInsInFlight.delete(a.address);
     }
     ctx.db
-      .prepare('UPDATE signin_failures SET cleared = 1 WHERE phone = ? AND address = ?')
+      .prepare(
+        'UPDATE signin_failures SET cleared = 1 WHERE phone = ? AND address = ? AND cleared = 0',
+      )
       .run(a.phone, a.address);
   });
   if (!turn) throw new ApiError(Code.TOO_FREQUENT, '登录请求过于频繁，请稍后再试');

@@ -98,7 +98,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.rates.uploadsByAccount.add(String(user.id), ctx.now());
       const picture = await cleanPicture(ctx, bytes);
       if (!picture) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
-      return { fileUri: storeUpload(ctx, user.id, picture), fileSize: picture.bytes.length };
+      return { fileUri: await storeUpload(ctx, user.id, picture), fileSize: picture.bytes.length };
     },
   );
 }

@@ -12,10 +12,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import DefaultPage from '../../ui/DefaultPage';
 import KeptBanner, { type KeepAs, type KeptMark } from '../../ui/KeptBanner';
 import LoadingPage from '../../ui/LoadingPage';
+import { padBottom } from '../../ui/safeArea';
 import Toast from '../../ui/Toast';
 import Touch from '../../ui/Touch';
 import { failureMessage, failureStatus } from '../../../services/failure';
@@ -126,6 +128,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
   DataListProps<R, T>,
   State<T>
 > {
+  // A list runs to the bottom of its screen: its last row can be scrolled above the home
+  // indicator or Android's navigation bar.
+  static contextType = SafeAreaInsetsContext;
+
   constructor(props: DataListProps<R, T>) {
     super(props);
     this.state = {
@@ -371,8 +377,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       renderLoading: _renderLoading,
       keep: _keep,
       style,
+      contentContainerStyle,
       ...listProps
     } = this.props;
+    const bottomInset = (this.context as EdgeInsets | null)?.bottom ?? 0;
     const { data, refreshing, kept } = this.state;
     return (
       <View style={styles.fill}>
@@ -383,6 +391,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
             scrollEventThrottle={16}
             {...listProps}
             style={[styles.fill, style]}
+            contentContainerStyle={padBottom(contentContainerStyle, bottomInset)}
             data={data}
             renderItem={this.renderCell}
             keyExtractor={this.keyOf}

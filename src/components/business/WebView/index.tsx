@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebView as PlatformWebView, type WebViewProps } from 'react-native-webview';
 
 import { ALLOW_HTTP_PAGES, baseUrl, h5Url } from '../../../services/config';
@@ -14,7 +15,8 @@ export type BusinessWebViewProps = WebViewOwnProps &
 
 /**
  * The origins the web view opens: those of the operator's web pages and server, over https only,
- * unless http is allowed (a development build, or `ALLOW_HTTP_PAGES`) for the local server.
+ * unless http is allowed (a development bundle, or `ALLOW_HTTP_PAGES`) for the local server;
+ * the phone build must allow those hosts too (a development build, see app.config.ts).
  */
 export function allowedOrigins(
   addresses: string[] = [h5Url, baseUrl],
@@ -53,6 +55,7 @@ export default function WebView({
   const web = useRef<PlatformWebView>(null);
   const { progress, loadEnd, finish } = useFakeProgress();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const request = source ?? defaultRequest(url);
   const allowed = allowedOrigins();
 
@@ -94,7 +97,8 @@ export default function WebView({
           onLoadEnd();
         }}
       />
-      <View style={{ height: keyboardHeight }} />
+      {/* Room for the keyboard, and else for the home indicator or Android's navigation bar. */}
+      <View style={{ height: Math.max(keyboardHeight, bottomInset) }} />
     </View>
   );
 }

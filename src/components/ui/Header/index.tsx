@@ -2,15 +2,14 @@ import { Component, type ReactNode } from 'react';
 import {
   Animated,
   Image,
-  StatusBar,
   StyleSheet,
   Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { ifAndroid, ifIphoneX } from '../../../services/platform';
 import { headerTitle, Size } from '../../../services/theme';
 import Touch from '../Touch';
 
@@ -32,12 +31,11 @@ export interface HeaderProps {
   opacityConf?: [number, number];
 }
 
-/** Space above the bar's content for the system status bar. */
-export function headerTopInset(): number {
-  return ifAndroid(StatusBar.currentHeight ?? 0, ifIphoneX(44, 24));
-}
-
 export default class Header extends Component<HeaderProps> {
+  // The bar's content starts below the status bar, the notch or the Dynamic Island: the safe
+  // area's top inset (on Android the status bar's height).
+  static contextType = SafeAreaInsetsContext;
+
   private opacity = new Animated.Value(0);
 
   /** Feeds the fade of a translucent header, usually with a scroll offset. */
@@ -114,7 +112,7 @@ export default class Header extends Component<HeaderProps> {
 
   render() {
     const { height = 44, backgroundColor = 'white', style, translucent, children } = this.props;
-    const top = headerTopInset();
+    const top = (this.context as EdgeInsets | null)?.top ?? 0;
     return (
       <View
         role="banner"

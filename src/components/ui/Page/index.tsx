@@ -1,7 +1,9 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode, type RefObject } from 'react';
 import {
+  Keyboard,
+  KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
@@ -10,7 +12,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaView,
+  type Edge,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 import NavigationService from '../../../navigation/NavigationService';
 import { missingParams } from '../../../navigation/paramChecks';
@@ -21,6 +28,9 @@ import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
 import KeptBanner, { type KeptMark } from '../KeptBanner';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
+import { NO_INSETS, padBottom } from '../safeArea';
+import { revealFocusedField } from './revealField';
+
 export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
 
 export interface PageState {
@@ -55,6 +65,12 @@ const STATUS_VIEWS = {
   },
 } satisfies Record<string, DefaultPageProps>;
 
+/** Whether the keyboard can cover the screen: only on phones. */
+const onPhone = () => Platform.OS === 'ios' || Platform.OS === 'android';
+
+/** Whether a hook gave something to draw. */
+const isDrawn = (node: ReactNode) => node !== null && node !== undefined && node !== false;
+
 /**
  * The base of every screen, named by its route `R` (a union where one screen serves several
  * routes), which types `navParams`. Screens override the hooks below; the base draws the frame,
@@ -69,8 +85,12 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   readonly $route: RouteProp<RouteParams, R>;
   readonly router = NavigationService;
 
+  static contextType = SafeAreaInsetsContext;
+
   private subscriptions: (() => void)[] = [];
   private frame: unknown = null;
+  private scrollView: ScrollView | null = null;
+  private scrollContent = createRef<View>() as RefObject<View>;
   /** Whether the screen has taken the focus since it was last left. */
   private focused = false;
   private shown = false;
@@ -104,6 +124,16 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
       navigation.addListener('focus', () => this.onDidFocus()),
       navigation.addListener('blur', () => this.onDidBlur()),
     ];
+    if (Platform.OS === 'ios') {
+      const keyboard = Keyboard.addListener('keyboardDidShow', (event) => {
+        void revealFocusedField(
+          this.scrollView,
+          this.scrollContent.current,
+          event.endCoordinates.screenY,
+        );
+      });
+      this.subscriptions.push(() => keyboard.remove());
+    }
     if (Platform.OS === 'web') {
       this.setCovered(!navigation.isFocused());
       // In the browser a screen's code may arrive after its navigator focused it: the focus
@@ -159,6 +189,11 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   private setCovered(covered: boolean) {
     if (Platform.OS !== 'web' || !this.frame) return;
     (this.frame as HTMLElement).inert = covered;
+  }
+
+  /** The safe area's insets: the system bars, the notch and the home indicator. */
+  get safeAreaInsets(): EdgeInsets {
+    return (this.context as EdgeInsets | null) ?? NO_INSETS;
   }
 
   mounted(): void {}
@@ -250,10 +285,14 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     }
   }
 
-  private renderBody(): ReactNode {
-    const base = this._renderBase();
-    const { style, ...bodyProps } = this._renderProps();
-    if (base !== null && base !== undefined && base !== false) {
+  /**
+   * The body: `base` when the screen gives one, else `_render()` in the page's scroll container,
+   * whose content ends clear of the home indicator or Android's navigation bar when no footer is
+   * below it (a base, such as a list, keeps its own bottom clear).
+   */
+  private renderBody(base: ReactNode, hasFooter: boolean): ReactNode {
+    const { style, contentContainerStyle, ...bodyProps } = this._renderProps();
+    if (isDrawn(base)) {
       return (
         <View {...bodyProps} style={[styles.fill, style]}>
           {base}
@@ -267,7 +306,16 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
         // says at once; `Touch` hides the keyboard where that is wanted.
         keyboardShouldPersistTaps="handled"
         {...bodyProps}
+        ref={(scrollView) => {
+          this.scrollView = scrollView;
+        }}
+        innerViewRef={this.scrollContent}
         style={[styles.fill, style]}
+        contentContainerStyle={
+          hasFooter
+            ? contentContainerStyle
+            : padBottom(contentContainerStyle, this.safeAreaInsets.bottom)
+        }
         showsVerticalScrollIndicator={false}
         refreshControl={
           refreshing === undefined ? undefined : (
@@ -286,6 +334,22 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     if (inset.top === 'always') edges.push('top');
     if (inset.bottom === 'always') edges.push('bottom');
     const status = this.renderStatus();
+    const base = status === undefined ? this._renderBase() : null;
+    const footer = status === undefined ? this._renderFooter() : null;
+    const main =
+      status === undefined ? (
+        <>
+          {this.state.kept ? (
+            <KeptBanner mark={this.state.kept} onRetry={this._offlineProps().onPress} />
+          ) : null}
+          {this.renderBody(base, isDrawn(footer))}
+          {footer}
+        </>
+      ) : (
+        status
+      );
+    // A base body keeps clear of the keyboard by itself where it has fields (the web view).
+    const avoidKeyboard = onPhone() && !isDrawn(base);
     return (
       <SafeAreaView
         ref={(frame) => {
@@ -295,20 +359,19 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
         style={[styles.frame, this._safeAreaStyle()]}
       >
         {this._renderHeader()}
-        {/* Everything below the header is the screen's main landmark. */}
-        <View role="main" style={styles.fill}>
-          {status === undefined ? (
-            <>
-              {this.state.kept ? (
-                <KeptBanner mark={this.state.kept} onRetry={this._offlineProps().onPress} />
-              ) : null}
-              {this.renderBody()}
-              {this._renderFooter()}
-            </>
-          ) : (
-            status
-          )}
-        </View>
+        {/* Everything below the header is the screen's main landmark. On phones it ends where
+            the keyboard begins, so the footer's button stays above the keyboard and the body
+            can still be scrolled through (Android draws edge to edge: its window no longer
+            shrinks for the keyboard by itself). */}
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView role="main" behavior="padding" style={styles.fill}>
+            {main}
+          </KeyboardAvoidingView>
+        ) : (
+          <View role="main" style={styles.fill}>
+            {main}
+          </View>
+        )}
       </SafeAreaView>
     );
   }

@@ -3,7 +3,6 @@ import { connect } from 'react-redux';
 
 import type { PlainRouteName } from '../../../navigation/routeParams';
 import Form from '../../../components/ui/Form';
-import { headerTopInset } from '../../../components/ui/Header';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Switch from '../../../components/ui/Switch';
@@ -161,7 +160,7 @@ export class Mine extends Page<'Mine', Props, State> {
   _render() {
     const status = getUserStatus();
     return (
-      <View style={{ paddingTop: headerTopInset() }}>
+      <View style={{ paddingTop: this.safeAreaInsets.top }}>
         {status === 0 ? this.renderSignedOut() : this.renderUser(status)}
         {MINE_ENTRIES.map((entry, index) => (
           <Form.Base

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet, Text } from 'react-native';
 
+import WebView from '../../../business/WebView';
 import { onPlatform, tapWithKeyboardUp } from '../../__fixtures__/phone';
 import Button from '../../Button';
 import Input from '../../Input';
@@ -65,3 +66,32 @@ it.each(['android', 'ios'] as const)(
     expect(submitted).toHaveBeenCalledTimes(1);
   },
 );
+
+class WebScreen extends Page<'About'> {
+  _renderBase() {
+    return <WebView url="https://h5.example.com/renter.html" />;
+  }
+}
+
+it('leaves the keyboard to a base body that makes room for it itself, and pads only once', async () => {
+  onPlatform('ios');
+  render(<WebScreen navigation={navigation as any} route={{ name: 'About', key: 'About-1' }} />);
+  const main = screen
+    .UNSAFE_getAllByProps({ role: 'main' })
+    .find((node) => typeof node.type === 'string')!;
+  fireEvent(main, 'layout', {
+    persist: () => undefined,
+    nativeEvent: { layout: { x: 0, y: 103, width: 393, height: 749 } },
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardWillShow', {
+      endCoordinates: { screenX: 0, screenY: 516, width: 393, height: 336 },
+      duration: 0,
+      easing: 'keyboard',
+    });
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 516, width: 393, height: 336 },
+    });
+  });
+  expect(StyleSheet.flatten(main.props.style).paddingBottom ?? 0).toBe(0);
+});

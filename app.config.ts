@@ -1,0 +1,185 @@
+// What the phone builds declare: the other apps and addresses the app asks about, the schemes the
+// payment apps return through, the permissions it uses (with Chinese usage texts) and where plain
+// http is allowed. `APP_VARIANT=development` selects a development build, the only kind that may
+// load plain http, and only from the hosts of the configured server addresses.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import defaults from './src/services/buildDefaults.json';
+
+const env = process.env;
+
+/** The WeChat app id doubles as the URL scheme WeChat returns through. */
+const WECHAT_APP_ID = env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
+/** The URL scheme Alipay returns through after a payment. */
+const ALIPAY_SCHEME = env.ALIPAY_SCHEME || 'zelvora-alipay';
+
+const isDevelopmentBuild = () => env.APP_VARIANT === 'development';
+
+/** The hosts of the configured server addresses that are reached over plain http. */
+function plainHttpHosts(): string[] {
+  const server = (env.EXPO_PUBLIC_SERVER_URL || defaults.serverUrl).replace(/\/+$/, '');
+  const addresses = [
+    env.EXPO_PUBLIC_BASE_URL || server,
+    env.EXPO_PUBLIC_H5_URL || server,
+    env.EXPO_PUBLIC_IMG_URL || server,
+    env.EXPO_PUBLIC_UPDATE_URL || server,
+    env.EXPO_PUBLIC_DEV_URL || server,
+  ];
+  const hosts = addresses
+    .map((address) => new URL(address))
+    .filter((url) => url.protocol === 'http:')
+    .map((url) => url.hostname.replace(/^\[|\]$/g, ''));
+  return [...new Set(hosts)];
+}
+
+/**
+ * Hosts a development build also reaches over http: the bundler, on the simulator's own host or,
+ * for Android, through adb or from the emulator.
+ */
+const BUNDLER_HOSTS = { ios: ['localhost'], android: ['localhost', '10.0.2.2'] };
+
+/** Every host a development build may reach over plain http on `platform`. */
+const developmentHosts = (platform: keyof typeof BUNDLER_HOSTS) => [
+  ...new Set([...plainHttpHosts(), ...BUNDLER_HOSTS[platform]]),
+];
+
+/** The apps and addresses that the app asks Android about (Android 11 hides all others). */
+const ANDROID_QUERIES = {
+  intent: [
+    // The hotline on About ("tel:") and whether Alipay can be opened ("alipay://").
+    {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'tel' } }],
+    },
+    {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'alipay' } }],
+    },
+  ],
+  // The payment SDKs look for their apps by package.
+  package: [
+    { $: { 'android:name': 'com.tencent.mm' } },
+    { $: { 'android:name': 'com.eg.android.AlipayGphone' } },
+  ],
+};
+
+/** Android's network security rules of a development build: http only for `hosts`. */
+export function networkSecurityConfig(hosts: string[]): string {
+  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...domains,
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+const withPhoneDeclarations: ConfigPlugin = (config) => {
+  const development = isDevelopmentBuild();
+  config = withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults
+      .manifest as typeof manifestConfig.modResults.manifest & {
+      queries?: Record<string, unknown[]>[];
+    };
+    manifest.queries = [...(manifest.queries ?? []), ANDROID_QUERIES];
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    if (development) {
+      application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+      delete application.$['android:usesCleartextTraffic'];
+    } else {
+      application.$['android:usesCleartextTraffic'] = 'false';
+      delete application.$['android:networkSecurityConfig'];
+    }
+    return manifestConfig;
+  });
+  if (!development) return config;
+  return withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const folder = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(
+        join(folder, 'network_security_config.xml'),
+        networkSecurityConfig(developmentHosts('android')),
+      );
+      return modConfig;
+    },
+  ]);
+};
+
+/** iOS loads plain http from no host, or in a development build from the configured ones. */
+function appTransportSecurity() {
+  if (!isDevelopmentBuild()) return { NSAllowsArbitraryLoads: false };
+  const hosts = developmentHosts('ios');
+  return {
+    NSAllowsArbitraryLoads: false,
+    NSExceptionDomains: Object.fromEntries(
+      hosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]),
+    ),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'morvaneApp',
+  slug: 'morvane-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  splash: {
+    image: './src/assets/images/common/splash.png',
+    resizeMode: 'cover',
+    backgroundColor: '#ffffff',
+  },
+  android: {
+    package: 'com.zelvora.morvaneapp',
+    // The location service's start asks for the precise position (Android 12 wants the
+    // approximate one declared beside it).
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'com.zelvora.morvaneapp',
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'],
+      CFBundleURLTypes: [
+        { CFBundleURLName: 'weixin', CFBundleURLSchemes: [WECHAT_APP_ID] },
+        { CFBundleURLName: 'alipay', CFBundleURLSchemes: [ALIPAY_SCHEME] },
+      ],
+      NSAppTransportSecurity: appTransportSecurity(),
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'morvaneApp',
+  },
+  plugins: [
+    // The session secret is kept without Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '允许访问相册，以便上传报修照片和更换头像',
+        cameraPermission: '允许使用相机，以便拍摄报修照片和头像',
+        microphonePermission: false,
+      },
+    ],
+    withPhoneDeclarations,
+  ],
+});

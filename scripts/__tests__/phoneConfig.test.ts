@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { networkSecurityConfig } from '../../app.config';
+
+// What the phone builds declare, read from Expo's introspected config (the Info.plist and the
+// Android manifest as the config plugins leave them), for a release and a development build.
+
+const root = join(__dirname, '..', '..');
+
+type Entry = { $: Record<string, string> };
+interface Introspected {
+  ios: { infoPlist: Record<string, any> };
+  _internal: { modResults: { android: { manifest: { manifest: Record<string, any> } } } };
+}
+
+function introspect(variables: Record<string, string> = {}): Introspected {
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'APP_VARIANT',
+    ),
+  );
+  const output = execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'introspect'],
+    { cwd: root, env: { ...clean, ...variables }, encoding: 'utf8' },
+  );
+  return JSON.parse(output);
+}
+
+const release = introspect();
+const development = introspect({
+  APP_VARIANT: 'development',
+  EXPO_PUBLIC_SERVER_URL: 'http://192.168.1.20:8477',
+  EXPO_PUBLIC_IMG_URL: 'https://img.example.com/',
+  EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
+});
+
+const manifestOf = (config: Introspected) => config._internal.modResults.android.manifest.manifest;
+const applicationOf = (config: Introspected) => manifestOf(config).application[0].$;
+/** Permissions the merged manifest keeps (an entry marked for removal takes one away). */
+const permissionsOf = (config: Introspected) =>
+  (manifestOf(config)['uses-permission'] as Entry[])
+    .filter((entry) => entry.$['tools:node'] !== 'remove')
+    .map((entry) => entry.$['android:name']);
+
+describe.each([
+  ['a release build', release],
+  ['a development build', development],
+])('%s', (_name, config) => {
+  const plist = config.ios.infoPlist;
+
+  it('can ask for the payment apps and return from them', () => {
+    expect(plist.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay']),
+    );
+    const schemes = plist.CFBundleURLTypes.flatMap(
+      (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
+    );
+    expect(schemes).toEqual(
+      expect.arrayContaining([config === release ? 'wxd1a2b3c4d5e6f7a8' : 'wx0123456789abcdef']),
+    );
+    expect(schemes).toContain('zelvora-alipay');
+  });
+
+  it('can ask Android for the dialler and the payment apps', () => {
+    const queries = manifestOf(config).queries as Record<string, any[]>[];
+    const schemes = queries
+      .flatMap((query) => query.intent ?? [])
+      .flatMap((intent) => intent.data ?? [])
+      .map((data: Entry) => data.$['android:scheme']);
+    expect(schemes).toEqual(expect.arrayContaining(['tel', 'alipay']));
+    const packages = queries
+      .flatMap((query) => query.package ?? [])
+      .map((entry: Entry) => entry.$['android:name']);
+    expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm']));
+  });
+
+  it('asks for no microphone, no motion, no Face ID and no location beyond the foreground', () => {
+    for (const key of [
+      'NSMicrophoneUsageDescription',
+      'NSMotionUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ]) {
+      expect(plist).not.toHaveProperty(key);
+    }
+    expect(plist.UIBackgroundModes ?? []).not.toContain('location');
+    const permissions = permissionsOf(config);
+    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
+    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    expect(permissions).toContain('android.permission.ACCESS_FINE_LOCATION');
+  });
+
+  it('says in Chinese why it asks for each permission', () => {
+    const texts = Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription'));
+    expect(texts.map(([key]) => key).sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    for (const [, text] of texts) {
+      expect(text).toMatch(/^[\p{Script=Han}，。、]+$/u);
+    }
+  });
+
+  it('allows no arbitrary plain-http loads', () => {
+    const security = plist.NSAppTransportSecurity;
+    expect(security.NSAllowsArbitraryLoads).toBe(false);
+    expect(security).not.toHaveProperty('NSAllowsArbitraryLoadsInWebContent');
+    expect(security).not.toHaveProperty('NSAllowsLocalNetworking');
+  });
+});
+
+it('a release build loads no plain http on either platform', () => {
+  expect(release.ios.infoPlist.NSAppTransportSecurity).not.toHaveProperty('NSExceptionDomains');
+  expect(applicationOf(release)['android:usesCleartextTraffic']).toBe('false');
+  expect(applicationOf(release)).not.toHaveProperty('android:networkSecurityConfig');
+});
+
+it('a development build allows plain http only from the http hosts of its addresses', () => {
+  const exceptions = development.ios.infoPlist.NSAppTransportSecurity.NSExceptionDomains;
+  expect(Object.keys(exceptions).sort()).toEqual(['192.168.1.20', 'localhost']);
+  expect(exceptions['192.168.1.20']).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true });
+  expect(applicationOf(development)['android:networkSecurityConfig']).toBe(
+    '@xml/network_security_config',
+  );
+  expect(applicationOf(development)).not.toHaveProperty('android:usesCleartextTraffic');
+
+  const rules = networkSecurityConfig(['192.168.1.20', 'localhost']);
+  expect(rules).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+  expect(rules.match(/<domain includeSubdomains="false">[^<]+<\/domain>/g)).toEqual([
+    '<domain includeSubdomains="false">192.168.1.20</domain>',
+    '<domain includeSubdomains="false">localhost</domain>',
+  ]);
+});
