@@ -225,8 +225,9 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
         const items: T[] = Array.isArray(converted) ? converted : [];
         const { keep } = this.props;
         if (page === 1 && keep) void keepReply(keep.key, items);
-        this.setState({ data: page === 1 ? items : [...shown, ...items] });
-        if (page === 1) this.setState({ kept: null });
+        // A first page replaces the list, and a kept one shown meanwhile.
+        if (page === 1) this.setState({ data: items, kept: null });
+        else this.setState({ data: [...shown, ...items] });
         if (kind === 'refresh') this.finishRefresh();
         this.statusTimer = setTimeout(() => {
           this.statusTimer = null;
