@@ -98,9 +98,11 @@ export async function keepReply(key: string, value: unknown, now = Date.now()): 
   // The session secret is never written beside the replies, whatever a reply holds.
   const secret = currentUserInfo().mv_SESSION_ID;
   if (secret && json.includes(secret)) return;
-  const stored = await load();
-  // The user may have changed while storage was read.
+  await load();
+  // The user may have changed while storage was read; and another reply may have been kept
+  // meanwhile, so what is kept now is read only after the wait.
   if (currentOwner() !== owner) return;
+  const stored = memory;
   const entries = stored?.owner === owner ? { ...stored.entries } : {};
   delete entries[key];
   entries[key] = { savedAt: now, json };

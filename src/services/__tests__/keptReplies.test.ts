@@ -49,6 +49,10 @@ describe('kept replies', () => {
     expect(await kept.readKeptReply('PayList')).toEqual({ savedAt: 1000, value: { data: [1] } });
     await flush();
     expect(await stored()).toMatchObject({ owner: '7' });
+    // Two replies kept at once are both kept.
+    await Promise.all([kept.keepReply('A', 1, 2000), kept.keepReply('B', 2, 2000)]);
+    expect(await kept.readKeptReply('A')).not.toBeNull();
+    expect(await kept.readKeptReply('B')).not.toBeNull();
     // Restarted for the same user, the reply is read back from storage.
     await start(JSON.stringify(await stored()));
     signIn(7);
