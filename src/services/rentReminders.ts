@@ -60,7 +60,8 @@ export function createRentReminders(
   notifier: LocalNotifications,
   clock = () => new Date(),
 ): RentReminders {
-  let settings: Promise<Settings> | null = null;
+  let settings: Settings = NO_SETTINGS;
+  let reading: Promise<void> | null = null;
   let next: NextPayment | null = null;
   /** The reminders set now, as their ids and times; null while that is unknown. */
   let scheduled: string | null = null;
@@ -74,18 +75,21 @@ export function createRentReminders(
     return run;
   }
 
-  function readSettings(): Promise<Settings> {
-    settings ??= Storage.get<unknown>('rentReminders').then(
-      (value) => (isSettings(value) ? value : NO_SETTINGS),
-      () => NO_SETTINGS,
+  /** What the device keeps, read from storage once; damaged contents read as nothing chosen. */
+  async function readSettings(): Promise<Settings> {
+    reading ??= Storage.get<unknown>('rentReminders').then(
+      (value) => void (settings = isSettings(value) ? value : NO_SETTINGS),
+      () => undefined,
     );
+    await reading;
     return settings;
   }
 
   async function writeSettings(change: (current: Settings) => Settings): Promise<void> {
-    const changed = change(await readSettings());
-    settings = Promise.resolve(changed);
-    writeLater('rentReminders', changed);
+    await readSettings();
+    // Changed as it stands after the wait, so that two changes made at once are both kept.
+    settings = change(settings);
+    writeLater('rentReminders', settings);
   }
 
   /** Whether reminders are on for the signed-in user: allowed by the phone, not switched off. */
