@@ -139,9 +139,15 @@ describe('rent reminders', () => {
     expect(await reminders.setOn(false)).toBe(false);
     expect(await reminders.isOn()).toBe(false);
     expect(onPhone()).toEqual([]);
-    // Switched off, a later next payment sets nothing.
+    // Switched off, a later next payment sets nothing, after a restart too.
     await reminders.nextPayment('2027-01-05 应缴 ¥1,000');
     expect(onPhone()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const restarted = createRentReminders(localNotifications, () => now);
+    restarted.followOwner();
+    await restarted.nextPayment('2027-01-05 应缴 ¥1,000');
+    expect(onPhone()).toEqual([]);
+    expect(await restarted.isOn()).toBe(false);
     expect(await reminders.setOn(true)).toBe(true);
     expect(onPhone()).toHaveLength(2);
   });
