@@ -1,5 +1,6 @@
 import type { ServerOptions } from './config';
 import type { Db } from './db';
+import type { SimulatedProvider } from './domain/provider';
 import type { JobQueue, RateWindow, TurnTaker } from './limits';
 import type { ResizeCache } from './resizeCache';
 
@@ -58,6 +59,8 @@ export interface AppContext {
   pictures: JobQueue;
   /** Resized copies already made, answered without decoding again. */
   resized: ResizeCache;
+  /** The simulated payment provider; null with the dev routes off. */
+  provider: SimulatedProvider | null;
   /** Clock, replaceable in tests. */
   now: () => number;
 }

@@ -267,7 +267,8 @@ export function seedTenantData(
   addOrder(2 * DAY, rentNow, yuan(1000), 'WECHAT', 'SUCCESS', true);
   addOrder(2 * DAY - HOUR, rentNow, yuan(2500), 'WECHAT', 'FAIL', false);
   addOrder(DAY, propertyNow, yuan(180.5), 'ALIPAY', 'CANCEL', false);
-  addOrder(3 * HOUR, waterNow, yuan(86.4), 'WECHAT', 'PROCESSING', false);
+  // Made a few minutes ago: still within its time to be paid, after which it is closed.
+  addOrder(5 * 60_000, waterNow, yuan(86.4), 'WECHAT', 'PROCESSING', false);
 
   // Repairs in all five statuses (DONE when the layout asks for it), with photos and progress.
   const repair = db.prepare(

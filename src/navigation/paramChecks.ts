@@ -11,6 +11,8 @@ export type ParamKind =
   | 'number'
   | 'list'
   | 'function'
+  /** An object that is not a list. */
+  | 'record'
   /** Anything: the screen itself makes do with whatever it is given. */
   | 'any';
 
@@ -46,6 +48,7 @@ export const REQUIRED_PARAMS: {
   PayPage: { id: 'id', thisPaymentAmount: 'number' },
   PayDetail: { id: 'id', houseAddress: 'string' },
   PayHistoryDetail: { orderCode: 'text' },
+  PayReceipt: { order: 'record' },
   WebPage: { url: 'text' },
   PickAddress: { onSubmit: 'function' },
   SuccessPage: { title: 'string', onClose: 'function' },
@@ -67,6 +70,7 @@ const IS: Record<ParamKind, (value: unknown) => boolean> = {
   number: (value) => typeof value === 'number' && Number.isFinite(value),
   list: Array.isArray,
   function: (value) => typeof value === 'function',
+  record: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   any: () => true,
 };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackKey } from '../components/ui/BackKey';
 import { dark, defaultColor, error, lightGray, themeColor, white } from '../services/theme';
 
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
@@ -20,11 +21,14 @@ export interface CashierProps {
   amount: string;
   orderCode: string;
   onChoose: (choice: CashierChoice) => void;
+  /** The cancel of the back key (Escape in the browser), the same as the browser's back. */
+  onCancel: () => void;
 }
 
 /** A provider's payment sheet as the browser build draws it over the app. */
-export default function WebCashier({ title, amount, orderCode, onChoose }: CashierProps) {
+export default function WebCashier({ title, amount, orderCode, onChoose, onCancel }: CashierProps) {
   const [chosen, setChosen] = useState(false);
+  useBackKey(onCancel);
   const choose = (choice: CashierChoice) => {
     if (chosen) return;
     setChosen(true);

@@ -5,6 +5,7 @@ export type StorageKey =
   | 'dic'
   | 'appIntro'
   | 'clientId'
+  | 'pendingPayOrders'
   // Replies kept for reading without a network, and the rent reminders set on the phone.
   | 'keptReplies'
   | 'rentReminders';

@@ -10,6 +10,7 @@ import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
 import { dispatch, type Dic, type UserInfo } from '../../../store';
+import { showSettledPayments } from '../../pay/settledPayments';
 
 function isRecord(value: unknown): value is Dic {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,6 +54,7 @@ export async function startSequence(): Promise<void> {
   NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
   if (introSeen) await reopenBooking();
   initLocation();
+  if (introSeen && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
 }
 
 /**

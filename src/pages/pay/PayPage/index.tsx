@@ -89,10 +89,12 @@ export default class PayPage extends Page<'PayPage', object, State> {
       call: () => MVPay.attempt(request),
       onSuccess: (outcome) => {
         if (outcome.kind !== 'paid') return;
-        // The bills have changed even when the user has left this screen meanwhile.
+        // The bills have changed even when the user has left this screen meanwhile, and the
+        // payment still ends on its order's detail.
         emit('rentPayment');
-        if (this.alive)
-          this.router.replace('PayHistoryDetail', { orderCode: outcome.value.orderCode });
+        const params = { orderCode: outcome.value.orderCode };
+        if (this.alive) this.router.replace('PayHistoryDetail', params);
+        else this.router.push('PayHistoryDetail', params);
       },
     });
   };
