@@ -1,9 +1,14 @@
 import { downloadPackage, fetchUpdate } from './updateProtocol';
 import { HOT_UPDATE_KEY_IOS } from '../services/config';
-import type { HotUpdateService, UpdatePackage } from './hotUpdate';
+import type { HotUpdateService, UpdatePackage } from './hotUpdate.types';
 import { webBuild } from './webBuild';
 
-export type { DownloadProgress, HotUpdateService, SyncOptions, UpdatePackage } from './hotUpdate';
+export type {
+  DownloadProgress,
+  HotUpdateService,
+  SyncOptions,
+  UpdatePackage,
+} from './hotUpdate.types';
 
 /** Label of the package the page runs, kept across reloads. */
 const LABEL_KEY = 'hotUpdate.label';

@@ -53,7 +53,17 @@ export const PAY_ORDER_CLOSE_MINUTES =
 export const OPERATOR_NAME = process.env.EXPO_PUBLIC_OPERATOR_NAME || 'Zelvora';
 export const SERVICE_HOTLINE = process.env.EXPO_PUBLIC_SERVICE_HOTLINE || '400-820-1234';
 
+/** The full address of a stored picture, at the size it was stored. */
+export function pictureAddress(path: string): string {
+  return `${imgUrl}${path}`;
+}
+
+/** A full picture address with the image store's resize query: the whole picture inside height x width. */
+export function resizedAddress(address: string, height: number, width: number): string {
+  return `${address}?x-oss-process=image/resize,m_lfit,h_${height},w_${width}`;
+}
+
 /** Builds the address of a stored picture, resized to fit inside height x width. */
 export function imageAddress(path: string, height: number, width: number): string {
-  return `${imgUrl}${path}?x-oss-process=image/resize,m_lfit,h_${height},w_${width}`;
+  return resizedAddress(pictureAddress(path), height, width);
 }

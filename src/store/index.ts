@@ -35,4 +35,4 @@ export type Dispatch = RematchDispatch<RootModel>;
 export const getState = (): RootState => store.getState();
 export const dispatch: Dispatch = store.dispatch;
 export type { UserInfo, Dic, DicEntry } from './models/app';
-export { isUserRecord, userRecordOf } from './models/app';
+export { isUserRecord } from './models/app';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { appService } from '../../../services';
-import { imageAddress, imgUrl } from '../../../services/config';
+import { imageAddress, pictureAddress } from '../../../services/config';
 import { failureMessage } from '../../../services/failure';
 import type { PictureRecord } from '../../../services/request';
 import { Size, white } from '../../../services/theme';
@@ -293,7 +293,7 @@ export default class FormImageList extends Component<FormImageListProps, State> 
     const { disabled = false, showDetail = true } = this.props;
     const data = this.data;
     const { jobs } = this.state;
-    const full = data.map((record) => `${imgUrl}${record.fileSrc}`);
+    const full = data.map((record) => pictureAddress(record.fileSrc));
     return (
       <View style={styles.grid}>
         {!disabled && data.length + jobs.length < this.limit ? (

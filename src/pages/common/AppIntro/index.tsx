@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { BackHandler, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { GradientButton, Pager } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
-import Pager from '../../../components/ui/Pager';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
+import { Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import { dark, lightGray } from '../../../services/theme';
 
 /** Confirms a submission; the only way on is the caller's `onClose`. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import DataList from '../../../components/business/DataList';
+import { DataList } from '../../../components/business';
 import Page from '../../../components/ui/Page';
 import { contractService, type ContractSummary } from '../../../services';
 import RentContractListItem from '../components/RentContractListItem';

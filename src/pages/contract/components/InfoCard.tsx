@@ -1,7 +1,5 @@
+import { DetailCard, Form } from '../../../components/ui';
 import { StyleSheet } from 'react-native';
-
-import DetailCard from '../../../components/ui/DetailCard';
-import Form from '../../../components/ui/Form';
 
 export interface InfoRow {
   title: string;

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import Form from '../../../components/ui/Form';
+import { Form } from '../../../components/ui';
 import type { ScheduleEntry } from '../../../services';
 import { formatDate } from '../../../services/date';
 import { fenToYuanText, yuanToFen } from '../../../services/money';

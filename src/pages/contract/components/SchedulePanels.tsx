@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import FoldedPanel from '../../../components/ui/FoldedPanel';
+import { FoldedPanel } from '../../../components/ui';
 import type { PaymentSchedule, ScheduleEntry } from '../../../services';
 import PaymentItem from './PaymentItem';
 

@@ -120,14 +120,14 @@ export class Home extends Page<'Home', Props, State> {
     this.storedSeq = seq;
     const next = { ...this.state.customerService };
     if (rent.status === 'fulfilled') {
-      next.rent = rent.value.data ?? {};
+      next.rent = rent.value.data;
       void rentReminders.nextPayment(next.rent.nextPayInfo);
       const { contractId, contractCount, houseAddress } = next.rent;
       void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
     } else if (keptRent) {
       next.rent = keptRent;
     }
-    if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
+    if (repair.status === 'fulfilled') next.repair = repair.value.data;
     if (contract.status === 'fulfilled') next.contract = contract.value.data;
     this.setState({ customerService: next, refreshing: false });
   }

@@ -1,19 +1,16 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
+import { Button, Input, Toast, Touch } from '../../../components/ui';
 import type { HeaderProps } from '../../../components/ui/Header';
-import Input from '../../../components/ui/Input';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
 import { emit } from '../../../services/events';
 import { Size, themeColor, white } from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { Submitter } from '../../../services/submit';
 import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
-import { dispatch, userRecordOf } from '../../../store';
+import { dispatch } from '../../../store';
 import LoginTabs, { TAB_BAR_HEIGHT } from '../components/LoginTabs';
 import VerifyCodeInput from '../components/VerifyCodeInput';
 import { deviceFields } from '../device';
@@ -92,8 +89,8 @@ export default class Login extends Page<'Login', object, State> {
     };
     await this.submitter.run({
       loading: true,
-      call: async () => userRecordOf(await userService.login(request)),
-      onSuccess: (record) => {
+      call: () => userService.login(request),
+      onSuccess: ({ data: record }) => {
         emit('login');
         Toast.success('登录成功');
         dispatch.app.setUserInfo(record);

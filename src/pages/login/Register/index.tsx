@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Toast from '../../../components/ui/Toast';
+import { Toast } from '../../../components/ui';
 import { h5Url } from '../../../services/config';
 import { emit } from '../../../services/events';
 import { showFailure } from '../../../services/failureDisplay';
 import { lightGray, themeColor } from '../../../services/theme';
 import { userService } from '../../../services/userService';
 import { telValidate } from '../../../services/validate';
-import { dispatch, userRecordOf } from '../../../store';
+import { dispatch } from '../../../store';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
 import { deviceFields } from '../device';
 
@@ -35,16 +35,14 @@ export default class Register extends AccountPage {
     }
     void this.submitter.run({
       loading: true,
-      call: async () =>
-        userRecordOf(
-          await userService.register({
-            ...deviceFields(),
-            userPassword: password,
-            userPhone: phone,
-            verifyCode,
-          }),
-        ),
-      onSuccess: (record) => {
+      call: () =>
+        userService.register({
+          ...deviceFields(),
+          userPassword: password,
+          userPhone: phone,
+          verifyCode,
+        }),
+      onSuccess: ({ data: record }) => {
         emit('login');
         dispatch.app.setUserInfo(record);
         Toast.success('注册成功');

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import Button from '../../../components/ui/Button';
-import MvInput from '../../../components/ui/MvInput';
+import { MvInput } from '../../../components/business';
+import { Button, Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import type { VerifyCodeType } from '../../../services/appService';
 import { dark, dividerColor, hairLineWidth, placeholder, white } from '../../../services/theme';
 import { Submitter } from '../../../services/submit';

@@ -1,8 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
+import { Toast, Touch } from '../../../components/ui';
 import { appService, type VerifyCodeType } from '../../../services/appService';
 import { Submitter } from '../../../services/submit';
 import { themeColor, white } from '../../../services/theme';

@@ -1,7 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import Input, { type InputProps } from '../../../components/ui/Input';
+import { Input } from '../../../components/ui';
+import { type InputProps } from '../../../components/ui/Input';
 import type { VerifyCodeType } from '../../../services/appService';
 import SendCodeButton from './SendCodeButton';
 

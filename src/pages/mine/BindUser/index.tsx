@@ -1,10 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import ActionSheet from '../../../components/ui/ActionSheet';
+import { ActionSheet, Form, Toast } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import { getDicValue } from '../../../services/user';
 import { Submitter } from '../../../services/submit';
 import { userService } from '../../../services/userService';
@@ -66,7 +64,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
       call: () =>
         userService.bindingUser({ authenticationName, cardType, idCard, phone, verifyCode }),
       onSuccess: (reply) => {
-        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...(reply.data ?? {}) });
+        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...reply.data });
         Toast.success('认证成功');
         this.router.pop();
       },

@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 
-import DataList, { type DataListReply } from '../../../components/business/DataList';
+import { DataList } from '../../../components/business';
+import { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
 import { payService, type PayOrderListItem } from '../../../services';
 import PayHistoryItem from '../components/PayHistoryItem';

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
-import Form from '../../../components/ui/Form';
+import { Button, Form } from '../../../components/ui';
 import DataScreen, { type LoadMode } from '../../../components/ui/Page/DataScreen';
 import {
   emit,

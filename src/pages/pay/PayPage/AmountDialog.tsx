@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import GradientButton from '../../../components/ui/GradientButton';
-import Input from '../../../components/ui/Input';
-import Modal from '../../../components/ui/Modal';
-import Touch from '../../../components/ui/Touch';
+import { GradientButton, Input, Modal, Touch } from '../../../components/ui';
 import { AMOUNT_MAX_LENGTH, fenToYuanText, type Fen } from '../../../services';
 import { dark, error, headerTitle, lightGray, white } from '../../../services/theme';
 import { checkAmount } from './amountRules';

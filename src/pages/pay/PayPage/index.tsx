@@ -1,9 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Form, Touch } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import {
   emit,
   fenToRequestText,

@@ -1,8 +1,7 @@
 import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
-import Button from '../../../components/ui/Button';
+import { BottomView, Button } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { OPERATOR_NAME } from '../../../services/config';
 import { bgColor, dark, dividerColor, error, lightGray, white } from '../../../services/theme';

@@ -4,15 +4,13 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import Toast from '../../../components/ui/Toast';
+import { Toast } from '../../../components/ui';
+import type { ReceiptAction } from './types';
 
 // On phones a receipt is kept as a picture: saved to the photo library (the app asks only to add
 // to it) or handed to the system's share sheet.
 
-export interface ReceiptAction {
-  title: string;
-  run(receipt: RefObject<View | null>, fileName: string): Promise<void>;
-}
+export type { ReceiptAction } from './types';
 
 const picture = (receipt: RefObject<View | null>, fileName: string) =>
   captureRef(receipt, { format: 'png', result: 'tmpfile', fileName });

@@ -2,8 +2,8 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import Toast from '../../../components/ui/Toast';
-import type { ReceiptAction } from './receiptActions';
+import { Toast } from '../../../components/ui';
+import type { ReceiptAction } from './types';
 
 // In a browser a receipt is downloaded as a PNG picture of itself, or printed.
 

@@ -1,8 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
-import Dialog from '../../../components/ui/Dialog';
+import { Button, Dialog } from '../../../components/ui';
 import type { BillItem } from '../../../services';
 import { isConfirming, subscribePending, watchPending } from '../../../services/pendingPayments';
 import {

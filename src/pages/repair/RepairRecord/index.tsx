@@ -1,9 +1,10 @@
 import { createRef } from 'react';
 
-import DataList, { type DataListReply } from '../../../components/business/DataList';
+import { DataList } from '../../../components/business';
+import { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
 import { emit, repairService, type RepairRecord as RepairRecordData } from '../../../services';
-import RepairRecordItem from './RepairRecordItem';
+import RepairRecordItem from '../components/RepairRecordItem';
 
 const KEEP = { key: 'RepairRecord' };
 

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ActionSheet from '../../../components/ui/ActionSheet';
-import BottomView from '../../../components/ui/BottomView';
-import Dialog from '../../../components/ui/Dialog';
-import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
+import {
+  ActionSheet,
+  BottomView,
+  Dialog,
+  Form,
+  GradientButton,
+  Toast,
+} from '../../../components/ui';
 import DataScreen from '../../../components/ui/Page/DataScreen';
-import Toast from '../../../components/ui/Toast';
 import {
   contractService,
   emit,
