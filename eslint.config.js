@@ -37,6 +37,9 @@ const START_SCREENS = [
   'src/pages/pay/settledPayments.ts',
 ];
 
+/** A hex colour ("#fff", "#FFC800", "#00000080") or an rgb()/rgba()/hsl() colour in a string. */
+const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/`;
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -84,6 +87,21 @@ module.exports = defineConfig([
     // fetched with the first screen that needs them.
     files: START_SCREENS,
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE] }] },
+  },
+  {
+    // Screens take their colours from the palette (`services/theme`) by name; named colours such
+    // as "white" and "transparent" may stay.
+    files: ['src/pages/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}], TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+          message: 'A colour literal in a screen: name it in the palette of services/theme.',
+        },
+      ],
+    },
   },
   {
     // The server reads its settings from the environment at run time; Expo's build-time

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { BROKEN_CONTROLS } from './fixtures/brokenControls';
-import { expectAccessible, failingViolations, runAxe } from './support/axe';
+import { expectAccessible, failingViolations, runAxe, unmetContrast } from './support/axe';
 import { openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
@@ -50,6 +50,32 @@ for (const control of BROKEN_CONTROLS) {
   });
 }
 
+test('the check measures the contrast axe cannot judge: text on stacked layers and placeholders', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expectAccessible(page);
+  // Grey text over a white box laid over the page (axe answers "incomplete" there), and a field
+  // whose placeholder is as pale as the old palette's.
+  await page.evaluate(() => {
+    const fixture = document.createElement('div');
+    fixture.innerHTML =
+      '<div style="position: relative; height: 40px">' +
+      '<div style="position: absolute; inset: 0; background: #fff"></div>' +
+      '<span style="position: relative; color: #999FA8; font-size: 14px">暂无记录</span></div>' +
+      '<input aria-label="手机号" placeholder="请输入手机号" style="color: #333">' +
+      '<style>input[aria-label="手机号"]::placeholder { color: #B8BEC8 }</style>';
+    document.querySelector('main')!.append(fixture);
+  });
+  const results = await runAxe(page);
+  const measured = await unmetContrast(results, page);
+  expect(measured.join('\n')).toContain(
+    '"暂无记录" rgb(153, 159, 168) at 14px/400: 2.67, needs 4.5',
+  );
+  expect(measured.join('\n')).toContain('"请输入手机号" rgb(184, 190, 200) at 13.33');
+  await expect(expectAccessible(page)).rejects.toThrow('color-contrast (measured)');
+});
+
 test('signing in with the keyboard alone: Tab, typing and Enter; then a choice in a sheet', async ({
   page,
   request,
@@ -82,6 +108,8 @@ test('signing in with the keyboard alone: Tab, typing and Enter; then a choice i
   await tabTo(page, cardType);
   await page.keyboard.press('Enter');
   const idCard = page.getByRole('menuitem', { name: '身份证' });
+  // The sheet is a dialog named by what it chooses.
+  await expect(page.getByRole('dialog', { name: '证件类型' })).toContainText('身份证');
   await expect(page.getByRole('menuitem').first()).toBeFocused();
   await expectAccessible(page);
   await tabTo(page, idCard);

@@ -29,6 +29,11 @@ const FIXTURES = [
     rule: 'no-restricted-imports',
     accepted: true,
   },
+  {
+    fixture: 'page-colour-literals.tsx',
+    as: 'src/pages/home/Home/Fixture.tsx',
+    rule: 'no-restricted-syntax',
+  },
 ];
 
 // import/no-cycle follows imports through the files on disk, where a fixture's place is empty.

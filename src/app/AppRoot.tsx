@@ -14,7 +14,7 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setModalBackground } from '../components/ui/a11y/modalLayer';
+import ModalBackground from '../components/ui/a11y/ModalBackground';
 import { OverlayHost } from '../components/ui/Overlay';
 import { webBuild } from '../platform/webBuild';
 import { on } from '../services/events';
@@ -99,11 +99,12 @@ export default function AppRoot() {
       <SafeArea>
         <View style={styles.backdrop}>
           <View style={[styles.column, phoneWindow]}>
-            <View ref={setModalBackground} style={styles.screens}>
+            <ModalBackground style={styles.screens}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
-                documentTitle={{ formatter: () => 'morvaneApp' }}
+                // Each screen names itself in the document title as it comes up.
+                documentTitle={{ enabled: false }}
                 onReady={runWaitingMoves}
                 onStateChange={(state) => {
                   if (historyOn || !isAppBranch(state)) return;
@@ -115,7 +116,7 @@ export default function AppRoot() {
               >
                 {graph}
               </NavigationContainer>
-            </View>
+            </ModalBackground>
             <OverlayHost />
             <HotUpdatePrompt />
           </View>

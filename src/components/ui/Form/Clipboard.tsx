@@ -2,7 +2,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark } from '../../../services/theme';
+import { dark, themeColor } from '../../../services/theme';
 import Toast from '../Toast';
 import Touch from '../Touch';
 import FormBase from './Base';
@@ -43,5 +43,5 @@ export default function FormClipboard({ title = '', value = '', rightStyle }: Fo
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { textAlign: 'right', fontSize: 15, color: dark },
-  copy: { marginLeft: 5, color: '#007AFF', fontSize: 15 },
+  copy: { marginLeft: 5, color: themeColor, fontSize: 15 },
 });

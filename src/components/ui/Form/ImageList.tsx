@@ -141,6 +141,7 @@ export default class FormImageList extends Component<FormImageListProps, State> 
   startPicking = () => {
     Keyboard.dismiss();
     ActionSheet.show({
+      label: typeof this.props.title === 'string' ? this.props.title : undefined,
       data: SOURCE_CHOICES,
       onChange: (key) => {
         const source = key === '0' ? 'camera' : 'library';
@@ -390,7 +391,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     padding: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    // Dark enough for the white stage text over any picture (4.5 : 1 over white).
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   stage: { color: white, fontSize: 11, textAlign: 'center' },
   delete: {

@@ -6,11 +6,13 @@ import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
+import { introDot, introDotActive } from '../../../services/theme';
 
-const SLIDES: ImageSourcePropType[] = [
-  require('../../../assets/images/appintro/slide1.png'),
-  require('../../../assets/images/appintro/slide2.png'),
-  require('../../../assets/images/appintro/slide3.png'),
+/** Each slide's picture, and the words it shows, which are its text alternative. */
+const SLIDES: { source: ImageSourcePropType; words: string }[] = [
+  { source: require('../../../assets/images/appintro/slide1.png'), words: '在线缴费 一键搞定' },
+  { source: require('../../../assets/images/appintro/slide2.png'), words: '报修预约 进度随时看' },
+  { source: require('../../../assets/images/appintro/slide3.png'), words: '合同信息 随手查' },
 ];
 
 function Slides({ onDone }: { onDone: () => void }) {
@@ -18,9 +20,15 @@ function Slides({ onDone }: { onDone: () => void }) {
   return (
     <View style={styles.fill}>
       <Pager style={styles.fill} onPageSelected={setPage}>
-        {SLIDES.map((source, index) => (
+        {SLIDES.map(({ source, words }, index) => (
           <View key={index} role="group" aria-label={`第${index + 1}页`} style={styles.fill}>
-            <Image source={source} resizeMode="cover" style={styles.picture} />
+            <Image
+              source={source}
+              role="img"
+              aria-label={words}
+              resizeMode="cover"
+              style={styles.picture}
+            />
             {index === SLIDES.length - 1 ? (
               <View style={[styles.action, { bottom: ifIphoneX(80, 60) }]}>
                 <GradientButton
@@ -84,6 +92,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#D8D8D8' },
-  activeDot: { backgroundColor: '#FF3366' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: introDot },
+  activeDot: { backgroundColor: introDotActive },
 });

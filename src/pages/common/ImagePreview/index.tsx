@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Touch } from '../../../components/ui';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';
@@ -153,6 +154,19 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     this.closed = true;
     if (this.opening !== null) clearTimeout(this.opening);
     this.cancelCorrection();
+  }
+
+  _screenTitle() {
+    return '图片预览';
+  }
+
+  _renderHeader() {
+    return (
+      <>
+        <ScreenHeading title={this._screenTitle()} />
+        {super._renderHeader()}
+      </>
+    );
   }
 
   _headerProps() {

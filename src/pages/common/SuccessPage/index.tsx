@@ -56,6 +56,10 @@ export default class SuccessPage extends Page<'SuccessPage'> {
     return { style: styles.white };
   }
 
+  _screenTitle() {
+    return this.navParams?.title ?? '';
+  }
+
   _render() {
     const { title = '', desc = '', custom } = this.navParams ?? {};
     return (
@@ -64,7 +68,9 @@ export default class SuccessPage extends Page<'SuccessPage'> {
           source={require('../../../assets/images/common/home_success.png')}
           style={styles.picture}
         />
-        <Text style={styles.title}>{title}</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          {title}
+        </Text>
         {custom !== undefined && custom !== null ? (
           (custom as ReactNode)
         ) : (

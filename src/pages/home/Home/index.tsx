@@ -82,6 +82,10 @@ export class Home extends Page<'Home', Props, State> {
     return { title: 'Zelvora', left: null };
   }
 
+  _screenTitle() {
+    return '首页';
+  }
+
   _onRefresh() {
     this.setState({ refreshing: true });
     this.init();

@@ -2,10 +2,18 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Input, Toast, Touch } from '../../../components/ui';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import type { HeaderProps } from '../../../components/ui/Header';
 import Page from '../../../components/ui/Page';
 import { emit } from '../../../services/events';
-import { Size, themeColor, white } from '../../../services/theme';
+import {
+  controlBorder,
+  fieldBg,
+  pictureShade,
+  Size,
+  themeColor,
+  white,
+} from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { Submitter } from '../../../services/submit';
 import { showPhoneFailure } from '../../../services/utils';
@@ -42,6 +50,20 @@ export default class Login extends Page<'Login', object, State> {
   /** Leaves the sign-in screens for the screen that opened them. */
   private close() {
     this.router.navigation?.goBack();
+  }
+
+  _screenTitle() {
+    return '登录';
+  }
+
+  /** The picture shows the app's name; the screen's own name is a heading for screen readers. */
+  _renderHeader() {
+    return (
+      <>
+        <ScreenHeading title={this._screenTitle()} />
+        {super._renderHeader()}
+      </>
+    );
   }
 
   _headerProps(): HeaderProps {
@@ -180,6 +202,7 @@ export default class Login extends Page<'Login', object, State> {
           resizeMode="cover"
           style={styles.picture}
         />
+        <View style={[styles.picture, styles.shade]} />
         <LoginTabs
           labels={['密码登录', '快捷登录']}
           index={this.state.loginType}
@@ -219,6 +242,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: PICTURE_HEIGHT,
   },
+  shade: { backgroundColor: pictureShade },
   tabs: {
     marginTop: PICTURE_HEIGHT - TAB_BAR_HEIGHT,
     height: Size.height * 0.3 + TAB_BAR_HEIGHT,
@@ -229,7 +253,9 @@ const styles = StyleSheet.create({
     height: 45,
     minHeight: 45,
     marginBottom: 16,
-    backgroundColor: '#F7F8FA',
+    backgroundColor: fieldBg,
+    borderWidth: 1,
+    borderColor: controlBorder,
     borderRadius: 4,
     paddingLeft: 12,
   },

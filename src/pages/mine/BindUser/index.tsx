@@ -47,6 +47,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
   private chooseCardType = () => {
     const list = this.state.CustomerCardType;
     ActionSheet.show({
+      label: '证件类型',
       data: list.map((entry) => ({ key: String(entry.key), value: entry.value })),
       value: this.state.form.cardType === '' ? null : String(this.state.form.cardType),
       onChange: (key) => {

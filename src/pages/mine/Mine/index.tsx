@@ -2,6 +2,7 @@ import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { PlainRouteName } from '../../../navigation/routeParams';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Form from '../../../components/ui/Form';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
@@ -9,7 +10,7 @@ import Switch from '../../../components/ui/Switch';
 import Toast from '../../../components/ui/Toast';
 import Touch from '../../../components/ui/Touch';
 import { rentReminders } from '../../../services/rentReminders';
-import { dark, themeColor, white } from '../../../services/theme';
+import { badgeOff, dark, themeColor, white } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
@@ -93,8 +94,13 @@ export class Mine extends Page<'Mine', Props, State> {
     if (on && !now) Toast.show(REMINDERS_REFUSED_TEXT);
   };
 
+  /** No header bar: the screen's name is a heading for screen readers only. */
   _renderHeader() {
-    return null;
+    return <ScreenHeading title={this._screenTitle()} />;
+  }
+
+  _screenTitle() {
+    return '我的';
   }
 
   private renderReminders() {
@@ -200,7 +206,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
   nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
   badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  badgeOff: { backgroundColor: '#474747' },
+  badgeOff: { backgroundColor: badgeOff },
   badgeOn: { backgroundColor: themeColor },
   badgeText: { fontSize: 11, color: white },
   entryIcon: { width: 20, height: 20 },

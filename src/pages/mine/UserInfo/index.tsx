@@ -73,6 +73,7 @@ export class UserInfo extends Page<'UserInfo', Props> {
 
   private changeAvatar = () => {
     ActionSheet.show({
+      label: '头像',
       data: SOURCES,
       onChange: (key) => {
         pickAvatar(key)

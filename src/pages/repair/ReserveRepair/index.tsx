@@ -155,6 +155,7 @@ export default class ReserveRepair extends DataScreen<
   private chooseHouse = () => {
     const { houses, form } = this.state;
     ActionSheet.show({
+      label: '物业地址',
       data: houses,
       value: form.contractId === '' ? null : String(form.contractId),
       onChange: this.onChangeHouseAddress,
