@@ -81,6 +81,8 @@ test('bills and a contract schedule read before show without a network, under th
 
   await page.getByRole('button', { name: '查看', exact: true }).click();
   await expect(shown(page, KEPT_LINE)).toBeVisible();
+  await expect(page.getByRole('button', { name: '网络不可用，点击重试' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: contract }).click();
   await expect(shown(page, KEPT_LINE)).toBeVisible();
   await page.getByRole('button', { name: /款项明细$/ }).click();
