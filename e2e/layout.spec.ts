@@ -213,6 +213,6 @@ test('a focused field draws its focus on its own frame, not as a square around t
     };
   });
   expect(rings.input).toBe('0px');
-  expect(rings.frame).toBe('solid 2px rgb(0, 122, 255)');
+  expect(rings.frame).toBe('solid 2px rgb(0, 107, 224)');
   await expectAccessible(page);
 });
