@@ -1,5 +1,4 @@
-import * as ExpoClipboard from 'expo-clipboard';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { dark, themeColor } from '../../../services/theme';
@@ -13,12 +12,19 @@ export interface FormClipboardProps {
   rightStyle?: StyleProp<TextStyle>;
 }
 
+// The clipboard's module is fetched when a row that can copy is first drawn, so that a press
+// finds it at hand (a browser keeps the clipboard to the press that asked for it).
+const loadClipboard = () => import('expo-clipboard');
+
 /** A value with a button that copies it. */
 export default function FormClipboard({ title = '', value = '', rightStyle }: FormClipboardProps) {
+  useEffect(() => {
+    loadClipboard().catch(() => undefined);
+  }, []);
   const copy = async () => {
     // The browser may refuse the clipboard; that is not reported as a copy.
-    const copied = await Promise.resolve()
-      .then(() => ExpoClipboard.setStringAsync(value))
+    const copied = await loadClipboard()
+      .then((clipboard) => clipboard.setStringAsync(value))
       .then(
         (done) => done !== false,
         () => false,

@@ -140,6 +140,7 @@ export default class FormImageList extends Component<FormImageListProps, State> 
 
   startPicking = () => {
     Keyboard.dismiss();
+    ImagePicker.warmUp();
     ActionSheet.show({
       label: typeof this.props.title === 'string' ? this.props.title : undefined,
       data: SOURCE_CHOICES,

@@ -72,6 +72,7 @@ export class UserInfo extends Page<'UserInfo', Props> {
   }
 
   private changeAvatar = () => {
+    ImagePicker.warmUp();
     ActionSheet.show({
       label: '头像',
       data: SOURCES,
