@@ -45,6 +45,12 @@ import type { PushModule } from './platform/pushModule';
 import type { SessionVault } from './platform/sessionVault.types';
 import * as sessionVault from './platform/sessionVault';
 import * as sessionVaultWeb from './platform/sessionVault.web';
+import type { WebBuild } from './platform/webBuild.types';
+import * as webBuild from './platform/webBuild';
+import * as webBuildWeb from './platform/webBuild.web';
+import type { RentReminders } from './services/rentReminders.types';
+import * as reminders from './services/rentReminders';
+import * as remindersWeb from './services/rentReminders.web';
 
 export const twins = {
   orientation: [orientation, orientationWeb] satisfies OrientationPlatform[],
@@ -64,6 +70,8 @@ export const twins = {
     sessionVault.sessionVault,
     sessionVaultWeb.sessionVault,
   ] satisfies (SessionVault | null)[],
+  webBuild: [webBuild.webBuild, webBuildWeb.webBuild] satisfies WebBuild[],
+  rentReminders: [reminders.rentReminders, remindersWeb.rentReminders] satisfies RentReminders[],
 };
 
 // @ts-expect-error a twin that lacks what its type asks for fails the check

@@ -16,6 +16,9 @@ import { Provider } from 'react-redux';
 
 import ModalBackground from '../components/ui/a11y/ModalBackground';
 import { OverlayHost } from '../components/ui/Overlay';
+import { webBuild } from '../platform/webBuild';
+import { on } from '../services/events';
+import { rentReminders } from '../services/rentReminders';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
@@ -82,7 +85,12 @@ export default function AppRoot() {
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
-    return () => subscription.remove();
+    // A payment made anywhere in the app: its reminders go (Home sets the next ones).
+    const offPaid = on('rentPayment', () => void rentReminders.paid());
+    return () => {
+      subscription.remove();
+      offPaid();
+    };
   }, []);
 
   return (
@@ -102,6 +110,10 @@ export default function AppRoot() {
                   else if (isAppBranch(state)) {
                     openLoadedPlace(navigationRef);
                     setHistoryOn(true);
+                    // Once the first screen after the splash is up, the browser starts keeping
+                    // the app's files; a newer build that it fetches is offered by the update
+                    // prompt.
+                    webBuild.start(checkUpdate);
                   }
                 }}
               >

@@ -9,6 +9,7 @@ import {
   UNSENT_FAILURE,
   type Failure,
 } from './failure';
+import { clearKeptReplies } from './keptReplies';
 import { clearUserInfo } from './user';
 
 /** The reply every server call answers with. */
@@ -73,6 +74,8 @@ function queryString(params: Params): string {
 }
 
 function alertSessionLost(content: string) {
+  // What the ended session kept goes now, whether or not the dialog is answered.
+  clearKeptReplies();
   Dialog.alert({ title: '提示', content, onOk: clearUserInfo });
 }
 

@@ -27,6 +27,7 @@ import { bgColor } from '../../../services/theme';
 import { showScreen } from '../a11y/screenFocus';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
+import KeptBanner, { type KeptMark } from '../KeptBanner';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
 import { NO_INSETS, padBottom } from '../safeArea';
 import { revealFocusedField } from './revealField';
@@ -36,6 +37,8 @@ export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
 export interface PageState {
   screenState?: ScreenState;
   refreshing?: boolean;
+  /** Set while the content comes from a kept reply because the network was not there. */
+  kept?: KeptMark;
 }
 
 export interface PageProps<R extends RouteName = RouteName> {
@@ -349,6 +352,9 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     const main =
       status === undefined ? (
         <>
+          {this.state.kept ? (
+            <KeptBanner mark={this.state.kept} onRetry={this._offlineProps().onPress} />
+          ) : null}
           {this.renderBody(base, isDrawn(footer))}
           {footer}
         </>

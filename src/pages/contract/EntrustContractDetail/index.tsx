@@ -21,7 +21,7 @@ export default class EntrustContractDetail extends DataScreen<'EntrustContractDe
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
   }
 
   protected fetch() {

@@ -14,7 +14,7 @@ export default class RentContractDetail extends DataScreen<'RentContractDetail',
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
   }
 
   protected fetch() {

@@ -6,6 +6,8 @@ import Page from '../../../components/ui/Page';
 import { payService, type PayOrderListItem } from '../../../services';
 import PayHistoryItem from '../components/PayHistoryItem';
 
+const KEEP = { key: 'PayHistory', money: true };
+
 /** The user's pay orders, page by page. */
 export default class PayHistory extends Page<'PayHistory'> {
   private readonly list = createRef<DataList<DataListReply<PayOrderListItem>>>();
@@ -23,6 +25,7 @@ export default class PayHistory extends Page<'PayHistory'> {
       <DataList
         ref={this.list}
         service={payService.getPayHistoryList}
+        keep={KEEP}
         keyExtractor={(item, index) => `${item.orderCode}-${index}`}
         renderItem={(item) => (
           <PayHistoryItem

@@ -54,7 +54,11 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
+  }
+
+  protected keptKey() {
+    return `PayHistoryDetail/${this.navParams.orderCode}`;
   }
 
   unmount() {

@@ -32,7 +32,7 @@ export default class Progress extends DataScreen<'Progress', RepairProgress> {
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: false } } as const;
   }
 
   _headerProps() {

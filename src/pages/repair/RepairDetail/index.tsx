@@ -33,7 +33,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: false } } as const;
   }
 
   _headerProps() {

@@ -6,6 +6,8 @@ import Page from '../../../components/ui/Page';
 import { emit, repairService, type RepairRecord as RepairRecordData } from '../../../services';
 import RepairRecordItem from '../components/RepairRecordItem';
 
+const KEEP = { key: 'RepairRecord' };
+
 /** The user's repairs, page by page; a record opens its detail. */
 export default class RepairRecord extends Page<'RepairRecord'> {
   private readonly list = createRef<DataList<DataListReply<RepairRecordData>>>();
@@ -27,6 +29,7 @@ export default class RepairRecord extends Page<'RepairRecord'> {
       <DataList
         ref={this.list}
         service={repairService.getRepairRecordList}
+        keep={KEEP}
         keyExtractor={(item) => String(item.id)}
         renderItem={(item) => (
           <RepairRecordItem
