@@ -6,7 +6,7 @@ export type { LocalNotifications, NotificationPermission } from './localNotifica
 
 const CHANNEL = 'rent';
 
-type Library = typeof import('expo-notifications');
+type Library = typeof import('./notificationsLibrary');
 
 let prepared: Promise<Library> | null = null;
 
@@ -19,7 +19,7 @@ function prepare(): Promise<Library> {
   prepared ??= (async () => {
     // Evaluated on first use, so that a start of the app does none of the library's set-up.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Notifications: Library = require('expo-notifications');
+    const Notifications: Library = require('./notificationsLibrary');
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
