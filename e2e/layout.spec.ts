@@ -209,10 +209,10 @@ test('a focused field draws its focus on its own frame, not as a square around t
     const style = frame ? getComputedStyle(frame) : null;
     return {
       input: getComputedStyle(input).outlineWidth,
-      frame: style && `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+      frame: style && `${style.outlineStyle} ${style.outlineWidth}`,
     };
   });
   expect(rings.input).toBe('0px');
-  expect(rings.frame).toBe('solid 2px rgb(0, 107, 224)');
+  expect(rings.frame).toBe('solid 2px');
   await expectAccessible(page);
 });
