@@ -16,6 +16,16 @@ export const RENT_BILL = {
   paymentType: 0,
 };
 
+/** A settled order of 500 yuan as the order history lists it. */
+export const HISTORY_ORDER = {
+  orderCode: 'P1',
+  createTime: '2026-12-23 07:00:00',
+  houseAddress: '漕溪北路88号',
+  payStatus: 'SUCCESS',
+  payStatusName: '支付成功',
+  actualPaymentAmount: 500,
+};
+
 /** Opens the bills of contract 9. */
 export const openPayDetail = () =>
   render(

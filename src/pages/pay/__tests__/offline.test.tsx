@@ -6,7 +6,7 @@ import { payService } from '../../../services';
 import { clearKeptReplies } from '../../../services/keptReplies';
 import { dispatch } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
-import { envelope, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
+import { envelope, HISTORY_ORDER, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
 import PayHistory from '../PayHistory';
 
 // Replies kept for reading without a network, on a detail screen and on a paged list.
@@ -18,15 +18,6 @@ const KEPT_AT = new Date(2026, 11, 24, 9, 5).getTime();
 const KEPT_LINE = '网络不可用，以下为 12-24 09:05 的数据';
 
 const GROUPS = [{ paymentDate: '2026-12-20', detailListVoList: [RENT_BILL] }];
-
-const ORDER = {
-  orderCode: 'P1',
-  createTime: '2026-12-23 07:00:00',
-  houseAddress: '漕溪北路88号',
-  payStatus: 'SUCCESS',
-  payStatusName: '支付成功',
-  actualPaymentAmount: 500,
-};
 
 /** Opens the bills once with the network there, so that their reply is kept, and closes them. */
 async function readBillsOnline() {
@@ -95,7 +86,7 @@ describe('a list read before', () => {
     jest.spyOn(Date, 'now').mockReturnValue(KEPT_AT);
     jest
       .spyOn(payService, 'getPayHistoryList')
-      .mockResolvedValueOnce(envelope({ list: [ORDER], total: 1, page: 1, size: 10 }));
+      .mockResolvedValueOnce(envelope({ list: [HISTORY_ORDER], total: 1, page: 1, size: 10 }));
     const first = render(<PayHistory {...screenProps('PayHistory')} />);
     expect(await screen.findByText('500元')).toBeTruthy();
     first.unmount();
@@ -105,7 +96,12 @@ describe('a list read before', () => {
       .spyOn(payService, 'getPayHistoryList')
       .mockRejectedValueOnce(OFFLINE)
       .mockResolvedValueOnce(
-        envelope({ list: [{ ...ORDER, actualPaymentAmount: 650 }], total: 1, page: 1, size: 10 }),
+        envelope({
+          list: [{ ...HISTORY_ORDER, actualPaymentAmount: 650 }],
+          total: 1,
+          page: 1,
+          size: 10,
+        }),
       );
     render(<PayHistory {...screenProps('PayHistory')} />);
     expect(await screen.findByText(KEPT_LINE)).toBeTruthy();

@@ -5,7 +5,7 @@ import NavigationService from '../../../navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
 import { emit, on, payService, type PayOrder } from '../../../services';
 import { screenProps } from '../../login/__fixtures__/navigation';
-import { envelope, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
+import { envelope, HISTORY_ORDER, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
 import PayHistory from '../PayHistory';
 import PayHistoryDetail, { PROCESSING_REFRESH } from '../PayHistoryDetail';
 import PayList from '../PayList';
@@ -269,16 +269,7 @@ describe('PayHistory', () => {
   it('lists the orders and reloads from the first page on "rentPayment"', async () => {
     const list = jest.spyOn(payService, 'getPayHistoryList').mockResolvedValue(
       envelope({
-        list: [
-          {
-            orderCode: 'P1',
-            createTime: '2026-12-23 07:00:00',
-            houseAddress: '漕溪北路88号',
-            payStatus: 'SUCCESS',
-            payStatusName: '支付成功',
-            actualPaymentAmount: 500,
-          },
-        ],
+        list: [HISTORY_ORDER],
         total: 1,
         page: 1,
         size: 10,
