@@ -9,6 +9,7 @@ import { answerAfterBody } from './drain';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
 import { webDefences } from './headers';
+import { PictureProcess } from './domain/pictureProcess';
 import { ensureDemoImages } from './domain/pictures';
 import { JobQueue, RateWindow, TurnTaker } from './limits';
 import { ResizeCache } from './resizeCache';
@@ -67,6 +68,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
     },
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
+    pictureProcess: new PictureProcess(),
     resized: new ResizeCache(opts.resizeCacheBytes),
     now: () => Date.now(),
   };
@@ -95,6 +97,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const sweeper = setInterval(() => sweep(ctx), SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    ctx.pictureProcess.close();
     ctx.db.close();
   });
   app.addHook('onReady', async () => {

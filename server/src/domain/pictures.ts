@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppContext } from '../context';
-import { badRequest, busy } from '../envelope';
+import { ApiError, badRequest, busy } from '../envelope';
 import { ResizeCache } from '../resizeCache';
 import { DEMO_IMAGES } from '../seed';
 import { isSafeImagePath } from '../validate';
@@ -34,14 +34,9 @@ export async function pictureHeader(
   ctx: AppContext,
   input: Buffer | string,
 ): Promise<string | null> {
-  let meta: sharp.Metadata;
-  try {
-    meta = await sharp(input).metadata();
-  } catch {
-    return null;
-  }
-  if (!meta.format || !FORMATS[meta.format] || !meta.width || !meta.height) return null;
-  if (meta.width * meta.height * (meta.pages ?? 1) > ctx.opts.maxPicturePixels) throw tooLarge(ctx);
+  const meta = await ctx.pictureProcess.run({ op: 'header', input });
+  if (!meta || !FORMATS[meta.format]) return null;
+  if (meta.width * meta.height * meta.pages > ctx.opts.maxPicturePixels) throw tooLarge(ctx);
   return meta.format;
 }
 
@@ -52,20 +47,8 @@ async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
   return done.value;
 }
 
-/**
- * How strictly pictures are decoded, at upload and for every resize alike: a picture accepted
- * once can always be decoded again.
- */
-const decoding = (ctx: AppContext) =>
-  ({ failOn: 'error', limitInputPixels: ctx.opts.maxPicturePixels }) as const;
-
-/** Writes a decoded picture again in its own format, without any of the input's metadata. */
-const ENCODERS: Record<string, (image: sharp.Sharp) => sharp.Sharp> = {
-  jpeg: (image) => image.jpeg({ quality: 90 }),
-  png: (image) => image.png(),
-  webp: (image) => image.webp({ quality: 90 }),
-  gif: (image) => image.gif(),
-};
+const asBuffer = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /**
  * An uploaded picture as it is kept: decoded whole (truncated or corrupt data fails here),
@@ -80,16 +63,14 @@ export async function cleanPicture(
   const format = await pictureHeader(ctx, bytes);
   if (!format) return null;
   const clean = await decode(ctx, () =>
-    // Every frame of a GIF is kept; other pictures are kept as their first frame, upright.
-    ENCODERS[format](
-      format === 'gif'
-        ? sharp(bytes, { ...decoding(ctx), animated: true })
-        : sharp(bytes, decoding(ctx)).rotate(),
-    )
-      .toBuffer()
-      .catch(() => null),
+    ctx.pictureProcess.run({
+      op: 'clean',
+      bytes,
+      format,
+      maxPixels: ctx.opts.maxPicturePixels,
+    }),
   );
-  return clean && { format, bytes: clean };
+  return clean && { format, bytes: asBuffer(clean) };
 }
 
 /** Resolves a stored path inside the store, refusing anything that could leave it. */
@@ -181,16 +162,20 @@ export async function resizedCopy(
     stat,
     `${box.width}x${box.height}/${ctx.opts.maxPicturePixels}`,
   );
-  const copy = ctx.resized.get(key);
-  if (copy) return copy;
+  const kept = ctx.resized.get(key);
+  if (kept) return kept;
   if (!(await pictureHeader(ctx, file))) return null;
-  const out = await decode(ctx, () =>
-    sharp(file, decoding(ctx))
-      .rotate()
-      .resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true })
-      .toBuffer()
-      .catch(() => fs.promises.readFile(file)),
-  );
+  let copy: Uint8Array | null;
+  try {
+    copy = await decode(ctx, () =>
+      ctx.pictureProcess.run({ op: 'resize', file, box, maxPixels: ctx.opts.maxPicturePixels }),
+    );
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    // The picture process ended under this job: the stored picture, this once.
+    return fs.promises.readFile(file);
+  }
+  const out = copy ? asBuffer(copy) : await fs.promises.readFile(file);
   ctx.resized.set(key, out);
   return out;
 }
