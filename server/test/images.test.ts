@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { PictureProcess } from '../src/domain/pictureProcess';
 import { ResizeCache } from '../src/resizeCache';
 import { APP_HEADERS, makeServer, pngBytes, signIn, type Headers } from './helpers';
 
@@ -250,6 +252,35 @@ describe('resized copies', () => {
       }
     } finally {
       await srv.close();
+    }
+  });
+});
+
+describe('picture process', () => {
+  test('runs below the server priority; a job of a process that ends fails and the next starts another', async () => {
+    const pictures = new PictureProcess();
+    try {
+      const header = () => pictures.run({ op: 'header', input: Buffer.from('not a picture') });
+      // Ended before it could answer: the job fails instead of waiting for ever.
+      const lost = header();
+      const first = pictures.pid as number;
+      process.kill(first, 'SIGKILL');
+      await assert.rejects(lost, /^Error: picture process (ended|unreachable)/);
+
+      const png = await pngBytes(30, 20);
+      assert.deepEqual(await pictures.run({ op: 'header', input: png }), {
+        format: 'png',
+        width: 30,
+        height: 20,
+        pages: 1,
+      });
+      assert.equal(await header(), null, 'bytes that are no picture have no header');
+      const second = pictures.pid as number;
+      assert.ok(second && second !== first, 'a new process answers');
+      if (process.platform !== 'win32')
+        assert.ok(os.getPriority(second) > os.getPriority(), 'decoding yields the CPU to requests');
+    } finally {
+      pictures.close();
     }
   });
 });

@@ -31,7 +31,8 @@ export class PictureProcess {
       if (pending.size === 0) child.channel?.ref();
       pending.set(id, { resolve: resolve as Pending['resolve'], reject });
       child.send({ id, job }, (err) => {
-        if (err && pending.delete(id)) reject(err);
+        if (err && pending.delete(id))
+          reject(new Error(`picture process unreachable: ${err.message}`));
       });
     });
   }
