@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import sharp from 'sharp';
 
 // The decoding of pictures, in a process of its own that the server starts at a lower CPU
@@ -6,24 +7,15 @@ import sharp from 'sharp';
 // sends it everything a job needs.
 
 export type PictureJob =
-  /** The header of bytes or of a stored file: what it says, nothing decoded. */
-  | { op: 'header'; input: Uint8Array | string }
-  /** An upload decoded whole and written again in its format, without its metadata. */
-  | { op: 'clean'; bytes: Uint8Array; format: string; maxPixels: number }
+  /** An upload decoded whole and written to `file` in its format, without its metadata. */
+  | { op: 'clean'; bytes: Uint8Array; format: string; maxPixels: number; file: string }
   /** A stored file fitted inside the box. */
   | { op: 'resize'; file: string; box: { width: number; height: number }; maxPixels: number };
 
-export interface PictureHeader {
-  format: string;
-  width: number;
-  height: number;
-  pages: number;
-}
-
-/** What each job answers: null when the input is not a picture or cannot be decoded. */
+/** What each job answers: null when the input cannot be decoded. */
 export interface PictureResults {
-  header: PictureHeader | null;
-  clean: Uint8Array | null;
+  /** The bytes written. */
+  clean: number | null;
   resize: Uint8Array | null;
 }
 
@@ -48,20 +40,8 @@ const ENCODERS: Record<string, (image: sharp.Sharp) => sharp.Sharp> = {
 const asBuffer = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
-async function header(input: Uint8Array | string): Promise<PictureHeader | null> {
-  try {
-    const meta = await sharp(typeof input === 'string' ? input : asBuffer(input)).metadata();
-    if (!meta.format || !meta.width || !meta.height) return null;
-    return { format: meta.format, width: meta.width, height: meta.height, pages: meta.pages ?? 1 };
-  } catch {
-    return null;
-  }
-}
-
 async function runJob(job: PictureJob): Promise<PictureResults[PictureJob['op']]> {
   switch (job.op) {
-    case 'header':
-      return header(job.input);
     case 'clean': {
       const bytes = asBuffer(job.bytes);
       const encode = ENCODERS[job.format];
@@ -71,9 +51,13 @@ async function runJob(job: PictureJob): Promise<PictureResults[PictureJob['op']]
         job.format === 'gif'
           ? sharp(bytes, { ...decoding(job.maxPixels), animated: true })
           : sharp(bytes, decoding(job.maxPixels)).rotate();
+      // Written here, so that the cleaned bytes never cross back to the server.
       return encode(image)
-        .toBuffer()
-        .catch(() => null);
+        .toFile(job.file)
+        .then(
+          (info) => info.size,
+          () => fs.promises.rm(job.file, { force: true }).then(() => null),
+        );
     }
     case 'resize':
       return sharp(job.file, decoding(job.maxPixels))

@@ -34,9 +34,14 @@ export async function pictureHeader(
   ctx: AppContext,
   input: Buffer | string,
 ): Promise<string | null> {
-  const meta = await ctx.pictureProcess.run({ op: 'header', input });
-  if (!meta || !FORMATS[meta.format]) return null;
-  if (meta.width * meta.height * meta.pages > ctx.opts.maxPicturePixels) throw tooLarge(ctx);
+  let meta: sharp.Metadata;
+  try {
+    meta = await sharp(input).metadata();
+  } catch {
+    return null;
+  }
+  if (!meta.format || !FORMATS[meta.format] || !meta.width || !meta.height) return null;
+  if (meta.width * meta.height * (meta.pages ?? 1) > ctx.opts.maxPicturePixels) throw tooLarge(ctx);
   return meta.format;
 }
 
@@ -49,29 +54,6 @@ async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
 
 const asBuffer = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-
-/**
- * An uploaded picture as it is kept: decoded whole (truncated or corrupt data fails here),
- * turned upright as its orientation tag says, and written again, so that nothing it carried
- * (camera make, GPS position, thumbnails) is kept or served. Null when it is not a picture we
- * take.
- */
-export async function cleanPicture(
-  ctx: AppContext,
-  bytes: Buffer,
-): Promise<{ format: string; bytes: Buffer } | null> {
-  const format = await pictureHeader(ctx, bytes);
-  if (!format) return null;
-  const clean = await decode(ctx, () =>
-    ctx.pictureProcess.run({
-      op: 'clean',
-      bytes,
-      format,
-      maxPixels: ctx.opts.maxPicturePixels,
-    }),
-  );
-  return clean && { format, bytes: asBuffer(clean) };
-}
 
 /** Resolves a stored path inside the store, refusing anything that could leave it. */
 export function storedFile(ctx: AppContext, rel: string): string | null {
@@ -101,22 +83,37 @@ export function uploadedBytes(ctx: AppContext, userId: number): number {
   return n;
 }
 
-/** Keeps a cleaned upload of an account under a new name; returns its stored path. */
+/**
+ * Keeps an upload of an account under a new name, as it is kept: decoded whole (truncated or
+ * corrupt data fails here), turned upright as its orientation tag says, and written again, so
+ * that nothing it carried (camera make, GPS position, thumbnails) is kept or served. Null when
+ * it is not a picture we take.
+ */
 export async function storeUpload(
   ctx: AppContext,
   userId: number,
-  picture: { format: string; bytes: Buffer },
-): Promise<string> {
+  bytes: Buffer,
+): Promise<{ fileUri: string; fileSize: number } | null> {
+  const format = await pictureHeader(ctx, bytes);
+  if (!format) return null;
   const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
-  const ext = FORMATS[picture.format].ext;
-  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  const full = path.join(ctx.opts.imgDir, rel);
-  await fs.promises.mkdir(path.dirname(full), { recursive: true });
-  await fs.promises.writeFile(full, picture.bytes, { flag: 'wx' });
+  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
+  const file = path.join(ctx.opts.imgDir, rel);
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const size = await decode(ctx, () =>
+    ctx.pictureProcess
+      .run({ op: 'clean', bytes, format, maxPixels: ctx.opts.maxPicturePixels, file })
+      .catch(async (err: unknown) => {
+        // The picture process ended under this job: nothing half-written is left behind.
+        await fs.promises.rm(file, { force: true });
+        throw err;
+      }),
+  );
+  if (size === null) return null;
   ctx.db
     .prepare('INSERT INTO uploads (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
-    .run(rel, userId, picture.bytes.length, ctx.now());
-  return rel;
+    .run(rel, userId, size, ctx.now());
+  return { fileUri: rel, fileSize: size };
 }
 
 /**
