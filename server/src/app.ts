@@ -68,7 +68,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
     },
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
-    pictureProcess: new PictureProcess(),
+    pictureProcess: new PictureProcess(opts.pictureNiceness),
     resized: new ResizeCache(opts.resizeCacheBytes),
     now: () => Date.now(),
   };

@@ -259,7 +259,7 @@ describe('resized copies', () => {
 describe('picture process', () => {
   test('runs below the server priority; a job of a process that ends fails and the next starts another', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-pictures-'));
-    const pictures = new PictureProcess();
+    const pictures = new PictureProcess(10);
     try {
       const png = path.join(dir, 'a.png');
       fs.writeFileSync(png, await pngBytes(30, 20));

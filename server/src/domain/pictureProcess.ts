@@ -2,11 +2,19 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import type { PictureJob, PictureResults } from './pictureWorker';
 
-/** How much lower than the server's the picture process's CPU priority is (a nice increment). */
-export const PICTURE_NICENESS = 10;
-
 const serverRoot = path.resolve(__dirname, '..', '..');
 const workerFile = path.join(__dirname, 'pictureWorker.ts');
+
+/** Whether the server's process stays up for the picture process's answers and its end. */
+function waitFor(child: ChildProcess, wait: boolean): void {
+  if (wait) {
+    child.ref();
+    child.channel?.ref();
+  } else {
+    child.unref();
+    child.channel?.unref();
+  }
+}
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -20,6 +28,9 @@ interface Pending {
  * the CPU first. A job of a process that ended fails with an error.
  */
 export class PictureProcess {
+  /** `niceness`: how much lower than the server's its CPU priority is (0–19). */
+  constructor(private readonly niceness: number) {}
+
   private child: { process: ChildProcess; pending: Map<number, Pending> } | null = null;
   private nextId = 1;
 
@@ -27,8 +38,8 @@ export class PictureProcess {
     const { process: child, pending } = this.child ?? this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      // The process is waited for only while it has work.
-      if (pending.size === 0) child.channel?.ref();
+      // The process (its answers and its end) is waited for only while it has work.
+      if (pending.size === 0) waitFor(child, true);
       pending.set(id, { resolve: resolve as Pending['resolve'], reject });
       child.send({ id, job }, (err) => {
         if (err && pending.delete(id))
@@ -50,7 +61,9 @@ export class PictureProcess {
   private start() {
     const node = [process.execPath, '--import', 'tsx', workerFile];
     const [command, ...args] =
-      process.platform === 'win32' ? node : ['nice', '-n', String(PICTURE_NICENESS), ...node];
+      process.platform === 'win32' || this.niceness === 0
+        ? node
+        : ['nice', '-n', String(this.niceness), ...node];
     const child = spawn(command, args, {
       cwd: serverRoot,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -67,15 +80,14 @@ export class PictureProcess {
       const job = pending.get(msg.id);
       if (!job) return;
       pending.delete(msg.id);
-      if (pending.size === 0) child.channel?.unref();
+      if (pending.size === 0) waitFor(child, false);
       if (msg.error === undefined) job.resolve(msg.value);
       else job.reject(new Error(msg.error));
     });
     child.on('exit', (code, signal) => ended(`ended (${signal ?? code})`));
     child.on('error', (err) => ended(`failed: ${err.message}`));
-    // An idle picture process keeps the server's process from nothing.
-    child.unref();
-    child.channel?.unref();
+    // An idle picture process does not keep the server's process running.
+    waitFor(child, false);
     this.child = current;
     return current;
   }
