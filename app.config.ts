@@ -180,6 +180,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    // The receipt's picture is added to the photo library; Android is asked for pictures only.
+    [
+      'expo-media-library',
+      {
+        photosPermission: '允许访问相册，以便上传报修照片和更换头像',
+        savePhotosPermission: '允许保存图片到相册，以便保存缴费收据',
+        granularPermissions: ['photo'],
+      },
+    ],
     withPhoneDeclarations,
   ],
 });

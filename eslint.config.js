@@ -1,6 +1,44 @@
+const fs = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// The screen table loads every screen (through `import()`, which import/no-cycle does not
+// follow): a screen reaches other screens through the navigation service and the route data.
+const SCREEN_TABLE = {
+  regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking)$',
+  message: 'This loads the screens. Use navigation/NavigationService and its route types.',
+};
+
+/** The components an index exports from their own directories, by directory. */
+function indexed(index) {
+  const text = fs.readFileSync(require.resolve(`./${index}`), 'utf8');
+  return [...text.matchAll(/export \{ default as (\w+) \} from '\.{1,2}\/(?:ui\/)?(\w+)'/g)]
+    .filter(([, name, dir]) => name === dir)
+    .map(([, name]) => name);
+}
+
+// Screens take the kit's and the business components from the two indexes.
+const KIT_FILES = {
+  regex: `(^|/)components/(ui|business)/(${[
+    ...indexed('src/components/ui/index.ts'),
+    ...indexed('src/components/business/index.ts'),
+  ].join('|')})$`,
+  importNames: ['default'],
+  message: 'Screens take components from the kit index (components/ui) or the business index.',
+};
+
+const START_SCREENS = [
+  'src/pages/common/Splash/**',
+  'src/pages/home/**',
+  'src/pages/mine/Mine/**',
+  // The start sequence shows what payments settled while the app was closed.
+  'src/pages/pay/settledPayments.ts',
+];
+
+/** A hex colour ("#fff", "#FFC800", "#00000080") or an rgb()/rgba()/hsl() colour in a string. */
+const COLOUR_LITERAL = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,20 +74,31 @@ module.exports = defineConfig([
     },
   },
   {
-    // The screen table loads every screen (through `import()`, which import/no-cycle does not
-    // follow): a screen reaches other screens through the navigation service and the route data.
     files: ['src/pages/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE, KIT_FILES] }] },
+  },
+  {
+    files: ['src/pages/**/__tests__/**', 'src/pages/**/__fixtures__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE] }] },
+  },
+  {
+    // The start screens are in the first bundle, which stays as small as it can: they import
+    // each component's own module, so that the indexes (and every component they export) are
+    // fetched with the first screen that needs them.
+    files: START_SCREENS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE] }] },
+  },
+  {
+    // Screens take their colours from the palette (`services/theme`) by name; named colours such
+    // as "white" and "transparent" may stay.
+    files: ['src/pages/**'],
+    ignores: ['**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking)$',
-              message:
-                'This loads the screens. Use navigation/NavigationService and its route types.',
-            },
-          ],
+          selector: `Literal[value=${COLOUR_LITERAL}], TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+          message: 'A colour literal in a screen: name it in the palette of services/theme.',
         },
       ],
     },

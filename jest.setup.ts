@@ -14,6 +14,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The photo library's module builds on native classes that jest has not: the calls the app makes.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
 jest.mock('react-native-webview', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');

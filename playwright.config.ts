@@ -21,6 +21,9 @@ export default defineConfig({
     isMobile: false,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // Requests that pass through a service worker escape `page.route`; the offline tests, which
+    // need the worker, allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       // A swipe near the left edge must not be taken as the browser's back gesture.

@@ -131,6 +131,8 @@ async function main() {
   const baselineRoot = join(root, 'bench/baseline');
   console.log('building the app and the baseline for the web and for Android…');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.app], root);
+  // The app's build as it ships: with the service worker that keeps its files.
+  run('node', ['scripts/build-sw.mjs', dirs.app], root);
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.baseline], baselineRoot);
   run('npx', ['expo', 'export', '-p', 'android', '--output-dir', dirs.appAndroid], root);
   run(
@@ -155,7 +157,8 @@ async function main() {
     },
     tenant: {
       url: appUrl,
-      texts: { text: HOME_TEXT, rent: tenant.nextPayInfo },
+      // Home writes how soon the payment is due after the date: the line is found by the rest.
+      texts: { text: HOME_TEXT, rent: tenant.nextPayInfo.replace(/^\d{4}-\d{2}-\d{2}/, '') },
       pictures: { banner: BANNER_PICTURE },
       storage: { appIntro: '1', userInfo: JSON.stringify(tenant.userInfo) },
     },

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { BROKEN_CONTROLS } from './fixtures/brokenControls';
-import { expectAccessible, failingViolations, runAxe } from './support/axe';
+import { expectAccessible, failingViolations, runAxe, unmetContrast } from './support/axe';
 import { openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
@@ -21,14 +21,24 @@ async function tabTo(page: Page, target: Locator, limit = 30) {
 
 /**
  * The focused control, if any (the page itself holds the focus between rounds of Tab), is drawn
- * with an outline at least 2 px wide.
+ * with an outline at least 2 px wide. A text field of the kit draws it on its frame, the box
+ * around the bare field, instead.
  */
 async function expectFocusVisible(page: Page) {
   const outline = await page.evaluate(() => {
     const focused = document.activeElement;
     if (!focused || focused === document.body) return null;
-    const style = getComputedStyle(focused);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    const ring = (node: Element) => {
+      const style = getComputedStyle(node);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    };
+    let shown = ring(focused);
+    const field = focused.matches('input, textarea');
+    for (let node = focused.parentElement; field && !(shown.width > 0) && node;) {
+      shown = ring(node);
+      node = node.parentElement;
+    }
+    return shown;
   });
   if (outline === null) return;
   expect(outline.style).not.toBe('none');
@@ -49,6 +59,32 @@ for (const control of BROKEN_CONTROLS) {
     await expect(expectAccessible(page)).rejects.toThrow(control.rule);
   });
 }
+
+test('the check measures the contrast axe cannot judge: text on stacked layers and placeholders', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expectAccessible(page);
+  // Grey text over a white box laid over the page (axe answers "incomplete" there), and a field
+  // whose placeholder is as pale as the old palette's.
+  await page.evaluate(() => {
+    const fixture = document.createElement('div');
+    fixture.innerHTML =
+      '<div style="position: relative; height: 40px">' +
+      '<div style="position: absolute; inset: 0; background: #fff"></div>' +
+      '<span style="position: relative; color: #999FA8; font-size: 14px">暂无记录</span></div>' +
+      '<input aria-label="手机号" placeholder="请输入手机号" style="color: #333">' +
+      '<style>input[aria-label="手机号"]::placeholder { color: #B8BEC8 }</style>';
+    document.querySelector('main')!.append(fixture);
+  });
+  const results = await runAxe(page);
+  const measured = await unmetContrast(results, page);
+  expect(measured.join('\n')).toContain(
+    '"暂无记录" rgb(153, 159, 168) at 14px/400: 2.67, needs 4.5',
+  );
+  expect(measured.join('\n')).toContain('"请输入手机号" rgb(184, 190, 200) at 13.33');
+  await expect(expectAccessible(page)).rejects.toThrow('color-contrast (measured)');
+});
 
 test('signing in with the keyboard alone: Tab, typing and Enter; then a choice in a sheet', async ({
   page,
@@ -82,6 +118,8 @@ test('signing in with the keyboard alone: Tab, typing and Enter; then a choice i
   await tabTo(page, cardType);
   await page.keyboard.press('Enter');
   const idCard = page.getByRole('menuitem', { name: '身份证' });
+  // The sheet is a dialog named by what it chooses.
+  await expect(page.getByRole('dialog', { name: '证件类型' })).toContainText('身份证');
   await expect(page.getByRole('menuitem').first()).toBeFocused();
   await expectAccessible(page);
   await tabTo(page, idCard);

@@ -16,8 +16,8 @@ interface Summary {
 }
 
 const TAG_COLORS: Record<string, string> = {
-  EFFECTIVE: 'rgb(68, 176, 201)',
-  CORPORATEDEFAULT: 'rgb(201, 68, 99)',
+  EFFECTIVE: 'rgb(38, 115, 133)',
+  CORPORATEDEFAULT: 'rgb(188, 54, 86)',
 };
 
 async function contractsOf(request: APIRequestContext, tenant: Tenant): Promise<Summary[]> {

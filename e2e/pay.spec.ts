@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { startOwnServer, type OwnServer } from './support/ownServer';
 import { createTenant, sessionHeaders, signInAs, type Tenant } from './support/tenant';
 
 // Rent payment against the local server, each test on a fresh tenant with its own bills: the
@@ -230,9 +233,12 @@ test('a delayed notification: the order shows as processing, then settles withou
   await page.getByRole('checkbox', { name: '微信' }).click();
   await payButton(page).click();
   await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
-  await expect(page.getByText('支付结果确认中')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('支付结果确认中', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
   await expect(page.getByText('支付中', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(/^支付结果确认中，如未完成支付，订单将于\d\d:\d\d关闭$/),
+  ).toBeVisible();
   await expect(page.getByText('完成时间')).toHaveCount(0);
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('完成时间')).toBeVisible();
@@ -263,3 +269,122 @@ test('with two contracts the rent card opens the payable contracts; one paid up 
     .click();
   await expect(page.getByText('应付日期：').first()).toBeVisible();
 });
+
+test('a paid order has a receipt with the amount in figures and capitals; it downloads as a PNG', async ({
+  page,
+  request,
+}) => {
+  await openConfirmation(page, request, '2500');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  const created = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const { orderCode } = (await (await created).json()).data;
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+  await expect(page.getByText('支付成功', { exact: true })).toHaveCount(1);
+
+  await page.getByRole('button', { name: '查看收据' }).click();
+  await expect(page.getByRole('heading', { name: '电子收据' })).toBeVisible();
+  const receipt = page.getByLabel('收据', { exact: true });
+  await expect(receipt).toContainText(orderCode);
+  await expect(receipt).toContainText('￥2500.00');
+  await expect(receipt).toContainText('贰仟伍佰元整');
+  await expect(receipt).toContainText('微信支付');
+  await expectAccessible(page);
+
+  const box = (await receipt.boundingBox())!;
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: '下载图片' }).click();
+  const file = await downloaded;
+  expect(file.suggestedFilename()).toBe(`收据-${orderCode}.png`);
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  // The picture is the receipt's own box (at the page's pixel ratio), not the whole screen.
+  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  expect(width / height).toBeCloseTo(box.width / box.height, 1);
+
+  // Printing shows the receipt alone (the browser's print dialog itself is held back here).
+  await page.evaluate(() => (window.print = () => undefined));
+  await page.getByRole('button', { name: '打印' }).click();
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('heading', { name: '电子收据' })).toBeHidden();
+  await expect(page.getByRole('button', { name: '下载图片' })).toBeHidden();
+  await expect(receipt).toBeVisible();
+});
+
+test('the browser back and Escape close the cashier as a cancel; the bill is offered as before', async ({
+  page,
+  request,
+}) => {
+  const tenant = await openConfirmation(page, request, '2500');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  const created = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const first = (await (await created).json()).data.orderCode;
+  const cashier = page.getByText('微信支付（模拟）');
+  await expect(cashier).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(cashier).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(payButton(page)).toBeEnabled();
+  expect(await orderStatus(request, tenant, first)).toBe('CANCEL');
+
+  const again = page.waitForResponse((r) => r.url().includes(CREATE));
+  await payButton(page).click();
+  const second = (await (await again).json()).data.orderCode;
+  await expect(cashier).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
+  await expect(cashier).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '确认支付', exact: true })).toHaveCount(0);
+  await expect.poll(() => orderStatus(request, tenant, second)).toBe('CANCEL');
+  await expect(billRow(page, '2500').getByRole('button', { name: '立即支付' })).toBeVisible();
+});
+
+test('a bill whose payment was left open says 支付确认中 after a reload, and paying again asks first', async ({
+  page,
+  request,
+}) => {
+  await openConfirmation(page, request, '2500');
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  await payButton(page).click();
+  await expect(page.getByText('微信支付（模拟）')).toBeVisible();
+  // The app stops in the middle of the payment and starts again.
+  await page.reload();
+  await page.getByRole('button', { name: '立即支付', exact: true }).click();
+  const pending = billRow(page, '2500').getByRole('button', { name: '支付确认中' });
+  await expect(pending).toBeVisible();
+  await expectAccessible(page);
+  await pending.click();
+  await expect(page.getByText('该账单有一笔支付正在确认中，确定重新支付吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+});
+
+const onOwnServer = test.extend<{ ownServer: OwnServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  ownServer: async ({}, provide) => {
+    const server = await startOwnServer();
+    await provide(server);
+    await server.stop();
+  },
+  baseURL: async ({ ownServer }, provide) => provide(ownServer.url),
+});
+
+onOwnServer(
+  'a delayed notice survives a server restart: the order ends paid and the bill leaves the list',
+  async ({ page, request, ownServer }) => {
+    test.setTimeout(120_000);
+    await openConfirmation(page, request, '2500');
+    await page.getByRole('checkbox', { name: '微信' }).click();
+    await payButton(page).click();
+    await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
+    // The provider has taken the money; its notice waits in its queue while the server restarts.
+    await ownServer.restart();
+    await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 60_000 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
+    await expect(page.getByText('￥86.4', { exact: true })).toBeVisible();
+    await expect(page.getByText('￥2500', { exact: true })).toHaveCount(0);
+  },
+);

@@ -8,7 +8,7 @@ import { createTenant, signInAs, type TenantOptions } from './support/tenant';
 // progress with a failed load.
 
 const RECORD_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/;
-const THEME_BLUE = 'rgb(0, 122, 255)';
+const THEME_BLUE = 'rgb(0, 107, 224)';
 
 async function openAs(
   page: Page,
@@ -169,7 +169,7 @@ test('a cancellation: a failed try keeps the reason; then "已为您取消", the
   await expect(page.getByText('取消原因：师傅联系不上，改天再约')).toBeVisible();
   await expect(page.getByTestId('status-band')).toHaveCSS(
     'background-image',
-    /rgb\(152, 152, 148\).*rgb\(110, 111, 102\)/,
+    /rgb\(117, 117, 113\).*rgb\(110, 111, 102\)/,
   );
   await expect(page.getByRole('button', { name: '取消', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '评价', exact: true })).toHaveCount(0);

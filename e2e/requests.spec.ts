@@ -72,3 +72,34 @@ test('a signed-in load sends each start-up request once, the refreshed record in
     'POST /api/appCustomer/common/dictConstants',
   ]);
 });
+
+test('the first screens fetch no picker, converter or clipboard code; the picker comes with its menu', async ({
+  page,
+  request,
+}) => {
+  // A name that each of these modules exports and nothing on the first screens mentions.
+  const markers = {
+    picker: 'useMediaLibraryPermissions',
+    converter: 'useImageManipulator',
+    clipboard: 'ClipboardPasteButton',
+  };
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  const fetched = async () => (await Promise.all(scripts)).join('\n');
+  const tenant = await createTenant(request);
+  await signInAs(page, tenant);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('关于我们', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  for (const [module, marker] of Object.entries(markers)) {
+    expect((await fetched()).includes(marker), `${module} fetched at start`).toBe(false);
+  }
+
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+  await page.getByRole('button', { name: '照片' }).click();
+  await expect(page.getByRole('menuitem', { name: '从相册选择' })).toBeVisible();
+  await expect.poll(async () => (await fetched()).includes(markers.picker)).toBe(true);
+});

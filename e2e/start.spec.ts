@@ -67,3 +67,57 @@ test('the tabs have addresses of their own: back and forward move between them',
   await expect(mine).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeHidden();
 });
+
+test('on a desktop the introduction pages with mouse drags, its dots and its arrows', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const slide = (n: number) => page.getByRole('group', { name: `第${n}页` });
+  await expect(slide(1)).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '品质租房 拎包入住' })).toBeInViewport();
+  await expectAccessible(page);
+
+  /** Drags the pager sideways by `dx` with the left button held. */
+  const drag = async (dx: number) => {
+    const box = (await slide(1).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = 640;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y);
+    await page.mouse.up();
+  };
+
+  await drag(-200);
+  await expect(slide(2)).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByRole('button', { name: '翻到第二页' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  // A short drag springs back to the page it started on.
+  await drag(-30);
+  await expect(slide(2)).toBeInViewport({ ratio: 0.99 });
+  await drag(200);
+  await expect(slide(1)).toBeInViewport({ ratio: 0.99 });
+
+  await page.getByRole('button', { name: '翻到第三页' }).click();
+  await expect(slide(3)).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByRole('button', { name: '下一页' })).toHaveCount(0);
+  await page.getByRole('button', { name: '上一页' }).click();
+  await expect(slide(2)).toBeInViewport({ ratio: 0.99 });
+  await page.getByRole('button', { name: '下一页' }).click();
+  await expect(slide(3)).toBeInViewport({ ratio: 0.99 });
+
+  // A drag that ends on "立即体验" presses nothing; a click does.
+  const start = page.getByRole('button', { name: '立即体验' });
+  const box = (await start.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(slide(3)).toBeInViewport({ ratio: 0.99 });
+  await expect(start).toBeVisible();
+  await start.click();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});

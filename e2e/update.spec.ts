@@ -56,7 +56,9 @@ test('an update shows its notes line by line and can be closed unless it is mand
   await expect(prompt.getByText('· 优化缴费体验')).toBeVisible();
   await expect(prompt.getByText(/^·/)).toHaveCount(2);
   await expectAccessible(page);
-  await prompt.getByRole('button', { name: '关闭' }).click();
+  // The prompt takes the focus, and Escape closes it as its close control does.
+  await expect(prompt.getByRole('button', { name: '关闭' })).toBeFocused();
+  await page.keyboard.press('Escape');
   await expect(prompt).toHaveCount(0);
 
   await publish(page, release, {
@@ -68,6 +70,9 @@ test('an update shows its notes line by line and can be closed unless it is mand
   await expect(prompt).toBeVisible();
   await expect(prompt.getByRole('button', { name: '立即更新' })).toBeVisible();
   await expect(prompt.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await expect(prompt.getByRole('button', { name: '立即更新' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(prompt).toBeVisible();
 });
 
 test('"立即更新" downloads with progress and reloads the app on the new package', async ({

@@ -17,16 +17,33 @@ const FIXTURES = [
     as: 'src/services/screenCount.ts',
     rule: 'no-restricted-imports',
   },
+  {
+    fixture: 'screen-imports-kit-file.tsx',
+    as: 'src/pages/repair/Sample/index.tsx',
+    rule: 'no-restricted-imports',
+  },
+  // The start screens keep their components' own files out of the kit index.
+  {
+    fixture: 'screen-imports-kit-file.tsx',
+    as: 'src/pages/home/Home/Sample.tsx',
+    rule: 'no-restricted-imports',
+    accepted: true,
+  },
+  {
+    fixture: 'page-colour-literals.tsx',
+    as: 'src/pages/home/Home/Fixture.tsx',
+    rule: 'no-restricted-syntax',
+  },
 ];
 
 // import/no-cycle follows imports through the files on disk, where a fixture's place is empty.
 const eslint = new ESLint({ overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
 
-for (const { fixture, as, rule } of FIXTURES) {
-  test(`${fixture} as ${as} is rejected by ${rule}`, async () => {
+for (const { fixture, as, rule, accepted = false } of FIXTURES) {
+  test(`${fixture} as ${as} is ${accepted ? 'accepted' : 'rejected'} by ${rule}`, async () => {
     const code = await readFile(new URL(`../lint-fixtures/${fixture}`, import.meta.url), 'utf8');
     const [result] = await eslint.lintText(code, { filePath: as });
     const rules = result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId);
-    assert.ok(rules.includes(rule), `expected ${rule}, got ${JSON.stringify(rules)}`);
+    assert.equal(rules.includes(rule), !accepted, `${rule} among ${JSON.stringify(rules)}`);
   });
 }

@@ -3,6 +3,15 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type * as Axe from 'axe-core';
 
+import {
+  collectSamples,
+  describeMeasure,
+  measure,
+  overPixels,
+  SAMPLE_ATTRIBUTE,
+  type Sample,
+} from './contrast';
+
 // Accessibility check with axe-core, run in the page as it stands. Every browser test calls
 // `expectAccessible(page)` on each screen it visits, once the screen shows what the test waits
 // for. A new test file does the same: import it from here and call it after each screen it opens
@@ -14,13 +23,7 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /**
  * Rules the app cannot meet by its own design, each with the reason. A rule listed here is not run.
  */
-export const ALLOWED: Readonly<Record<string, string>> = {
-  'color-contrast':
-    'the fixed colours of the kit fall below 4.5:1 for their text: white bold 15 on the main ' +
-    "buttons' #007AFF to #459EFF gradient, the #B8BEC8 status titles, the status pills' own " +
-    'colour on its 12 % tint (rgba(255, 200, 0) for "warning"), the "复制" link in #007AFF; the ' +
-    'theme colour of the other buttons and links matches that blue',
-};
+export const ALLOWED: Readonly<Record<string, string>> = {};
 
 const OPTIONS: Axe.RunOptions = {
   // The WCAG rules plus the best practices and the experimental label-content-name-mismatch,
@@ -30,7 +33,8 @@ const OPTIONS: Axe.RunOptions = {
     'label-content-name-mismatch': { enabled: true },
     ...Object.fromEntries(Object.keys(ALLOWED).map((id) => [id, { enabled: false }])),
   },
-  resultTypes: ['violations'],
+  // The incomplete results name the text whose contrast axe could not tell.
+  resultTypes: ['violations', 'incomplete'],
 };
 
 // The app's content policy refuses inline scripts, so a script tag cannot carry axe; the
@@ -99,13 +103,78 @@ export function failingViolations(results: Axe.AxeResults): string[] {
     .map(describe);
 }
 
+/** The colours the screen shows under a sample's box with its text made transparent. */
+async function pixelsUnder(page: Page, index: number): Promise<string[]> {
+  const probe = page.locator(`[${SAMPLE_ATTRIBUTE}="${index}"]`);
+  const box = await probe.boundingBox();
+  if (!box || box.width < 1 || box.height < 1) return [];
+  const restore = await probe.evaluate((node: HTMLElement) => {
+    const before = node.style.getPropertyValue('color');
+    node.style.setProperty('color', 'transparent', 'important');
+    return before;
+  });
+  const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
+  await probe.evaluate((node: HTMLElement, colour) => {
+    if (colour) node.style.setProperty('color', colour);
+    else node.style.removeProperty('color');
+  }, restore);
+  // Decoded in the page from the bytes (no address, so the content policy has no say).
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const colours = new Set<string>();
+    for (let at = 0; at < data.length; at += 4) {
+      colours.add(`rgb(${data[at]}, ${data[at + 1]}, ${data[at + 2]})`);
+    }
+    return [...colours];
+  }, shot.toString('base64'));
+}
+
 /**
- * Fails the test when the page has a violation of impact "serious" or "critical". Call it on
- * every screen a test visits, after waiting for what the screen shows.
+ * The text axe could not judge ("incomplete": the background lies on stacked layers or a
+ * gradient) and every empty field's placeholder, measured from computed styles (text over a
+ * picture against the pixels under it): the lines of those below their ratio.
+ */
+export async function unmetContrast(results: Axe.AxeResults, page: Page): Promise<string[]> {
+  const selectors = results.incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes)
+    .flatMap((node) => (node.target.length === 1 ? [String(node.target[0])] : []));
+  const samples: Sample[] = await page.evaluate(collectSamples, [selectors, SAMPLE_ATTRIBUTE] as [
+    string[],
+    string,
+  ]);
+  const unmet: string[] = [];
+  for (const [index, sample] of samples.entries()) {
+    const overPicture = sample.layers.some((layer) => layer.picture);
+    const result = measure(
+      overPicture ? overPixels(sample, await pixelsUnder(page, index)) : sample,
+    );
+    if (!result.passes) unmet.push(`color-contrast (measured): ${describeMeasure(result)}`);
+  }
+  await page.evaluate(
+    (attribute) =>
+      document
+        .querySelectorAll(`[${attribute}]`)
+        .forEach((node) => node.removeAttribute(attribute)),
+    SAMPLE_ATTRIBUTE,
+  );
+  return unmet;
+}
+
+/**
+ * Fails the test when the page has a violation of impact "serious" or "critical", or text that
+ * axe could not judge falls below its contrast ratio. Call it on every screen a test visits,
+ * after waiting for what the screen shows.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await runAxe(page);
   const ran = results.passes.length + results.violations.length + results.incomplete.length;
   expect(ran, 'axe ran no rules').toBeGreaterThan(0);
-  expect(failingViolations(results), `axe on ${page.url()}`).toEqual([]);
+  const failing = [...failingViolations(results), ...(await unmetContrast(results, page))];
+  expect(failing, `axe on ${page.url()}`).toEqual([]);
 }

@@ -17,6 +17,8 @@ export interface TenantOptions {
   doneRepair?: boolean;
   /** false: a signed-in account that has not authenticated yet; see `holder`. */
   authenticated?: boolean;
+  /** The longest texts: a 24-character holder name, a long address and remark, 28-digit trade numbers. */
+  longValues?: boolean;
 }
 
 export interface Tenant {

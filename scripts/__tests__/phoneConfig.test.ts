@@ -97,6 +97,7 @@ describe.each([
     const texts = Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription'));
     expect(texts.map(([key]) => key).sort()).toEqual([
       'NSCameraUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
     for (const [, text] of texts) {

@@ -5,6 +5,8 @@ import { optionsFromEnv, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { devRoutes } from './dev/index';
+import { SimulatedProvider, type Notice, type NoticeAnswer } from './domain/provider';
+import { ORDER_SWEEP_MS, sweepOrders } from './domain/settlement';
 import { answerAfterBody } from './drain';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
@@ -17,7 +19,7 @@ import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { contractRoutes } from './routes/contracts';
 import { imageRoutes, uploadRoutes } from './routes/pictures';
-import { payRoutes } from './routes/pay';
+import { NOTIFY_PATH, payRoutes } from './routes/pay';
 import { repairRoutes } from './routes/repairs';
 import { updateRoutes } from './update';
 import { sweep, SWEEP_INTERVAL_MS } from './sweep';
@@ -70,6 +72,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
     pictureProcess: new PictureProcess(opts.pictureNiceness),
     resized: new ResizeCache(opts.resizeCacheBytes),
+    provider: null,
     now: () => Date.now(),
   };
   const app = Fastify({
@@ -94,14 +97,39 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       ),
   });
   app.decorate('ctx', ctx);
+  if (opts.devRoutes)
+    ctx.provider = new SimulatedProvider({
+      db: ctx.db,
+      now: () => ctx.now(),
+      retrySpeedup: opts.payNoticeSpeedup,
+    });
   const sweeper = setInterval(() => sweep(ctx), SWEEP_INTERVAL_MS).unref();
+  const orderSweeper = setInterval(() => sweepOrders(ctx, app.log), ORDER_SWEEP_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(orderSweeper);
+    ctx.provider?.stop();
     ctx.pictureProcess.close();
     ctx.db.close();
   });
   app.addHook('onReady', async () => {
     sweep(ctx);
+    sweepOrders(ctx, app.log);
+    // The provider posts its notices to the server's notify address, as a channel would.
+    ctx.provider?.start(async (notice: Notice): Promise<NoticeAnswer> => {
+      const res = await app.inject({
+        method: 'POST',
+        url: NOTIFY_PATH,
+        headers: { host: new URL(opts.publicBaseUrl).host, 'content-type': 'application/json' },
+        payload: JSON.stringify(notice),
+      });
+      const body = res.json() as { code?: string; message?: string; payStatus?: string };
+      return {
+        acknowledged: res.statusCode === 200 && body.code === 'SUCCESS',
+        payStatus: body.payStatus,
+        message: body.message,
+      };
+    });
     await ensureDemoImages(opts.imgDir);
   });
 

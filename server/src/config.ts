@@ -78,10 +78,14 @@ export interface ServerOptions {
   updateMaxBytes: number;
   /** Updates kept published at once. */
   updateMaxCount: number;
+  /** How long a pay order may wait for its payment before it is closed, in ms. */
+  payOrderTtlMs: number;
+  /** Divides the simulated provider's retry schedule for notices (tests; 1 = the channels' own). */
+  payNoticeSpeedup: number;
   /** Host names (without port) requests may name in their Host header besides the public base
    *  address's, 127.0.0.1 and localhost. */
   extraHosts: string[];
-  /** Whether the /dev endpoints are mounted. */
+  /** Whether the /dev endpoints (and the simulated payment provider) are mounted. */
   devRoutes: boolean;
   /** Fastify logger on/off. */
   logger: boolean;
@@ -179,6 +183,9 @@ export function optionsFromEnv(): ServerOptions {
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
     updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),
+    // The channels close an order no sooner than 5 minutes after it was made.
+    payOrderTtlMs: Math.max(5, intEnv('PAY_ORDER_CLOSE_MINUTES', 15)) * MINUTE,
+    payNoticeSpeedup: Math.max(1, intEnv('PAY_NOTICE_SPEEDUP', 1)),
     extraHosts: (process.env.ALLOWED_HOSTS ?? '')
       .split(',')
       .map((name) => name.trim().toLowerCase())

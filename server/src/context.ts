@@ -1,6 +1,7 @@
 import type { ServerOptions } from './config';
 import type { Db } from './db';
 import type { PictureProcess } from './domain/pictureProcess';
+import type { SimulatedProvider } from './domain/provider';
 import type { JobQueue, RateWindow, TurnTaker } from './limits';
 import type { ResizeCache } from './resizeCache';
 
@@ -61,6 +62,8 @@ export interface AppContext {
   pictureProcess: PictureProcess;
   /** Resized copies already made, answered without decoding again. */
   resized: ResizeCache;
+  /** The simulated payment provider; null with the dev routes off. */
+  provider: SimulatedProvider | null;
   /** Clock, replaceable in tests. */
   now: () => number;
 }

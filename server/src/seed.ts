@@ -72,7 +72,19 @@ export interface TenantLayout {
   corporateDefault: boolean;
   /** Whether the repairs include one in DONE (finished, waiting for the evaluation). */
   doneRepair: boolean;
+  /**
+   * The longest texts the app must lay out: the first home's address, a remark of a bill, and
+   * 28-digit trade numbers (the holder's name is the caller's).
+   */
+  longValues?: boolean;
 }
+
+/** The long texts of `longValues`. */
+export const LONG_VALUES = {
+  holderName: '欧阳慕容司马端木上官皇甫令狐诸葛东方西门宇文长孙',
+  address: '广东省深圳市南山区粤海街道科技园南区高新南十道深圳湾科技生态园三期10栋B座2801室',
+  remark: '上月水费，按水表读数1234.5吨至1260.1吨结算，含公共区域分摊及滞纳金减免',
+};
 
 // The demo tenant shows every contract state, the broken-off contract among them.
 export const DEMO_LAYOUT: TenantLayout = {
@@ -174,14 +186,17 @@ export function seedTenantData(
     );
 
   // Contract 1: monthly rent, nine months paid, the current month part-paid, the rest to come.
-  const c1Address = '上海市徐汇区漕溪北路88号 3号楼1202室';
+  const c1Address = layout.longValues
+    ? LONG_VALUES.address
+    : '上海市徐汇区漕溪北路88号 3号楼1202室';
   const c1 = addContract(1, 'EFFECTIVE', c1Address, '310104', -273, 356, -280);
   addBill(c1, 'DEPOSIT', -273, 630, -273, yuan(7000), yuan(7000), '押二付一');
   const pastRent: number[] = [];
   for (let j = 9; j >= 1; j--)
     pastRent.push(addBill(c1, 'RENT', -3 - 30 * j, 30, -3 - 30 * j, yuan(3500), yuan(3500)));
   const rentNow = addBill(c1, 'RENT', -3, 30, -3, yuan(3500), yuan(1000));
-  const waterNow = addBill(c1, 'WATER', -33, 30, -3, yuan(86.4), 0, '上月水费');
+  const waterRemark = layout.longValues ? LONG_VALUES.remark : '上月水费';
+  const waterNow = addBill(c1, 'WATER', -33, 30, -3, yuan(86.4), 0, waterRemark);
   const propertyNow = addBill(c1, 'PROPERTY', -3, 30, -3, yuan(180.5), 0);
   addBill(c1, 'RENT', 27, 30, 27, yuan(3500), 0);
   addBill(c1, 'PROPERTY', 27, 30, 27, yuan(180.5), 0);
@@ -244,11 +259,12 @@ export function seedTenantData(
   ) => {
     const created = t - ago;
     const code = `P${stamp(created)}${String(billId).padStart(4, '0')}`;
-    const trade = paid
-      ? platform === 'WECHAT'
-        ? `42000${stamp(created)}0001`
-        : `2024${stamp(created)}0002`
-      : null;
+    // Trade numbers of the channels run to 28 digits; the demo's are shorter.
+    const tradeNo = (prefix: string, n: number) => {
+      const head = prefix + stamp(created);
+      return head + String(n).padStart(layout.longValues ? 28 - head.length : 4, '0');
+    };
+    const trade = paid ? (platform === 'WECHAT' ? tradeNo('42000', 1) : tradeNo('2024', 2)) : null;
     order.run(
       code,
       user.id,
@@ -267,7 +283,8 @@ export function seedTenantData(
   addOrder(2 * DAY, rentNow, yuan(1000), 'WECHAT', 'SUCCESS', true);
   addOrder(2 * DAY - HOUR, rentNow, yuan(2500), 'WECHAT', 'FAIL', false);
   addOrder(DAY, propertyNow, yuan(180.5), 'ALIPAY', 'CANCEL', false);
-  addOrder(3 * HOUR, waterNow, yuan(86.4), 'WECHAT', 'PROCESSING', false);
+  // Made a few minutes ago: still within its time to be paid, after which it is closed.
+  addOrder(5 * 60_000, waterNow, yuan(86.4), 'WECHAT', 'PROCESSING', false);
 
   // Repairs in all five statuses (DONE when the layout asks for it), with photos and progress.
   const repair = db.prepare(

@@ -419,7 +419,7 @@ describe('transport', () => {
       const order = await payOrder(app, 'ALIPAY', forged);
       assert.equal(order.payPageUrl, `${base}/dev/pay/${order.orderCode}`);
       assert.ok(
-        decodeURIComponent(order.alipayRsaSign).includes(`notify_url=${base}/dev/pay/notify`),
+        decodeURIComponent(order.alipayRsaSign).includes(`notify_url=${base}/api/payOrder/notify`),
       );
       assert.ok(!JSON.stringify(order).includes('evil'));
     } finally {

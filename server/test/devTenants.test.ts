@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { LONG_VALUES } from '../src/seed';
 import { call, makeServer, requestCode, signIn, type Headers } from './helpers';
 
 let app: FastifyInstance;
@@ -292,6 +293,26 @@ describe('POST /dev/tenants', () => {
     assert.notEqual(b.phone, next);
   });
 
+  test('longValues gives the longest texts: a 24-character name, a long address and remark, 28-digit trade numbers', async () => {
+    const t = await tenant({ longValues: true });
+    assert.equal(t.userInfo.userName, LONG_VALUES.holderName);
+    assert.equal([...t.userInfo.userName].length, 24);
+    const houses = (
+      await call(app, 'GET', '/appCustomer/appRental/getHouseAddress', undefined, t.headers)
+    ).data.appHouseAddressVoList.map((h: { houseAddress: string }) => h.houseAddress);
+    assert.ok(houses.includes(LONG_VALUES.address));
+    const db = app.ctx.db;
+    const trades = db
+      .prepare(
+        'SELECT trade_no FROM pay_orders WHERE user_id = (SELECT id FROM users WHERE phone = ?) AND trade_no IS NOT NULL',
+      )
+      .all(t.phone) as { trade_no: string }[];
+    assert.ok(trades.length > 0);
+    for (const { trade_no } of trades) assert.match(trade_no, /^\d{28}$/);
+    const remarks = db.prepare('SELECT remark FROM bills WHERE remark = ?').all(LONG_VALUES.remark);
+    assert.ok(remarks.length > 0);
+  });
+
   test('malformed options are refused and make nothing', async () => {
     const count = () =>
       (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
@@ -304,6 +325,7 @@ describe('POST /dev/tenants', () => {
       [{ contracts: 1, addresses: 2 }, /addresses/],
       [{ doneRepair: 'yes' }, /doneRepair/],
       [{ authenticated: 1 }, /authenticated/],
+      [{ longValues: 'yes' }, /longValues/],
       [[1], /对象/],
     ];
     for (const [body, msg] of bad) {

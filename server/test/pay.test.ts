@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { endOrder } from '../src/domain/ledger';
+import { sweepOrders } from '../src/domain/settlement';
 import { call, makeServer, REGISTERED, signIn, type Headers } from './helpers';
 
 let app: FastifyInstance;
@@ -61,8 +66,46 @@ const pay = (
     { actualPaymentAmount, orderPlatform, remark: '', rentId },
     headers,
   );
-const notify = (orderCode: string, result: string) =>
-  app.inject({ method: 'POST', url: '/dev/pay/notify', payload: { orderCode, result } });
+const notify = (orderCode: string, result: string, more: Record<string, unknown> = {}) =>
+  app.inject({ method: 'POST', url: '/dev/pay/notify', payload: { orderCode, result, ...more } });
+
+const orderStatus = async (orderCode: string, server = app) =>
+  (
+    await call(
+      server,
+      'GET',
+      `/appcustomer/payOrder/queryPayOrderByOrderCode/${orderCode}`,
+      undefined,
+      h,
+    )
+  ).data.payInofoPageVo.payStatus as string;
+
+/** Waits until the order leaves PROCESSING, or fails after a few seconds. */
+async function settled(orderCode: string, server = app): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const status = await orderStatus(orderCode, server);
+    if (status !== 'PROCESSING') return status;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.fail(`${orderCode} is still PROCESSING`);
+}
+
+/**
+ * Fen the provider took, and what the ledger did with it, over every order the provider saw:
+ * what was taken must be credited or refunded, nothing else.
+ */
+function moneyTrail(server = app) {
+  const row = server.ctx.db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN p.state = 'SUCCESS' THEN p.paid_fen END), 0) AS taken,
+         COALESCE(SUM(CASE WHEN o.status = 'SUCCESS' THEN o.amount_fen END), 0) AS credited,
+         COALESCE(SUM(CASE WHEN o.status = 'REFUNDED' THEN o.amount_fen END), 0) AS refunded
+       FROM provider_payments p JOIN pay_orders o ON o.order_code = p.order_code`,
+    )
+    .get() as { taken: number; credited: number; refunded: number };
+  return row;
+}
 
 beforeEach(async () => {
   app = await makeServer();
@@ -451,5 +494,148 @@ describe('pay history', () => {
       other,
     );
     assert.equal(theirs.code, 40400);
+  });
+});
+
+describe('notices, queries and closing', () => {
+  const waterBill = async () => (await bills()).find((b) => b.rentTypeName === '水费')!; // 86.40
+
+  test('a notice waiting across a restart settles the order afterwards and credits the bill', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-restart-'));
+    const dbFile = path.join(dir, 'pay.db');
+    let first: FastifyInstance | null = await makeServer({ dbFile });
+    try {
+      app = first;
+      h = await signIn(first);
+      const water = await waterBill();
+      const order = await pay(water.id, '86.40');
+      const delayed = await notify(order.data.orderCode, 'success', { delayMs: 300 });
+      assert.equal(delayed.json().data.payStatus, 'PROCESSING');
+      await first.close();
+      first = null;
+      app = await makeServer({ dbFile });
+      assert.equal(await settled(order.data.orderCode), 'SUCCESS');
+      assert.ok(!(await bills()).some((b) => b.id === water.id), 'the bill is paid');
+      assert.deepEqual(moneyTrail(), { taken: 8640, credited: 8640, refunded: 0 });
+      assert.equal(app.ctx.provider!.pendingNotices(), 0);
+    } finally {
+      await first?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a notice the server fails to take twice is retried and then credited once', async () => {
+    await app.close();
+    app = await makeServer({ payNoticeSpeedup: 1000 }); // 15 s between tries becomes 15 ms
+    h = await signIn(app);
+    const water = await waterBill();
+    const order = await pay(water.id, '86.40');
+    await app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { kind: 'status', value: 500, count: 2, path: '/api/payOrder/notify' },
+    });
+    const first = await notify(order.data.orderCode, 'success');
+    assert.equal(first.json().data.acknowledged, false);
+    assert.equal(await settled(order.data.orderCode), 'SUCCESS');
+    const tries = app.ctx.db
+      .prepare('SELECT attempts, acknowledged_at FROM provider_notices WHERE order_code = ?')
+      .all(order.data.orderCode) as { attempts: number; acknowledged_at: number | null }[];
+    assert.equal(tries.length, 1);
+    assert.equal(tries[0].attempts, 3);
+    assert.ok(tries[0].acknowledged_at);
+    assert.deepEqual(moneyTrail(), { taken: 8640, credited: 8640, refunded: 0 });
+  });
+
+  test('an order that heard nothing for a minute is settled by the order query when read', async () => {
+    const water = await waterBill();
+    const order = await pay(water.id, '86.40');
+    // The provider took the money; its notice is a minute away.
+    await notify(order.data.orderCode, 'success', { delayMs: 60_000 });
+    assert.equal(await orderStatus(order.data.orderCode), 'PROCESSING');
+    const start = Date.now();
+    app.ctx.now = () => start + 61_000;
+    assert.equal(await orderStatus(order.data.orderCode), 'SUCCESS');
+    assert.deepEqual(moneyTrail(), { taken: 8640, credited: 8640, refunded: 0 });
+  });
+
+  test('an order unpaid past its time is closed at the provider first, then here', async () => {
+    const water = await waterBill();
+    const unpaid = await pay(water.id, '86.40');
+    const start = Date.now();
+    app.ctx.now = () => start + 15 * 60_000;
+    sweepOrders(app.ctx, app.log);
+    assert.equal(await orderStatus(unpaid.data.orderCode), 'CANCEL');
+    const late = await notify(unpaid.data.orderCode, 'success');
+    assert.equal(late.statusCode, 409, 'a closed order cannot be paid any more');
+    assert.deepEqual(moneyTrail(), { taken: 0, credited: 0, refunded: 0 });
+  });
+
+  test('money taken between the last query and the close is refunded', async () => {
+    const water = await waterBill();
+    const order = await pay(water.id, '86.40');
+    await notify(order.data.orderCode, 'success', { delayMs: 60_000 });
+    const start = Date.now();
+    app.ctx.now = () => start + 15 * 60_000;
+    sweepOrders(app.ctx, app.log);
+    assert.equal(await orderStatus(order.data.orderCode), 'REFUNDED');
+    assert.ok(
+      (await bills()).some((b) => b.id === water.id),
+      'the bill still owes',
+    );
+    assert.deepEqual(moneyTrail(), { taken: 8640, credited: 0, refunded: 8640 });
+  });
+
+  test('with no provider an unpaid order is still closed on time', async () => {
+    await app.close();
+    app = await makeServer({ devRoutes: false });
+    h = await signIn(app);
+    const order = await pay((await waterBill()).id, '86.40');
+    const start = Date.now();
+    app.ctx.now = () => start + 15 * 60_000;
+    assert.equal(await orderStatus(order.data.orderCode), 'CANCEL');
+  });
+
+  test('a notice of another amount, or not signed by the provider, is refused and credits nothing', async () => {
+    const water = await waterBill();
+    const order = await pay(water.id, '86.40');
+    const wrong = await notify(order.data.orderCode, 'success', { amountFen: 1 });
+    assert.equal(wrong.json().data.acknowledged, false);
+    assert.match(wrong.json().data.refusal, /金额/);
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/api/payOrder/notify',
+      payload: {
+        noticeId: 1,
+        orderCode: order.data.orderCode,
+        result: 'success',
+        amountFen: 8640,
+        tradeNo: '4200',
+        paidAt: Date.now(),
+        sign: '00',
+      },
+    });
+    assert.equal(forged.statusCode, 400);
+    assert.equal(forged.json().code, 'FAIL');
+    assert.equal(await orderStatus(order.data.orderCode), 'PROCESSING');
+    assert.ok((await bills()).some((b) => b.id === water.id));
+  });
+
+  test('an order that has ended says so once, with its status', () => {
+    const code = (
+      app.ctx.db.prepare('SELECT order_code FROM pay_orders LIMIT 1').get() as {
+        order_code: string;
+      }
+    ).order_code;
+    for (const [status, text] of [
+      ['SUCCESS', '订单已支付成功，不能再变更'],
+      ['REFUNDED', '订单已退款，不能再变更'],
+      ['CANCEL', '订单已取消，不能再变更'],
+      ['FAIL', '订单支付失败，不能再变更'],
+    ]) {
+      app.ctx.db.prepare('UPDATE pay_orders SET status = ? WHERE order_code = ?').run(status, code);
+      const other = status === 'FAIL' ? 'cancel' : 'fail';
+      assert.throws(() => endOrder(app.ctx, code, other), { message: text });
+    }
   });
 });

@@ -14,14 +14,18 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setModalBackground } from '../components/ui/a11y/modalLayer';
+import ModalBackground from '../components/ui/a11y/ModalBackground';
 import { OverlayHost } from '../components/ui/Overlay';
+import { webBuild } from '../platform/webBuild';
+import { on } from '../services/events';
+import { rentReminders } from '../services/rentReminders';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
 import NavigationService from '../navigation/NavigationService';
+import { keepPlace, openLoadedPlace } from './placeKeeper';
 import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
 import { recordPushClientId } from './pushClientId';
@@ -83,7 +87,12 @@ export default function AppRoot() {
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
-    return () => subscription.remove();
+    // A payment made anywhere in the app: its reminders go (Home sets the next ones).
+    const offPaid = on('rentPayment', () => void rentReminders.paid());
+    return () => {
+      subscription.remove();
+      offPaid();
+    };
   }, []);
 
   return (
@@ -91,19 +100,28 @@ export default function AppRoot() {
       <SafeArea>
         <View style={styles.backdrop}>
           <View style={[styles.column, phoneWindow]}>
-            <View ref={setModalBackground} style={styles.screens}>
+            <ModalBackground style={styles.screens}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
-                documentTitle={{ formatter: () => 'morvaneApp' }}
+                // Each screen names itself in the document title as it comes up.
+                documentTitle={{ enabled: false }}
                 onReady={runWaitingMoves}
                 onStateChange={(state) => {
-                  if (!historyOn && isAppBranch(state)) setHistoryOn(true);
+                  if (historyOn) keepPlace(navigationRef, state);
+                  else if (isAppBranch(state)) {
+                    openLoadedPlace(navigationRef);
+                    setHistoryOn(true);
+                    // Once the first screen after the splash is up, the browser starts keeping
+                    // the app's files; a newer build that it fetches is offered by the update
+                    // prompt.
+                    webBuild.start(checkUpdate);
+                  }
                 }}
               >
                 {graph}
               </NavigationContainer>
-            </View>
+            </ModalBackground>
             <OverlayHost />
             <HotUpdatePrompt />
           </View>

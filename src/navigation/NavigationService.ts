@@ -2,8 +2,11 @@ import {
   CommonActions,
   StackActions,
   type NavigationProp,
+  type NavigationState,
+  type PartialState,
   type ParamListBase,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { navigatorPath } from './navigators';
 import type { MoveArgs, ResetEntry, RouteName } from './routeParams';
@@ -115,7 +118,20 @@ const NavigationService = {
   },
 
   popToTop() {
-    activeStack()?.dispatch(StackActions.popToTop());
+    const stack = activeStack();
+    if (!stack) return;
+    if (Platform.OS !== 'web') {
+      stack.dispatch(StackActions.popToTop());
+      return;
+    }
+    // In a browser the screens closed here are closed for good (the success page and the form
+    // it confirms): the stack starts afresh from its first screen, which takes the place of the
+    // browser's entry instead of stepping back to an earlier one, so Forward has nothing to
+    // bring back.
+    const [first] = stack.getState().routes;
+    stack.dispatch(
+      CommonActions.reset({ index: 0, routes: [first] } as PartialState<NavigationState>),
+    );
   },
 
   replace<R extends RouteName>(...[name, params = {}]: MoveArgs<R>) {

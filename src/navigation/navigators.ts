@@ -24,6 +24,7 @@ export const ROUTE_NAVIGATORS: Record<RouteName, NavigatorName> = {
   PayPage: 'AppStack',
   PayDetail: 'AppStack',
   PayHistoryDetail: 'AppStack',
+  PayReceipt: 'AppStack',
   WebPage: 'AppStack',
   PickAddress: 'AppStack',
   SuccessPage: 'AppStack',

@@ -8,9 +8,12 @@ export type ParamKind =
   | 'text'
   /** Any text, the empty one too. */
   | 'string'
-  | 'number'
+  /** An amount of money as the server writes it: a finite number or a text. */
+  | 'amount'
   | 'list'
   | 'function'
+  /** An object that is not a list. */
+  | 'record'
   /** Anything: the screen itself makes do with whatever it is given. */
   | 'any';
 
@@ -43,9 +46,10 @@ export const REQUIRED_PARAMS: {
   CancelResult: { submit: 'function' },
   Progress: { id: 'id' },
   Evaluate: { submit: 'function' },
-  PayPage: { id: 'id', thisPaymentAmount: 'number' },
+  PayPage: { id: 'id', thisPaymentAmount: 'amount' },
   PayDetail: { id: 'id', houseAddress: 'string' },
   PayHistoryDetail: { orderCode: 'text' },
+  PayReceipt: { order: 'record' },
   WebPage: { url: 'text' },
   PickAddress: { onSubmit: 'function' },
   SuccessPage: { title: 'string', onClose: 'function' },
@@ -64,9 +68,12 @@ const IS: Record<ParamKind, (value: unknown) => boolean> = {
     (typeof value === 'number' && Number.isFinite(value)),
   text: (value) => typeof value === 'string' && value !== '',
   string: (value) => typeof value === 'string',
-  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  amount: (value) =>
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value.trim() !== ''),
   list: Array.isArray,
   function: (value) => typeof value === 'function',
+  record: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   any: () => true,
 };
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { PayOrder } from '../services/payService';
 import type { Id } from '../services/request';
 import type { DicEntry } from '../store';
 
@@ -96,6 +97,7 @@ export type RouteParams = {
   PayPage: PayBillItem;
   PayDetail: PayDetailParams;
   PayHistoryDetail: { orderCode: string };
+  PayReceipt: { order: PayOrder };
   WebPage: WebPageParams;
   PickAddress: PickAddressParams;
   SuccessPage: SuccessPageParams;

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { holdModalLayer, modalLayerProps } from '../components/ui/a11y/modalLayer';
 import { dark, defaultColor, error, lightGray, themeColor, white } from '../services/theme';
 
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
@@ -20,19 +21,30 @@ export interface CashierProps {
   amount: string;
   orderCode: string;
   onChoose: (choice: CashierChoice) => void;
+  /** The cancel of the back key (Escape in the browser), the same as the browser's back. */
+  onCancel: () => void;
 }
 
 /** A provider's payment sheet as the browser build draws it over the app. */
-export default function WebCashier({ title, amount, orderCode, onChoose }: CashierProps) {
+export default function WebCashier({ title, amount, orderCode, onChoose, onCancel }: CashierProps) {
   const [chosen, setChosen] = useState(false);
+  // A modal layer: it holds the focus, and Escape (the back key) is its cancel.
+  const sheet = useRef<View>(null);
+  useEffect(() => holdModalLayer(sheet.current, onCancel), [onCancel]);
   const choose = (choice: CashierChoice) => {
     if (chosen) return;
     setChosen(true);
     onChoose(choice);
   };
   return (
-    <View style={styles.mask} accessibilityViewIsModal>
-      <View style={styles.sheet} accessibilityRole="summary" accessibilityLabel={title}>
+    <View style={styles.mask}>
+      <View
+        ref={sheet}
+        role="dialog"
+        aria-label={title}
+        {...modalLayerProps(onCancel)}
+        style={styles.sheet}
+      >
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.amount}>￥{amount}</Text>
         <Text style={styles.order}>订单编号 {orderCode}</Text>

@@ -1,8 +1,14 @@
 import { downloadPackage, fetchUpdate } from './updateProtocol';
 import { HOT_UPDATE_KEY_IOS } from '../services/config';
-import type { HotUpdateService } from './hotUpdate';
+import type { HotUpdateService, UpdatePackage } from './hotUpdate.types';
+import { webBuild } from './webBuild';
 
-export type { DownloadProgress, HotUpdateService, SyncOptions, UpdatePackage } from './hotUpdate';
+export type {
+  DownloadProgress,
+  HotUpdateService,
+  SyncOptions,
+  UpdatePackage,
+} from './hotUpdate.types';
 
 /** Label of the package the page runs, kept across reloads. */
 const LABEL_KEY = 'hotUpdate.label';
@@ -17,26 +23,45 @@ function read(key: string): string {
   }
 }
 
-// The browser build: the page is the package. Installing keeps the new label and reloads,
-// which fetches the current web build from the server.
+/** What the prompt says of a newer web build that the browser has fetched in the background. */
+export const NEW_BUILD_DESCRIPTION = '新版本已下载完成@立即更新即可使用';
+
+/** A newer web build, offered like a package; it is already in the browser, nothing to download. */
+const NEW_BUILD_PACKAGE: UpdatePackage = {
+  label: 'web-build',
+  description: NEW_BUILD_DESCRIPTION,
+  isMandatory: false,
+  packageSize: 0,
+  downloadUrl: '',
+};
+
+// The browser build: the page is the package. Installing keeps the new label and reloads on the
+// newest web build. A newer build that the service worker has fetched is offered like a package.
 const hotUpdate: HotUpdateService = {
   deploymentKey: () => read(KEY_OVERRIDE) || HOT_UPDATE_KEY_IOS,
 
   // Reloading the page runs the new package.
   canInstall: () => true,
 
-  checkForUpdate: (deploymentKey) => fetchUpdate(deploymentKey, read(LABEL_KEY)),
+  checkForUpdate: async (deploymentKey) => {
+    if (webBuild.hasNewBuild()) {
+      return NEW_BUILD_PACKAGE;
+    }
+    return fetchUpdate(deploymentKey, read(LABEL_KEY));
+  },
 
   async sync(deploymentKey, { onStatus, onProgress }) {
+    if (webBuild.hasNewBuild()) {
+      onStatus?.('INSTALLING_UPDATE');
+      return webBuild.reload();
+    }
     const pkg = await fetchUpdate(deploymentKey, read(LABEL_KEY));
     if (!pkg) return;
     onStatus?.('DOWNLOADING_PACKAGE');
     await downloadPackage(pkg, onProgress);
     onStatus?.('INSTALLING_UPDATE');
     window.localStorage.setItem(LABEL_KEY, pkg.label);
-    window.location.reload();
-    // The page goes away; nothing after this runs.
-    await new Promise<never>(() => undefined);
+    await webBuild.reload();
   },
 };
 

@@ -49,24 +49,39 @@ async function notifyProvider(orderCode: string, choice: CashierChoice): Promise
   }
 }
 
-/** Shows the cashier until the user chooses and the provider has been told. */
+let cancelOpen: (() => void) | null = null;
+
+/**
+ * Cancels the cashier that is open, as its "取消支付" does. The browser's back and the Escape key
+ * both end the cashier this one way, so the screen under it is never left with a cashier drawn.
+ */
+export function cancelOpenCashier(): void {
+  cancelOpen?.();
+}
+
+/** Shows the cashier until the user chooses (or cancels) and the provider has been told. */
 function runCashier(
   title: string,
   amount: string,
   orderCode: string,
 ): Promise<{ choice: CashierChoice; settled: Settled }> {
   return new Promise((resolve) => {
+    let chosen = false;
+    const choose = async (choice: CashierChoice) => {
+      if (chosen) return;
+      chosen = true;
+      cancelOpen = null;
+      window.removeEventListener('popstate', cancel);
+      const settled = await notifyProvider(orderCode, choice);
+      handle.destroy();
+      resolve({ choice, settled });
+    };
+    const cancel = () => void choose('cancel');
+    cancelOpen = cancel;
+    // Going back in the browser closes the confirmation screen: its cashier goes with it.
+    window.addEventListener('popstate', cancel);
     const handle = Overlay.add(
-      createElement(WebCashier, {
-        title,
-        amount,
-        orderCode,
-        onChoose: async (choice: CashierChoice) => {
-          const settled = await notifyProvider(orderCode, choice);
-          handle.destroy();
-          resolve({ choice, settled });
-        },
-      }),
+      createElement(WebCashier, { title, amount, orderCode, onChoose: choose, onCancel: cancel }),
     );
   });
 }

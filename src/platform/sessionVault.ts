@@ -1,10 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-export interface SessionVault {
-  get(): Promise<string | null>;
-  set(secret: string): Promise<void>;
-  clear(): Promise<void>;
-}
+import type { SessionVault } from './sessionVault.types';
+
+export type { SessionVault } from './sessionVault.types';
 
 const KEY = 'mv_SESSION_ID';
 

@@ -1,4 +1,4 @@
-import type { SessionVault } from './sessionVault';
+import type { SessionVault } from './sessionVault.types';
 
 /** Browsers have no secure store: the secret stays in the record in the browser's storage. */
 export const sessionVault: SessionVault | null = null;

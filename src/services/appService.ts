@@ -1,4 +1,5 @@
 import { Get, Post, Upload } from './http';
+import { listOf, record, shaped, text } from './replyShape';
 
 export type VerifyCodeType =
   'LOGIN' | 'REGISTER' | 'RESETPASSWORD' | 'CHANGELOGINPHONE' | 'CHANGEPASSWORD' | 'AUTHENTICATION';
@@ -18,8 +19,11 @@ export const appService = {
     Post('/appCustomer/verifyCode/getVerificationCode', params),
   /** `form` holds the picture in its `multipartFile` part. */
   UploadImage: (form: FormData) =>
-    Upload<{ fileUri: string }>('/appCustomer/upload/uploadImageFile', form),
+    Upload('/appCustomer/upload/uploadImageFile', form).then(
+      shaped(record<{ fileUri: string }>([], { fileUri: text })),
+    ),
   /** `data` is the dictionary as JSON text, not an object. */
-  getDic: () => Post<string>('/appCustomer/common/dictConstants', {}),
-  getHomeBanner: () => Get<Banner[]>('/appcustomer/banner/selectBannerList'),
+  getDic: () => Post('/appCustomer/common/dictConstants', {}).then(shaped(text)),
+  getHomeBanner: () =>
+    Get('/appcustomer/banner/selectBannerList').then(shaped(listOf(record<Banner>()))),
 };

@@ -46,9 +46,24 @@ export const LOCATION_KEY_IOS =
   process.env.EXPO_PUBLIC_LOCATION_KEY_IOS || '7e2b9d4c1a6f4e3b8c5d0a9f1e2d3c4b';
 
 export const WECHAT_APP_ID = process.env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
+/** Minutes after which the server closes a pay order that is still unpaid. */
+export const PAY_ORDER_CLOSE_MINUTES =
+  Number(process.env.EXPO_PUBLIC_PAY_ORDER_CLOSE_MINUTES) || 15;
+/** The operator's name as receipts name the payee. */
+export const OPERATOR_NAME = process.env.EXPO_PUBLIC_OPERATOR_NAME || 'Zelvora';
 export const SERVICE_HOTLINE = process.env.EXPO_PUBLIC_SERVICE_HOTLINE || '400-820-1234';
+
+/** The full address of a stored picture, at the size it was stored. */
+export function pictureAddress(path: string): string {
+  return `${imgUrl}${path}`;
+}
+
+/** A full picture address with the image store's resize query: the whole picture inside height x width. */
+export function resizedAddress(address: string, height: number, width: number): string {
+  return `${address}?x-oss-process=image/resize,m_lfit,h_${height},w_${width}`;
+}
 
 /** Builds the address of a stored picture, resized to fit inside height x width. */
 export function imageAddress(path: string, height: number, width: number): string {
-  return `${imgUrl}${path}?x-oss-process=image/resize,m_lfit,h_${height},w_${width}`;
+  return resizedAddress(pictureAddress(path), height, width);
 }

@@ -1,5 +1,6 @@
 import { Get, Post } from './http';
-import { segment, type Id, type PageData, type PageQuery } from './request';
+import { flag, page, record, shaped } from './replyShape';
+import { segment, type Id, type PageQuery } from './request';
 
 export interface ContractSummary {
   id: Id;
@@ -44,22 +45,34 @@ export interface HouseAddressChoice {
   contractNum: string;
 }
 
+export interface HouseAddresses {
+  appHouseAddressVoList: HouseAddressChoice[];
+}
+
 const rentDetail = (id: Id) =>
-  Get<RentalContract>(`/appCustomer/appRental/getAppRentContractPage/${segment(id)}`);
+  Get(`/appCustomer/appRental/getAppRentContractPage/${segment(id)}`).then(
+    shaped(record<RentalContract>()),
+  );
 const rentDetailList = (id: Id) =>
-  Get<PaymentSchedule>(`/appCustomer/appRentalDetail/getAppRentContractPage/${segment(id)}`);
+  Get(`/appCustomer/appRentalDetail/getAppRentContractPage/${segment(id)}`).then(
+    shaped(record<PaymentSchedule>(['depositList', 'rentList'])),
+  );
 
 /** Contract calls. Each sends one request and hands back the client's result. */
 export const contractService = {
   getRentContractList: (query: PageQuery) =>
-    Post<PageData<ContractSummary>>('/appCustomer/appRental/getAppRentContractPage', query),
+    Post('/appCustomer/appRental/getAppRentContractPage', query).then(
+      shaped(page<ContractSummary>()),
+    ),
   getRentDetail: rentDetail,
   getRentDetailList: rentDetailList,
   // Entrusted homes have no endpoints of their own: the rental requests serve them.
   getEntrustDetail: rentDetail,
   getEntrustDetailList: rentDetailList,
   getHouseAddress: () =>
-    Get<{ appHouseAddressVoList: HouseAddressChoice[] }>('/appCustomer/appRental/getHouseAddress'),
+    Get('/appCustomer/appRental/getHouseAddress').then(
+      shaped(record<HouseAddresses>(['appHouseAddressVoList'])),
+    ),
   /** `data`: whether the user holds a valid contract. */
-  getEffectiveContract: () => Get<boolean>('/appcustomer/appRental/checkValidContract'),
+  getEffectiveContract: () => Get('/appcustomer/appRental/checkValidContract').then(shaped(flag)),
 };

@@ -22,3 +22,10 @@ export function formatDate(text: string | null | undefined): string {
 export function formatDateTime(text: string | null | undefined): string {
   return reformat(text, 'YYYY-MM-DD HH:mm');
 }
+
+/** The time ("HH:mm") some minutes after a server date-time; null when it cannot be read. */
+export function timeAfter(text: string | null | undefined, minutes: number): string | null {
+  if (typeof text !== 'string') return null;
+  const parsed = dayjs(text.trim(), SERVER_FORMATS, true);
+  return parsed.isValid() ? parsed.add(minutes, 'minute').format('HH:mm') : null;
+}

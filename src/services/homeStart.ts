@@ -61,7 +61,7 @@ export const earlySlots = new EarlyRequest<HomeSlotReplies>();
 /** Starts the home banners' request as the app starts; the first picture follows the list. */
 export function startHomeBanners(): void {
   earlyBanners.start(appService.getHomeBanner, (reply) => {
-    const first = Array.isArray(reply.data) ? reply.data[0] : undefined;
+    const first = reply.data[0];
     if (first && typeof first.imgUrl === 'string') {
       Image.prefetch(bannerPicture(first)).catch(() => undefined);
     }

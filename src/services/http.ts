@@ -9,10 +9,11 @@ import {
   UNSENT_FAILURE,
   type Failure,
 } from './failure';
+import { clearKeptReplies } from './keptReplies';
 import { clearUserInfo } from './user';
 
 /** The reply every server call answers with. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number;
   msg: string;
   data: T;
@@ -73,6 +74,8 @@ function queryString(params: Params): string {
 }
 
 function alertSessionLost(content: string) {
+  // What the ended session kept goes now, whether or not the dialog is answered.
+  clearKeptReplies();
   Dialog.alert({ title: '提示', content, onOk: clearUserInfo });
 }
 
@@ -166,23 +169,23 @@ function request(method: string, build: () => [string, RequestInit]): Promise<En
   return send(method, url, init);
 }
 
-export function Get<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+export function Get(path: string, params: Params = {}): Promise<Envelope> {
   return request('GET', () => [baseUrl + path + queryString(params), jsonInit()]);
 }
 
-export function Delete<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+export function Delete(path: string, params: Params = {}): Promise<Envelope> {
   return request('DELETE', () => [baseUrl + path + queryString(params), jsonInit()]);
 }
 
-export function Post<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+export function Post(path: string, params: Params = {}): Promise<Envelope> {
   return request('POST', () => [baseUrl + path, jsonInit(params)]);
 }
 
-export function Put<T = any>(path: string, params: Params = {}): Promise<Envelope<T>> {
+export function Put(path: string, params: Params = {}): Promise<Envelope> {
   return request('PUT', () => [baseUrl + path, jsonInit(params)]);
 }
 
 /** Posts a multipart form as built by the caller; the form sets its own content type. */
-export function Upload<T = any>(path: string, form: FormData): Promise<Envelope<T>> {
+export function Upload(path: string, form: FormData): Promise<Envelope> {
   return request('POST', () => [baseUrl + path, { headers: sessionHeaders(), body: form }]);
 }

@@ -71,3 +71,47 @@ export function fenToYuanText(fen: Fen): string {
   const decimals = String(cents).padStart(2, '0').replace(/0$/, '');
   return `${sign}${yuan}.${decimals}`;
 }
+
+const CAPITAL_DIGITS = '零壹贰叁肆伍陆柒捌玖';
+const CAPITAL_UNITS = ['', '拾', '佰', '仟'];
+const CAPITAL_SECTIONS = ['', '万', '亿'];
+
+/** Whole yuan in capital numerals, without "元": 10010 -> "壹万零壹拾". */
+function capitalYuan(yuan: number): string {
+  const groups: number[] = [];
+  for (let rest = yuan; rest > 0; rest = Math.floor(rest / 10000)) groups.push(rest % 10000);
+  let text = '';
+  let zeroWaiting = false;
+  for (let g = groups.length - 1; g >= 0; g--) {
+    for (let place = 3; place >= 0; place--) {
+      const digit = Math.floor(groups[g] / 10 ** place) % 10;
+      if (digit === 0) zeroWaiting = text !== '';
+      else {
+        text += (zeroWaiting ? '零' : '') + CAPITAL_DIGITS[digit] + CAPITAL_UNITS[place];
+        zeroWaiting = false;
+      }
+    }
+    // A group of four zeros has no name of its own.
+    if (groups[g] !== 0) text += CAPITAL_SECTIONS[g];
+  }
+  return text;
+}
+
+/**
+ * An amount in the capital numerals of receipts and cheques: 250000 -> "贰仟伍佰元整",
+ * 1001001 -> "壹万零壹拾元零壹分", 5 -> "伍分". Amounts from 1,000,000,000,000 yuan up are
+ * beyond it and give null.
+ */
+export function fenToCapitalText(fen: Fen): string | null {
+  const { sign, yuan, cents } = split(fen);
+  if (yuan >= 1e12) return null;
+  const jiao = Math.floor(cents / 10);
+  const fenDigit = cents % 10;
+  const negative = sign ? '负' : '';
+  if (cents === 0) return yuan === 0 ? '零元整' : `${negative}${capitalYuan(yuan)}元整`;
+  let text = yuan > 0 ? `${capitalYuan(yuan)}元` : '';
+  if (jiao > 0) text += `${CAPITAL_DIGITS[jiao]}角`;
+  else if (yuan > 0) text += '零';
+  if (fenDigit > 0) text += `${CAPITAL_DIGITS[fenDigit]}分`;
+  return negative + text;
+}

@@ -1,10 +1,13 @@
+import { AppState } from 'react-native';
+
 import Toast from '../components/ui/Toast';
 import type { AlipayAnswer, WechatPayAnswer } from '../platform/payChannel';
 import payChannels from '../platform/payChannels';
 import { WECHAT_APP_ID } from './config';
 import { failureMessage } from './failure';
 import { payService, type CreatePayOrderRequest, type PayOrderData } from './payService';
-import { isAndroid } from './platform';
+import { forgetPending, keepPending } from './pendingPayments';
+import { isAndroid, isWeb } from './platform';
 
 // The one place where the app meets WeChat Pay and Alipay: whether a channel can be used here,
 // and carrying out a payment from the order's creation to the server's word on it.
@@ -13,9 +16,10 @@ import { isAndroid } from './platform';
 export type PayCompletion = PayOrderData & Record<string, unknown>;
 
 /**
- * How a payment ended. "paid": the channel reported the payment and the server was asked about
- * it (`payStatus` is what it said last); "failed": the channel refused or its SDK failed;
- * "none": nothing came of it (the order could not be created, or the user left Alipay).
+ * How a payment ended. "paid": the channel reported the payment, or the server did after an
+ * unclear answer (`payStatus` is what the server said last); "failed": the channel or the server
+ * refused it, or the SDK failed; "none": nothing came of it (the order could not be created, or
+ * the server has no result yet for a payment the channel left unclear).
  */
 export type PayOutcome =
   | { kind: 'paid'; value: PayCompletion; payStatus: string | undefined }
@@ -24,8 +28,18 @@ export type PayOutcome =
 
 /** How long the server is asked about a payment the channel reported, before giving up. */
 export const PAY_CONFIRMATION = { tries: 10, intervalMs: 1000 };
+/** How often the server is asked about a payment the channel left unclear. */
+export const UNCLEAR_TRIES = 3;
+/**
+ * How long the channel's answer is still waited for once the app is back in the foreground (the
+ * answer arrives with the return from the channel's app; a return through the app switcher
+ * brings none).
+ */
+export const RETURN_GRACE_MS = 2000;
 
 const ALIPAY_SUCCESS = '10000';
+/** Alipay's published result codes other than "processing" (8000) and "unknown" (6004). */
+const ALIPAY_CLEAR = ['9000', '4000', '5000', '6001', '6002'];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -39,20 +53,75 @@ export function wechatRequest(order: PayOrderData): Record<string, unknown> {
   return { ...rest, package: wxpackage };
 }
 
-/** Reads the order from the server until it has left "PROCESSING" or the tries are used up. */
-async function serverStatus(orderCode: string): Promise<string | undefined> {
+/**
+ * Reads the order from the server until it has left "PROCESSING" or the tries are used up; a
+ * settled order is no longer kept as pending.
+ */
+async function serverStatus(
+  orderCode: string,
+  tries = PAY_CONFIRMATION.tries,
+): Promise<string | undefined> {
   let status: string | undefined;
-  for (let attempt = 0; attempt < PAY_CONFIRMATION.tries; attempt++) {
+  for (let attempt = 0; attempt < tries; attempt++) {
     if (attempt > 0) await wait(PAY_CONFIRMATION.intervalMs);
     try {
       const { data } = await payService.getPayOrderDetail(orderCode);
       status = data?.payInofoPageVo?.payStatus;
-      if (status && status !== 'PROCESSING') return status;
+      if (status && status !== 'PROCESSING') {
+        await forgetPending(orderCode);
+        return status;
+      }
     } catch {
       // A lookup that fails counts as a try; the order's detail screen asks again.
     }
   }
   return status;
+}
+
+/** The channel's answer, or none once the app has come back without one. */
+function answerOrReturn<T>(answer: Promise<T>): Promise<{ answer: T } | null> {
+  // The browser's cashier is drawn in the page: leaving the tab is no return from a channel.
+  if (isWeb()) return answer.then((a) => ({ answer: a }));
+  return new Promise((resolve, reject) => {
+    let away = AppState.currentState !== 'active';
+    let grace: ReturnType<typeof setTimeout> | null = null;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') away = true;
+      else if (away && grace === null)
+        grace = setTimeout(() => finish(() => resolve(null)), RETURN_GRACE_MS);
+    });
+    const finish = (settle: () => void) => {
+      subscription.remove();
+      if (grace !== null) clearTimeout(grace);
+      settle();
+    };
+    answer.then(
+      (a) => finish(() => resolve({ answer: a })),
+      (error: unknown) => finish(() => reject(error)),
+    );
+  });
+}
+
+/** The channel gave no clear answer: the server's word on the order decides. */
+async function unclear(order: PayOrderData): Promise<PayOutcome> {
+  Toast.loading('正在确认支付结果', undefined, { modal: false });
+  const payStatus = await serverStatus(order.orderCode, UNCLEAR_TRIES);
+  if (payStatus === 'SUCCESS') {
+    Toast.success('支付成功');
+    return { kind: 'paid', value: order, payStatus };
+  }
+  if (payStatus === 'PROCESSING' || payStatus === undefined) {
+    Toast.show('支付未完成');
+    return { kind: 'none' };
+  }
+  Toast.show(payStatus === 'CANCEL' ? '支付已取消' : '支付未成功');
+  return { kind: 'failed', error: { payStatus } };
+}
+
+/** A clear refusal: the order will not be paid, so it is not kept as pending. */
+async function refused(order: PayOrderData, error: unknown): Promise<PayOutcome> {
+  await forgetPending(order.orderCode);
+  return { kind: 'failed', error };
 }
 
 /** The channel reported a payment: only the server's "SUCCESS" is shown as success. */
@@ -66,26 +135,31 @@ async function confirmed(value: PayCompletion): Promise<PayOutcome> {
 }
 
 async function payByWechat(order: PayOrderData): Promise<PayOutcome> {
-  let answer: WechatPayAnswer;
+  let reply: { answer: WechatPayAnswer } | null;
   try {
     await registerWechat();
-    answer = await payChannels.wechat.pay(wechatRequest(order));
+    reply = await answerOrReturn(payChannels.wechat.pay(wechatRequest(order)));
   } catch (error) {
     return { kind: 'failed', error };
   }
-  if (answer?.errCode === 0) return confirmed({ ...order, ...answer });
-  Toast.show(answer?.errStr || '支付未完成');
-  return { kind: 'failed', error: answer };
+  const answer = reply?.answer;
+  if (typeof answer?.errCode !== 'number') return unclear(order);
+  if (answer.errCode === 0) return confirmed({ ...order, ...answer });
+  Toast.show(answer.errStr || '支付未完成');
+  return refused(order, answer);
 }
 
 async function payByAlipay(order: PayOrderData): Promise<PayOutcome> {
-  let answer: AlipayAnswer;
+  let reply: { answer: AlipayAnswer } | null;
   try {
-    answer = await payChannels.alipay.pay(String(order.alipayRsaSign ?? ''));
+    reply = await answerOrReturn(payChannels.alipay.pay(String(order.alipayRsaSign ?? '')));
   } catch (error) {
     return { kind: 'failed', error };
   }
-  if (!answer?.result) return { kind: 'none' };
+  const answer = reply?.answer;
+  // No result (the user left Alipay's screen, or came back without its answer), "processing"
+  // (8000), "unknown" (6004) and codes Alipay has not published leave the server to say.
+  if (!answer?.result) return unclear(order);
   let parsed: Record<string, unknown>;
   try {
     parsed = JSON.parse(answer.result);
@@ -96,7 +170,9 @@ async function payByAlipay(order: PayOrderData): Promise<PayOutcome> {
   }
   const response = parsed.alipay_trade_app_pay_response as { code?: unknown };
   if (String(response.code) === ALIPAY_SUCCESS) return confirmed({ ...order, ...parsed });
-  return { kind: 'failed', error: parsed };
+  const status = answer.resultStatus;
+  if (status !== undefined && !ALIPAY_CLEAR.includes(String(status))) return unclear(order);
+  return refused(order, parsed);
 }
 
 export const MVPay = {
@@ -126,6 +202,7 @@ export const MVPay = {
       Toast.show(failureMessage(failure));
       return { kind: 'none' };
     }
+    await keepPending(order.orderCode, request.rentId);
     Toast.hide();
     return request.orderPlatform === 'WECHAT' ? payByWechat(order) : payByAlipay(order);
   },

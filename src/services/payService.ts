@@ -1,5 +1,6 @@
 import { Get, Post } from './http';
-import { segment, type Id, type PageData, type PageQuery } from './request';
+import { listOf, page, record, shaped } from './replyShape';
+import { segment, type Id, type PageQuery } from './request';
 
 export type PayChannel = 'WECHAT' | 'ALIPAY';
 
@@ -80,15 +81,22 @@ export interface PayOrderListItem {
 /** Rent payment calls. Each sends one request and hands back the client's result. */
 export const payService = {
   createPayOrder: (request: CreatePayOrderRequest) =>
-    Post<PayOrderData>('/appcustomer/payOrder/createPayOrder', request),
+    Post('/appcustomer/payOrder/createPayOrder', request).then(shaped(record<PayOrderData>())),
   getUserPayList: () =>
-    Get<ContractPaySummary[]>('/appcustomer/appRentalDetail/getContractListPayInfo'),
+    Get('/appcustomer/appRentalDetail/getContractListPayInfo').then(
+      shaped(listOf(record<ContractPaySummary>())),
+    ),
   /** `id`: the contract. */
   getPayDetail: (id: Id) =>
-    Get<BillGroup[]>(`/appcustomer/appRentalDetail/getPayRentalDetailListById/${segment(id)}`),
-  getHomePayInfo: () => Get<NextPayInfo>('/appcustomer/appRentalDetail/getNextPayInfo/0'),
+    Get(`/appcustomer/appRentalDetail/getPayRentalDetailListById/${segment(id)}`).then(
+      shaped(listOf(record<BillGroup>(['detailListVoList']))),
+    ),
+  getHomePayInfo: () =>
+    Get('/appcustomer/appRentalDetail/getNextPayInfo/0').then(shaped(record<NextPayInfo>())),
   getPayHistoryList: (query: PageQuery) =>
-    Post<PageData<PayOrderListItem>>('/appcustomer/appUser/queryPayInfoPage', query),
+    Post('/appcustomer/appUser/queryPayInfoPage', query).then(shaped(page<PayOrderListItem>())),
   getPayOrderDetail: (orderCode: string) =>
-    Get<PayOrder>(`/appcustomer/payOrder/queryPayOrderByOrderCode/${segment(orderCode)}`),
+    Get(`/appcustomer/payOrder/queryPayOrderByOrderCode/${segment(orderCode)}`).then(
+      shaped(record<PayOrder>()),
+    ),
 };

@@ -1,5 +1,6 @@
 import { Get, Post } from './http';
-import { segment, type Id, type PageData, type PageQuery, type PictureRecord } from './request';
+import { page, record, shaped } from './replyShape';
+import { segment, type Id, type PageQuery, type PictureRecord } from './request';
 
 /** The booking form, sent as it stands. `repairProject` lists `RepairProject` keys. */
 export type RepairForm = {
@@ -61,14 +62,19 @@ export interface RepairProgress {
 export const repairService = {
   saveRepair: (form: RepairForm) => Post('/appcustomer/repair/createRepair', form),
   getRepairRecordList: (query: PageQuery) =>
-    Post<PageData<RepairRecord>>('/appcustomer/repair/getAppRepairPage', query),
+    Post('/appcustomer/repair/getAppRepairPage', query).then(shaped(page<RepairRecord>())),
   getRepairDetail: (id: Id) =>
-    Get<RepairRecord>(`/appcustomer/repair/getAppRepairPage/${segment(id)}`),
+    Get(`/appcustomer/repair/getAppRepairPage/${segment(id)}`).then(
+      shaped(record<RepairRecord>(['repairFileList'])),
+    ),
   getRepairProgress: (id: Id) =>
-    Get<RepairProgress>(`/appcustomer/repair/getMaintenanceProgress/${segment(id)}`),
+    Get(`/appcustomer/repair/getMaintenanceProgress/${segment(id)}`).then(
+      shaped(record<RepairProgress>(['appRepairFollowUpVoList'])),
+    ),
   cancelRepair: (request: CancelRepairRequest) => Post('/appcustomer/repair/cancelRepair', request),
   evaluateRepair: (request: EvaluateRepairRequest) =>
     Post('/appcustomer/repair/addRepairAppraise', request),
   /** `data.count`: the repairs in progress. */
-  getRepairCount: () => Get<{ count: number }>('/appcustomer/repair/repairCount'),
+  getRepairCount: () =>
+    Get('/appcustomer/repair/repairCount').then(shaped(record<{ count?: number }>())),
 };

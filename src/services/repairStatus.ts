@@ -1,6 +1,7 @@
 import type { DicEntry } from '../store';
 import type { Id } from './request';
 import { lookup, type TagType } from './tagType';
+import { gradients } from './theme';
 
 /** How a repair's status is shown on the detail screen and what the user may do from it. */
 export interface RepairStatusView {
@@ -15,20 +16,20 @@ export interface RepairStatusView {
 export const REPAIR_STATUS: Readonly<Record<string, RepairStatusView>> = {
   TOBEPROCESS: {
     type: 'warning',
-    band: ['#55a7ff', '#007aff'],
+    band: gradients.waiting,
     image: 'waiting',
     action: 'cancel',
   },
-  INPROCESS: { type: 'warning', band: ['#FFD845', '#FFB32E'], image: 'waiting', action: 'cancel' },
-  DONE: { type: 'success', band: ['#61DFC6', '#2AB98E'], image: 'finish', action: 'evaluate' },
-  APPRAISED: { type: 'success', band: ['#61DFC6', '#2AB98E'], image: 'finish', action: null },
-  CANCELLED: { type: 'normal', band: ['#989894', '#6e6f66'], image: 'cancel', action: null },
+  INPROCESS: { type: 'warning', band: gradients.working, image: 'waiting', action: 'cancel' },
+  DONE: { type: 'success', band: gradients.finished, image: 'finish', action: 'evaluate' },
+  APPRAISED: { type: 'success', band: gradients.finished, image: 'finish', action: null },
+  CANCELLED: { type: 'normal', band: gradients.cancelled, image: 'cancel', action: null },
 };
 
 /** Any other status, and the detail screen before its record has loaded. */
 export const UNKNOWN_REPAIR_STATUS: RepairStatusView = {
   type: 'normal',
-  band: ['#55a7ff', '#007aff'],
+  band: gradients.waiting,
   image: 'waiting',
   action: null,
 };

@@ -1,6 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type StorageKey = 'userInfo' | 'dic' | 'appIntro' | 'clientId';
+export type StorageKey =
+  | 'userInfo'
+  | 'dic'
+  | 'appIntro'
+  | 'clientId'
+  | 'pendingPayOrders'
+  // Replies kept for reading without a network, and the rent reminders set on the phone.
+  | 'keptReplies'
+  | 'rentReminders';
 
 /** JSON values over the platform's key-value store. */
 export default class Storage {

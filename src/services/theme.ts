@@ -11,19 +11,71 @@ export const height = window.height;
 export const hairLineWidth = StyleSheet.hairlineWidth;
 export const Size = { width, height, hairlineWidth: hairLineWidth };
 
-export const themeColor = '#007AFF';
-export const success = '#2AB98E';
-export const warning = '#FF9F1A';
-export const error = '#F32C61';
+// Every text colour meets 4.5 : 1 against the surfaces it is drawn on (white, `bgColor`,
+// `inputBg`, `fieldBg`), and 3 : 1 where it marks a control's edge.
+export const themeColor = '#006BE0';
+export const success = '#1E8465';
+export const warning = '#AB6300';
+export const error = '#DC0D44';
 export const white = '#FFFFFF';
 export const dark = '#222222';
 export const defaultColor = '#333333';
-export const lightGray = '#999FA8';
-export const placeholder = '#B8BEC8';
+export const lightGray = '#686F7A';
+export const placeholder = '#646F82';
 export const inputBg = '#F5F6F8';
 export const bgColor = '#F4F5F7';
 export const shadowColor = '#9AA5B8';
 export const dividerColor = '#E8EAEE';
+
+/** The edge of a control (a field, an empty check box, an outlined button): 3 : 1 on white. */
+export const controlBorder = '#818CA2';
+/** The background of the sign-in screens' text fields. */
+export const fieldBg = '#F7F8FA';
+/** A picture's place while it loads, and the backdrop beside the browser's phone column. */
+export const pictureBg = '#E9ECF1';
+/** Laid over a picture that white text is drawn on, so that the text stays readable. */
+export const pictureShade = 'rgba(0, 0, 0, 0.12)';
+/** The length counter under a multi-line field. */
+export const counterText = '#6C7680';
+
+/** Gradients of the main buttons and of the repair status bands, left to right. */
+export const gradients = {
+  primary: ['#005FC8', '#0071EB'],
+  success: ['#1E8465', '#1B836E'],
+  error: ['#E9073C', '#DC0D44'],
+  waiting: ['#0071EB', '#005FC8'],
+  working: ['#8F7100', '#A36800'],
+  finished: ['#1B836E', '#1E8465'],
+  cancelled: ['#757571', '#6E6F66'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+/** Status pills: text and edge in the colour, on its 12 % tint. */
+export const pillColors = {
+  success: { color: '#0065D3', backgroundColor: 'rgba(0, 101, 211, 0.12)' },
+  error: { color: '#CD0033', backgroundColor: 'rgba(205, 0, 51, 0.12)' },
+  normal: { color: '#646B75', backgroundColor: 'rgba(100, 107, 117, 0.12)' },
+  warning: { color: '#836600', backgroundColor: 'rgba(131, 102, 0, 0.12)' },
+} as const;
+
+/** Small labels: text on a 12 % tint (white on the "primary" fill). */
+export const tagColors = {
+  primary: { backgroundColor: '#3876C0', color: white },
+  success: { backgroundColor: 'rgba(38, 115, 133, 0.12)', color: '#267385' },
+  error: { backgroundColor: 'rgba(188, 54, 86, 0.12)', color: '#BC3656' },
+  warning: { backgroundColor: 'rgba(128, 102, 37, 0.12)', color: '#806625' },
+  normal: { backgroundColor: 'rgba(100, 107, 117, 0.12)', color: '#646B75' },
+  light: { backgroundColor: 'rgba(73, 109, 141, 0.12)', color: '#496D8D' },
+} as const;
+
+/** The tab bar's labels. */
+export const tabText = '#191F25';
+export const tabActiveText = '#141619';
+/** The pager dots of the introduction and of the banner carousel. */
+export const introDot = '#D8D8D8';
+export const introDotActive = '#FF3366';
+export const carouselDot = 'rgba(231, 231, 231, 0.6)';
+/** The mark of a badge that is off. */
+export const badgeOff = '#474747';
 
 export const styles = StyleSheet.create({
   lightText: { fontSize: 13, color: lightGray },

@@ -1,5 +1,6 @@
 import { sessionVault, type SessionVault } from '../platform/sessionVault';
 import type { UserInfo } from '../store';
+import { isPlainObject } from './replyShape';
 import Storage, { readOr, writeLater } from './storage';
 
 // The session id is a secret: where the platform has a secure store it lives there, and the rest
@@ -30,9 +31,6 @@ function withinLimit<T>(work: Promise<T>): Promise<T> {
     );
   });
 }
-
-const isRecord = (value: unknown): value is UserInfo =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createUserInfoStorage(vault: SessionVault | null) {
   // The secret the secure store is known to hold (null: none); undefined while that is unknown,
@@ -91,7 +89,7 @@ export function createUserInfoStorage(vault: SessionVault | null) {
 
     async load(): Promise<UserInfo> {
       const record = await readOr<unknown>('userInfo', {});
-      const stored = isRecord(record) ? record : {};
+      const stored = isPlainObject(record) ? (record as UserInfo) : {};
       // A record written before the secret moved out holds it itself; it is moved on next save.
       if (!vault || stored[SECRET_FIELD]) return stored;
       if (!stored.mv_PHONE) return {};

@@ -1,5 +1,6 @@
 import type { UserInfo } from '../store';
 import { Get, Post, type Envelope, type Failure } from './http';
+import { record, shaped } from './replyShape';
 import { segment, type Id } from './request';
 
 /** The device details sent with sign-in and registration. */
@@ -41,12 +42,15 @@ function updateNickname(nickname: string): Promise<Envelope> {
   return Get(`/appCustomer/appUser/updateUserNickName/${segment(nickname)}`);
 }
 
+const userRecord = shaped(record<UserInfo>());
+
 /** Account calls. Each sends one request and hands back the client's result. */
 export const userService = {
-  login: (params: LoginRequest) => Post<UserInfo>('/appCustomer/login', params),
-  getUserLogInfo: () => Get<UserInfo>('/appCustomer/appUser/getLoginUserInfo'),
+  login: (params: LoginRequest) => Post('/appCustomer/login', params).then(userRecord),
+  getUserLogInfo: () => Get('/appCustomer/appUser/getLoginUserInfo').then(userRecord),
   forgetPwd: (params: ForgetPwdRequest) => Post('/appCustomer/login/forgetPassword', params),
-  register: (params: RegisterRequest) => Post<UserInfo>('/appCustomer/login/registerUser', params),
+  register: (params: RegisterRequest) =>
+    Post('/appCustomer/login/registerUser', params).then(userRecord),
   logoutApp: () => Get('/appCustomer/appUser/out'),
   updateAvator: (params: UpdateAvatorRequest) =>
     Post('/appCustomer/appUser/updateUserHeadImgUrl', params),
@@ -54,8 +58,8 @@ export const userService = {
   updateNickname,
   updatePwd: (params: UpdatePwdRequest) => Post('/appCustomer/appUser/updatePassword', params),
   updatePhone: (params: UpdatePhoneRequest) =>
-    Post<UserInfo>('/appCustomer/appUser/updatePhone', params),
+    Post('/appCustomer/appUser/updatePhone', params).then(userRecord),
   /** `data` holds the user-record fields to merge over the stored record. */
   bindingUser: (params: BindingUserRequest) =>
-    Post<Partial<UserInfo>>('/appcustomer/appUser/authentication', params),
+    Post('/appcustomer/appUser/authentication', params).then(shaped(record<Partial<UserInfo>>())),
 };

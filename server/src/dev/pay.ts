@@ -1,68 +1,62 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { findOrder } from '../domain/ledger';
+import type { Choice } from '../domain/provider';
 import { ApiError } from '../envelope';
-import { settleOrder, type SettleResult } from '../ledger';
 import { fenText } from '../money';
 import { devError, esc, html } from './page';
 
+// The simulated provider's cashier: what the user chose there, and the page a user would pay on.
+// The provider keeps the payment and tells the server by its notice queue.
+
 const MAX_NOTIFY_DELAY_MS = 60_000;
+const RESULTS: Choice['result'][] = ['success', 'fail', 'cancel'];
 
 export function devPayRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // Simulated payment channels: the provider's notification, and the page a user would pay on.
-  // `delayMs` holds the notification back, as a provider's may arrive late: the order stays
-  // "PROCESSING" meanwhile.
-  const pending = new Set<NodeJS.Timeout>();
-  app.addHook('onClose', async () => {
-    for (const t of pending) clearTimeout(t);
-    pending.clear();
-  });
+  const provider = ctx.provider;
+  if (!provider) return;
+
+  // `delayMs` holds the notice back, as a provider's may arrive late: the order stays
+  // "PROCESSING" meanwhile. `amountFen` makes the provider take another amount than the order's.
   app.post('/dev/pay/notify', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     if (typeof b.orderCode !== 'string' || !b.orderCode) return devError(reply, '缺少 orderCode');
     const orderCode = b.orderCode;
-    const result = b.result as SettleResult;
-    if (!['success', 'fail', 'cancel'].includes(result))
-      return devError(reply, 'result 须为 success、fail 或 cancel');
+    const result = b.result as Choice['result'];
+    if (!RESULTS.includes(result)) return devError(reply, 'result 须为 success、fail 或 cancel');
     const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
     if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_NOTIFY_DELAY_MS)
       return devError(reply, `delayMs 为 0 到 ${MAX_NOTIFY_DELAY_MS}`);
-    if (delayMs > 0) {
-      const order = ctx.db
-        .prepare('SELECT status FROM pay_orders WHERE order_code = ?')
-        .get(orderCode) as { status: string } | undefined;
-      if (!order) return devError(reply, '订单不存在', 404);
-      const timer = setTimeout(() => {
-        pending.delete(timer);
-        try {
-          settleOrder(ctx, orderCode, result);
-        } catch {
-          // A late notification for an order that has moved on changes nothing.
-        }
-      }, delayMs);
-      pending.add(timer);
-      return {
-        code: 200,
-        msg: '通知将延迟送达',
-        data: { orderCode, payStatus: order.status, changed: false, delayMs },
-      };
-    }
+    const amountFen = b.amountFen === undefined ? undefined : Number(b.amountFen);
+    if (amountFen !== undefined && (!Number.isInteger(amountFen) || amountFen < 1))
+      return devError(reply, 'amountFen 须为正整数');
+    let answer;
     try {
-      return { code: 200, msg: '通知已处理', data: settleOrder(ctx, orderCode, result) };
+      answer = await provider.choose(orderCode, { result, delayMs, amountFen });
     } catch (err) {
       if (err instanceof ApiError)
         return devError(reply, err.message, err.code === 40400 ? 404 : 409);
       throw err;
     }
+    const payStatus = findOrder(ctx, orderCode)?.status;
+    if (answer === null)
+      return { code: 200, msg: '通知将延迟送达', data: { orderCode, payStatus, delayMs } };
+    if (answer.acknowledged && answer.message) return devError(reply, answer.message, 409);
+    return {
+      code: 200,
+      msg: answer.acknowledged ? '通知已处理' : '服务器未确认通知，将按计划重试',
+      data: {
+        orderCode,
+        payStatus,
+        acknowledged: answer.acknowledged,
+        ...(answer.message ? { refusal: answer.message } : {}),
+      },
+    };
   });
 
   app.get('/dev/pay/:orderCode', async (req, reply) => {
     const { orderCode } = req.params as { orderCode: string };
-    const order = ctx.db
-      .prepare(
-        'SELECT order_code, amount_fen, platform, status FROM pay_orders WHERE order_code = ?',
-      )
-      .get(orderCode) as
-      { order_code: string; amount_fen: number; platform: string; status: string } | undefined;
+    const order = findOrder(ctx, orderCode);
     if (!order) return reply.code(404).type(html).send('<p>订单不存在</p>');
     const channel = order.platform === 'WECHAT' ? '微信支付' : '支付宝';
     return reply.type(html).send(`<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">

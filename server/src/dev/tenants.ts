@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { startSession, userById, userRecord, type UserRow } from '../domain/accounts';
 import { idCardWithCheck } from '../idCard';
-import { addHolder, addUser, DEMO, seedTenantData, type TenantLayout } from '../seed';
+import { addHolder, addUser, DEMO, LONG_VALUES, seedTenantData, type TenantLayout } from '../seed';
 import { stamp } from '../time';
 
 // Fresh tenants for tests that change data: each call makes a new account with its own copy of
@@ -16,9 +16,11 @@ const SERIAL_DIGITS = 8;
 export interface TenantOptions extends TenantLayout {
   /** false: a signed-in account that has not authenticated yet; its holder waits unlinked. */
   authenticated: boolean;
+  /** The longest texts: a holder name of 24 characters, a long address and remark, 28-digit trade numbers. */
+  longValues: boolean;
 }
 
-const BOOLEAN_FIELDS = ['corporateDefault', 'doneRepair', 'authenticated'] as const;
+const BOOLEAN_FIELDS = ['corporateDefault', 'doneRepair', 'authenticated', 'longValues'] as const;
 const COUNT_FIELDS = ['contracts', 'addresses'] as const;
 const FIELDS: readonly string[] = [...BOOLEAN_FIELDS, ...COUNT_FIELDS];
 
@@ -44,6 +46,7 @@ export function tenantOptions(body: unknown): TenantOptions | string {
     corporateDefault: given.corporateDefault === true,
     doneRepair: given.doneRepair === true,
     authenticated: given.authenticated !== false,
+    longValues: given.longValues === true,
   };
 }
 
@@ -94,7 +97,7 @@ export function createTenant(ctx: AppContext, opts: TenantOptions): FreshTenant 
       createdAt: now,
     });
     const holder = {
-      name: DEMO.tenant.name,
+      name: opts.longValues ? LONG_VALUES.holderName : DEMO.tenant.name,
       cardType: 'IDCARD',
       idCard: idCardWithCheck(`11010519900101${String(serial % 1000).padStart(3, '0')}`),
       phone: opts.authenticated ? phone : numberOf(HOLDER_PREFIX, serial),

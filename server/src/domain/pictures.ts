@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, busy } from '../envelope';
 import { ResizeCache } from '../resizeCache';
+import { BANNER_ART } from '../demoArt';
 import { DEMO_IMAGES } from '../seed';
 import { isSafeImagePath } from '../validate';
 
@@ -183,7 +184,9 @@ export async function ensureDemoImages(imgDir: string): Promise<void> {
     const full = path.join(imgDir, img.path);
     if (fs.existsSync(full)) continue;
     const { width: w, height: h, colors } = img;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+    const svg =
+      BANNER_ART[img.path] ??
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
       <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/>
       </linearGradient></defs>
@@ -194,6 +197,10 @@ export async function ensureDemoImages(imgDir: string): Promise<void> {
     </svg>`;
     fs.mkdirSync(path.dirname(full), { recursive: true });
     const image = sharp(Buffer.from(svg));
-    await (full.endsWith('.jpg') ? image.jpeg({ quality: 80 }) : image.png()).toFile(full);
+    await (
+      full.endsWith('.jpg')
+        ? image.jpeg({ quality: 80 })
+        : image.png({ palette: true, quality: 90, compressionLevel: 9 })
+    ).toFile(full);
   }
 }

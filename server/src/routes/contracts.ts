@@ -9,7 +9,7 @@ import {
   ownContract,
   type ContractRow,
 } from '../domain/holdings';
-import { billsOf, RENT_TYPE, type BillRow } from '../ledger';
+import { billsOf, RENT_TYPE, type BillRow } from '../domain/ledger';
 import { fenToYuan } from '../money';
 import { pageReply } from '../paging';
 import { pathId } from '../validate';

@@ -1,19 +1,21 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Reply, route } from '../api';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from '../envelope';
-import { contractsOf, ownContract, type ContractRow } from '../domain/holdings';
+import { holdsContract, ownContract, payableContracts } from '../domain/holdings';
 import {
-  hasBills,
+  findOrder,
+  firstDue,
   openBills,
   openOrder,
   orderViews,
   PAY_STATUS,
   RENT_TYPE,
   type BillRow,
-} from '../ledger';
-import { dateTimeText, stamp } from '../time';
+} from '../domain/ledger';
+import { channelOrderData, type Notice } from '../domain/provider';
+import { receiveNotice, refreshOrder } from '../domain/settlement';
+import { dateTimeText } from '../time';
 import { fenText, fenToYuan, yuanTextToFen } from '../money';
 import { pageReply, type Paging } from '../paging';
 import { id, oneOf, pathId, str } from '../validate';
@@ -21,83 +23,15 @@ import { id, oneOf, pathId, str } from '../validate';
 const PLATFORMS = ['WECHAT', 'ALIPAY'] as const;
 const PLATFORM_NAME: Record<string, string> = { WECHAT: '微信支付', ALIPAY: '支付宝' };
 
-// Merchant credentials of the simulated channels; new ones on every start.
-const WECHAT_APP_ID = 'wxd1a2b3c4d5e6f7a8';
-const WECHAT_MCH_ID = '1900000109';
-const ALIPAY_APP_ID = '2021000000000001';
-const wechatKey = crypto.randomBytes(16).toString('hex');
-let alipayKey: crypto.KeyObject | null = null;
+/** Where the payment provider posts its notices (under the API prefix). */
+export const NOTIFY_PATH = '/api/payOrder/notify';
 
-function wechatFields(orderCode: string) {
-  const fields: Record<string, string> = {
-    appid: WECHAT_APP_ID,
-    partnerid: WECHAT_MCH_ID,
-    prepayid: `wx${stamp(Date.now())}${crypto.randomBytes(8).toString('hex')}`,
-    noncestr: crypto.randomBytes(16).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    package: 'Sign=WXPay',
-  };
-  const base = Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-  const sign = crypto
-    .createHmac('sha256', wechatKey)
-    .update(`${base}&key=${wechatKey}`)
-    .digest('hex')
-    .toUpperCase();
-  const { package: pkg, ...rest } = fields;
-  return { ...rest, wxpackage: pkg, sign, signType: 'HMAC-SHA256', orderCode };
-}
-
-function alipayOrderString(
-  orderCode: string,
-  amountFen: number,
-  subject: string,
-  notifyUrl: string | null,
-): string {
-  alipayKey ??= crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
-  const params: Record<string, string> = {
-    app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({
-      out_trade_no: orderCode,
-      total_amount: fenText(amountFen).replace(/,/g, ''),
-      subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-    }),
-    charset: 'utf-8',
-    format: 'JSON',
-    method: 'alipay.trade.app.pay',
-    // Without the simulated channel nothing here could take a notification.
-    ...(notifyUrl === null ? {} : { notify_url: notifyUrl }),
-    sign_type: 'RSA2',
-    timestamp: dateTimeText(Date.now()),
-    version: '1.0',
-  };
-  const keys = Object.keys(params).sort();
-  const content = keys.map((k) => `${k}=${params[k]}`).join('&');
-  const sign = crypto.sign('sha256', Buffer.from(content), alipayKey).toString('base64');
-  return [
-    ...keys.map((k) => `${k}=${encodeURIComponent(params[k])}`),
-    `sign=${encodeURIComponent(sign)}`,
-  ].join('&');
-}
-
-function payInfoOf(ctx: AppContext, c: ContractRow) {
-  const open = openBills(ctx, c.id);
+function payInfoOf(ctx: AppContext, contractId: number): string {
+  const open = openBills(ctx, contractId);
   const dueNow = open.filter((b) => b.paymentType === 0).reduce((s, b) => s + b.remaining, 0);
-  if (dueNow > 0) return { open, text: `本期待缴 ¥${fenText(dueNow)}` };
-  if (open.length > 0) {
-    const next = open[0].payment_date;
-    const sum = open.filter((b) => b.payment_date === next).reduce((s, b) => s + b.remaining, 0);
-    return { open, text: `下期 ${next} 应缴 ¥${fenText(sum)}` };
-  }
-  return { open, text: '费用已结清' };
-}
-
-/** Contracts that take payments: effective ones with a bill schedule. */
-function payableContracts(ctx: AppContext, userId: number): ContractRow[] {
-  return contractsOf(ctx, userId).filter((c) => c.status === 'EFFECTIVE' && hasBills(ctx, c.id));
+  if (dueNow > 0) return `本期待缴 ¥${fenText(dueNow)}`;
+  const next = firstDue(open);
+  return next ? `下期 ${next.date} 应缴 ¥${fenText(next.sumFen)}` : '费用已结清';
 }
 
 export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -108,7 +42,7 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       id: c.id,
       contractNum: c.contract_num,
       houseAddress: c.house_address,
-      payInfo: payInfoOf(ctx, c).text,
+      payInfo: payInfoOf(ctx, c.id),
     })),
   );
 
@@ -141,20 +75,17 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   route(app, ctx, 'GET', '/appcustomer/appRentalDetail/getNextPayInfo/0', auth, ({ user }) => {
     const contracts = payableContracts(ctx, user.id);
-    let best: { c: ContractRow; date: string; sum: number } | null = null;
+    let best: { c: (typeof contracts)[number]; date: string; sumFen: number } | null = null;
     for (const c of contracts) {
-      const open = openBills(ctx, c.id);
-      if (open.length === 0) continue;
-      const date = open[0].payment_date;
-      const sum = open.filter((b) => b.payment_date === date).reduce((s, b) => s + b.remaining, 0);
-      if (!best || date < best.date) best = { c, date, sum };
+      const due = firstDue(openBills(ctx, c.id));
+      if (due && (!best || due.date < best.date)) best = { c, ...due };
     }
     const shown = best?.c ?? contracts[0];
     return {
       contractId: shown?.id ?? null,
       houseAddress: shown?.house_address ?? '',
       contractCount: contracts.length,
-      nextPayInfo: best ? `${best.date} 应缴 ¥${fenText(best.sum)}` : '暂无待缴费用',
+      nextPayInfo: best ? `${best.date} 应缴 ¥${fenText(best.sumFen)}` : '暂无待缴费用',
     };
   });
 
@@ -174,10 +105,10 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       const remark = str(body, 'remark', '备注', { min: 0, max: 200, optional: true });
       const rentId = id(body.rentId, '账单编号');
 
-      const owned = contractsOf(ctx, user.id).map((c) => c.id);
       const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(rentId) as
         BillRow | undefined;
-      if (!bill || !owned.includes(bill.contract_id)) throw notFound('账单不存在');
+      // Only a bill of one's own contract; someone else's reads as not found.
+      if (!bill || !holdsContract(ctx, user.id, bill.contract_id)) throw notFound('账单不存在');
       const order = openOrder(ctx, {
         userId: user.id,
         bill,
@@ -186,22 +117,18 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
         remark,
       });
       const orderCode = order.order_code;
-      const common = {
+      ctx.provider?.place(orderCode, platform, amount);
+      const subject = `${RENT_TYPE[bill.rent_type] ?? '租金'} ${bill.start_date}至${bill.end_date}`;
+      return {
+        ...channelOrderData(
+          platform,
+          { orderCode, amountFen: amount, subject },
+          ctx.provider ? `${origin}${NOTIFY_PATH}` : null,
+        ),
         orderCode,
         orderPlatform: platform,
         actualPaymentAmount: fenText(amount).replace(/,/g, ''),
-        ...(ctx.opts.devRoutes ? { payPageUrl: `${origin}/dev/pay/${orderCode}` } : {}),
-      };
-      if (platform === 'WECHAT') return { ...wechatFields(orderCode), ...common };
-      const subject = `${RENT_TYPE[bill.rent_type] ?? '租金'} ${bill.start_date}至${bill.end_date}`;
-      return {
-        ...common,
-        alipayRsaSign: alipayOrderString(
-          orderCode,
-          amount,
-          subject,
-          ctx.opts.devRoutes ? `${origin}/dev/pay/notify` : null,
-        ),
+        ...(ctx.provider ? { payPageUrl: `${origin}/dev/pay/${orderCode}` } : {}),
       };
     },
   );
@@ -231,7 +158,9 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     'GET',
     '/appcustomer/payOrder/queryPayOrderByOrderCode/:orderCode',
     auth,
-    ({ params, user }) => {
+    ({ params, req, user }) => {
+      const waiting = findOrder(ctx, params.orderCode);
+      if (waiting && waiting.user_id === user.id) refreshOrder(ctx, waiting, req.log);
       const [o] = orderViews(ctx, 'o.order_code = ? AND o.user_id = ?', params.orderCode, user.id);
       if (!o) throw notFound('订单不存在');
       return new Reply(
@@ -256,4 +185,16 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     },
   );
+
+  // The provider's notices. Answered as channels expect: "SUCCESS" once taken in, else "FAIL",
+  // and the provider tries again later.
+  if (ctx.provider)
+    app.post(NOTIFY_PATH.replace(/^\/api/, ''), async (req, reply) => {
+      const answer = receiveNotice(ctx, (req.body ?? {}) as Notice, req.log);
+      return reply.code(answer.acknowledged ? 200 : 400).send({
+        code: answer.acknowledged ? 'SUCCESS' : 'FAIL',
+        ...(answer.message ? { message: answer.message } : {}),
+        ...(answer.payStatus ? { payStatus: answer.payStatus } : {}),
+      });
+    });
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKey } from '../../components/ui/BackKey';
+import { holdModalLayer, modalLayerProps } from '../../components/ui/a11y/modalLayer';
 import Button from '../../components/ui/Button';
 import Touch from '../../components/ui/Touch';
 import { headerTitle, lightText, Size, themeColor } from '../../services/theme';
@@ -30,18 +30,25 @@ function PromptCard({ controller }: { controller: HotUpdateController }) {
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [fade]);
-  // The back key closes the prompt where its close control would; otherwise it stays.
-  useBackKey(
-    useCallback(() => {
-      const now = controller.getState();
-      if (!now.showProgress && !now.hotMandatory) controller.close();
-    }, [controller]),
-  );
+  // The prompt is a modal layer; Escape and the back key close it where its close control
+  // would, otherwise it stays.
+  const card = useRef<View>(null);
+  const [closeIfAllowed] = useState(() => () => {
+    const now = controller.getState();
+    if (!now.showProgress && !now.hotMandatory) controller.close();
+  });
+  useEffect(() => holdModalLayer(card.current, closeIfAllowed), [closeIfAllowed]);
 
   return (
     <Animated.View style={[styles.layer, { opacity: fade }]}>
       <View style={styles.mask} aria-hidden />
-      <View role="dialog" aria-label="发现新更新" style={styles.card}>
+      <View
+        ref={card}
+        role="dialog"
+        aria-label="发现新更新"
+        {...modalLayerProps(closeIfAllowed)}
+        style={styles.card}
+      >
         {!showProgress && !hotMandatory ? (
           <Touch aria-label="关闭" hitSlop={10} onPress={controller.close} style={styles.close}>
             <Image

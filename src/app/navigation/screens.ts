@@ -44,6 +44,7 @@ export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   PayPage: { load: () => import('../../pages/pay/PayPage') },
   PayDetail: { load: () => import('../../pages/pay/PayDetail') },
   PayHistoryDetail: { load: () => import('../../pages/pay/PayHistoryDetail') },
+  PayReceipt: { load: () => import('../../pages/pay/PayReceipt') },
   WebPage: { load: () => import('../../pages/common/WebPage') },
   PickAddress: { load: () => import('../../pages/common/PickAddress') },
   SuccessPage: {

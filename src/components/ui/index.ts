@@ -7,7 +7,7 @@ export { default as Header } from './Header';
 export { default as Input } from './Input';
 export { default as Pager } from './Pager';
 export { default as Toast } from './Toast';
-export { default as Touch } from './Touch';
+export { default as Touch, hitArea, MIN_HIT } from './Touch';
 export { ScrollView as Scroll, FlatList as List, Text } from 'react-native';
 export { default as ActionSheet } from './ActionSheet';
 export { default as BottomView } from './BottomView';

@@ -4,7 +4,11 @@ import { Linking, NativeModules } from 'react-native';
 import { OverlayHost } from '../../components/ui/Overlay';
 import { ChannelMissing } from '../payChannel';
 import { nativePayChannels } from '../nativePayChannels';
-import webChannels, { installedChannels, setInstalledChannels } from '../payChannels.web';
+import webChannels, {
+  cancelOpenCashier,
+  installedChannels,
+  setInstalledChannels,
+} from '../payChannels.web';
 
 describe('the phone layer', () => {
   afterEach(() => {
@@ -53,6 +57,12 @@ describe('the browser layer', () => {
       setItem: (key: string, value: string) => void items.set(key, value),
       clear: () => items.clear(),
     },
+  });
+  // The browser's history events, which jest's window does not dispatch.
+  const history = new EventTarget();
+  Object.assign(window, {
+    addEventListener: history.addEventListener.bind(history),
+    removeEventListener: history.removeEventListener.bind(history),
   });
   const fetchMock = jest.fn();
   const notified = () => JSON.parse(fetchMock.mock.calls[0][1].body);
@@ -127,14 +137,14 @@ describe('the browser layer', () => {
   });
 
   it("answers a failure with the provider's message when the order cannot be settled", async () => {
-    providerAnswers(409, '订单已已取消，不能再变更');
+    providerAnswers(409, '订单已取消，不能再变更');
     let settled: unknown;
     void webChannels.wechat
       .pay({ orderCode: 'P1', actualPaymentAmount: '100.00' })
       .then((a) => (settled = a));
     await screen.findByText('微信支付（模拟）');
     await choose('确认支付');
-    expect(settled).toEqual({ errCode: -1, errStr: '订单已已取消，不能再变更' });
+    expect(settled).toEqual({ errCode: -1, errStr: '订单已取消，不能再变更' });
 
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     void webChannels.alipay.pay(ORDER_STRING).then((a) => (settled = a));
@@ -146,5 +156,29 @@ describe('the browser layer', () => {
       code: '40004',
       sub_msg: '无法连接支付服务',
     });
+  });
+
+  it.each`
+    way                           | leave
+    ${'the browser goes back'}    | ${() => history.dispatchEvent(new Event('popstate'))}
+    ${'the cancel path is taken'} | ${cancelOpenCashier}
+  `('closes the cashier as a cancel when $way, once', async ({ leave }) => {
+    providerAnswers(200);
+    let settled: unknown;
+    void webChannels.wechat
+      .pay({ orderCode: 'P3', actualPaymentAmount: '100.00' })
+      .then((a) => (settled = a));
+    await screen.findByText('微信支付（模拟）');
+    await act(async () => {
+      leave();
+      leave();
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(notified()).toEqual({ orderCode: 'P3', result: 'cancel', delayMs: 0 });
+    expect(settled).toMatchObject({ errCode: -2 });
+    expect(screen.queryByText('微信支付（模拟）')).toBeNull();
+    // Closed cashiers take no more cancels, and a later history event changes nothing.
+    history.dispatchEvent(new Event('popstate'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import Toast from '../../components/ui/Toast';
 import { dispatch } from '../../store';
 import { MALFORMED_FAILURE, OFFLINE_FAILURE, TIMEOUT_FAILURE, UNSENT_FAILURE } from '../failure';
 import { Get, Post, TIMEOUT_MS } from '../http';
+import { keepReply, readKeptReply } from '../keptReplies';
 
 jest.mock('../user', () => ({ clearUserInfo: jest.fn() }));
 
@@ -107,4 +108,19 @@ describe('failures', () => {
 
     expect(order).toEqual(['hide', 'alert', 'hide', 'alert']);
   });
+
+  it.each([
+    ['HTTP 401', () => reply(401, '')],
+    ['code 20028', () => reply(200, '{"code":20028,"msg":"登录已过期","data":null}')],
+  ])(
+    'drops the replies kept for reading offline on %s, before the dialog is answered',
+    async (_, answer) => {
+      jest.spyOn(Dialog, 'alert').mockImplementation(() => undefined);
+      await keepReply('PayList', { data: [1] });
+      expect(await readKeptReply('PayList')).not.toBeNull();
+      fetchMock.mockImplementation(answer);
+      await expect(Get('/app/x')).rejects.toMatchObject({ status: 'error' });
+      expect(await readKeptReply('PayList')).toBeNull();
+    },
+  );
 });

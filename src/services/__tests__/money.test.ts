@@ -1,4 +1,10 @@
-import { fenToRequestText, fenToYuanText, parseAmountInput, yuanToFen } from '../money';
+import {
+  fenToCapitalText,
+  fenToRequestText,
+  fenToYuanText,
+  parseAmountInput,
+  yuanToFen,
+} from '../money';
 
 describe('money in fen', () => {
   it.each([
@@ -57,5 +63,22 @@ describe('money in fen', () => {
   ])('%s fen reads %j in a request and %j on screen', (fen, request, display) => {
     expect(fenToRequestText(fen)).toBe(request);
     expect(fenToYuanText(fen)).toBe(display);
+  });
+});
+
+describe('amounts in capital numerals', () => {
+  it.each([
+    [0, '零元整'],
+    [5, '伍分'],
+    [1000, '壹拾元整'],
+    [10000, '壹佰元整'],
+    [10050, '壹佰元伍角'],
+    [250000, '贰仟伍佰元整'],
+    [1001001, '壹万零壹拾元零壹分'],
+    [9999999999, '玖仟玖佰玖拾玖万玖仟玖佰玖拾玖元玖角玖分'],
+    [10000000100, '壹亿零壹元整'],
+    [100000000000000, null],
+  ])('%d fen reads %s', (fen, text) => {
+    expect(fenToCapitalText(fen)).toBe(text);
   });
 });

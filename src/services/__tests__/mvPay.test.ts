@@ -1,9 +1,12 @@
-import { Platform } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import Toast from '../../components/ui/Toast';
+import type { WechatPayAnswer } from '../../platform/payChannel';
 import payChannels from '../../platform/payChannels';
 import { WECHAT_APP_ID } from '../config';
-import { MVPay, PAY_CONFIRMATION } from '../mvPay';
+import { MVPay, PAY_CONFIRMATION, RETURN_GRACE_MS, UNCLEAR_TRIES } from '../mvPay';
+import { PENDING_PAYMENTS_KEY, resetPendingMemory } from '../pendingPayments';
 import { payService, type CreatePayOrderRequest } from '../payService';
 
 jest.mock('../../platform/payChannels', () => ({
@@ -56,8 +59,16 @@ async function settle(req: CreatePayOrderRequest) {
   return { outcome, seen };
 }
 
-beforeEach(() => {
+/** The order codes kept in storage as pending. */
+async function storedPending(): Promise<string[]> {
+  const text = await AsyncStorage.getItem(PENDING_PAYMENTS_KEY);
+  return text ? (JSON.parse(text) as { orderCode: string }[]).map((p) => p.orderCode) : [];
+}
+
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  resetPendingMemory();
   PAY_CONFIRMATION.intervalMs = 0;
   wechat.registerApp.mockResolvedValue(true);
   serverSays('SUCCESS', 'SUCCESS');
@@ -196,17 +207,6 @@ describe('MVPay.pay through Alipay', () => {
     expect(toast.success).not.toHaveBeenCalled();
   });
 
-  it.each([{ resultStatus: '6001', result: '' }, { resultStatus: '6001' }])(
-    'an answer without a result (%p) ends with nothing: no toast, pay stays pending',
-    async (answer) => {
-      alipay.pay.mockResolvedValue(answer);
-      const { outcome, seen } = await settle(request('ALIPAY'));
-      expect(outcome).toEqual({ kind: 'none' });
-      expect(seen.kind).toBe('pending');
-      expect(toast.show).not.toHaveBeenCalled();
-    },
-  );
-
   it('fails with the SDK error when the SDK call itself fails', async () => {
     alipay.pay.mockRejectedValue(new Error('boom'));
     const { outcome } = await settle(request('ALIPAY'));
@@ -256,5 +256,91 @@ describe("MVPay.pay: the order and the server's word", () => {
     expect(getPayOrderDetail).toHaveBeenCalledTimes(statuses[0] === 'PROCESSING' ? 10 : 1);
     expect(toast.show).toHaveBeenCalledWith(text);
     expect(toast.success).not.toHaveBeenCalled();
+  });
+});
+
+describe('MVPay.pay: answers that settle nothing, and the order kept meanwhile', () => {
+  beforeEach(() => {
+    Platform.OS = 'ios';
+    getPayOrderDetail.mockReset();
+  });
+
+  it.each`
+    channel     | answer
+    ${'ALIPAY'} | ${{ resultStatus: '6001', result: '' }}
+    ${'ALIPAY'} | ${{ resultStatus: '6001' }}
+    ${'ALIPAY'} | ${{ resultStatus: '8000', result: aliResult('ACQ.TRADE_HAS_SUCCESS') }}
+    ${'ALIPAY'} | ${{ resultStatus: '6004', result: aliResult('40004') }}
+    ${'WECHAT'} | ${undefined}
+    ${'WECHAT'} | ${{}}
+  `('$channel answering $answer asks the server', async ({ channel, answer }) => {
+    createPayOrder.mockResolvedValue(envelope(channel === 'WECHAT' ? WX_ORDER : ALI_ORDER));
+    (channel === 'WECHAT' ? wechat.pay : alipay.pay).mockResolvedValue(answer);
+    serverSays('PROCESSING', 'SUCCESS');
+    const outcome = await MVPay.attempt(request(channel));
+    expect(getPayOrderDetail).toHaveBeenCalledTimes(2);
+    expect(outcome).toMatchObject({ kind: 'paid', payStatus: 'SUCCESS' });
+    expect(toast.success).toHaveBeenCalledWith('支付成功');
+    expect(await storedPending()).toEqual([]);
+  });
+
+  it.each`
+    statuses          | kind        | text            | kept
+    ${['FAIL']}       | ${'failed'} | ${'支付未成功'} | ${false}
+    ${['PROCESSING']} | ${'none'}   | ${'支付未完成'} | ${true}
+  `(
+    'an unclear answer and a server saying $statuses ends "$kind" with "$text"',
+    async ({ statuses, kind, text, kept }) => {
+      createPayOrder.mockResolvedValue(envelope(ALI_ORDER));
+      alipay.pay.mockResolvedValue({ resultStatus: '6001', result: '' });
+      getPayOrderDetail.mockResolvedValue(
+        envelope({ orderCode: 'P2', payInofoPageVo: { payStatus: statuses[0] } }),
+      );
+      const outcome = await MVPay.attempt(request('ALIPAY'));
+      expect(outcome.kind).toBe(kind);
+      expect(getPayOrderDetail).toHaveBeenCalledTimes(kept ? UNCLEAR_TRIES : 1);
+      expect(toast.show).toHaveBeenCalledWith(text);
+      expect(await storedPending()).toEqual(kept ? ['P2'] : []);
+    },
+  );
+
+  it('keeps the order from its creation, and forgets it on a clear refusal', async () => {
+    createPayOrder.mockResolvedValue(envelope(WX_ORDER));
+    let answer: (a: WechatPayAnswer) => void = () => undefined;
+    wechat.pay.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const attempt = MVPay.attempt(request('WECHAT'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await storedPending()).toEqual(['P1']);
+    answer({ errCode: -2, errStr: '用户取消支付' });
+    await attempt;
+    expect(await storedPending()).toEqual([]);
+  });
+
+  it('a return to the app with no answer from the channel reads the order and settles', async () => {
+    let onChange: (state: AppStateStatus) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as typeof onChange;
+      return { remove };
+    });
+    createPayOrder.mockResolvedValue(envelope(WX_ORDER));
+    wechat.pay.mockReturnValue(new Promise(() => undefined)); // WeChat never answers
+    serverSays('SUCCESS');
+    jest.useFakeTimers();
+    try {
+      const attempt = MVPay.attempt(request('WECHAT'));
+      await jest.advanceTimersByTimeAsync(0);
+      onChange('background'); // off to WeChat
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(getPayOrderDetail).not.toHaveBeenCalled();
+      onChange('active'); // back through the app switcher
+      await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+      await expect(attempt).resolves.toMatchObject({ kind: 'paid', payStatus: 'SUCCESS' });
+      expect(getPayOrderDetail).toHaveBeenCalledWith('P1');
+      expect(remove).toHaveBeenCalled();
+      expect(await storedPending()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,7 @@ import {
   userService,
   type Envelope,
 } from '..';
+import { MALFORMED_FAILURE } from '../failure';
 
 type Call = () => Promise<Envelope>;
 /** [call, method, path after the base address, JSON body or undefined when there is none] */
@@ -298,6 +299,27 @@ const rows: Row[] = [
   ],
 ];
 
+/** A record reply, which every call takes as it is. */
+const RECORD = { list: [], nested: { n: 1 } };
+const SCHEDULE = [RECORD, { ...RECORD, depositList: [], rentList: [] }];
+
+/** Calls whose data has another shape: [what the server sends, what the call hands back]. */
+const REPLY_DATA: Record<string, [unknown, unknown]> = {
+  'appService.getDic': ['{"RepairProject":[]}', '{"RepairProject":[]}'],
+  'appService.getHomeBanner': [[{ imgUrl: 'a.png' }], [{ imgUrl: 'a.png' }]],
+  'repairService.getRepairDetail': [RECORD, { ...RECORD, repairFileList: [] }],
+  'repairService.getRepairProgress': [RECORD, { ...RECORD, appRepairFollowUpVoList: [] }],
+  'payService.getUserPayList': [[RECORD], [RECORD]],
+  'payService.getPayDetail': [
+    [{ paymentDate: '2024-05-01' }],
+    [{ paymentDate: '2024-05-01', detailListVoList: [] }],
+  ],
+  'contractService.getRentDetailList': SCHEDULE as [unknown, unknown],
+  'contractService.getEntrustDetailList': SCHEDULE as [unknown, unknown],
+  'contractService.getHouseAddress': [RECORD, { ...RECORD, appHouseAddressVoList: [] }],
+  'contractService.getEffectiveContract': [1, true],
+};
+
 const fetchMock = jest.fn();
 let reply: unknown;
 
@@ -342,8 +364,10 @@ describe('service calls', () => {
     ([name, call, method, path, body]) => [name, method, path, body, call] as const,
   );
 
-  it.each(byRoute)('%s sends %s %s with its fields', async (_name, method, path, body, call) => {
-    await expect(call()).resolves.toEqual(reply);
+  it.each(byRoute)('%s sends %s %s with its fields', async (name, method, path, body, call) => {
+    const [data, read] = REPLY_DATA[name] ?? [RECORD, RECORD];
+    reply = { code: 200, msg: 'ok', data };
+    await expect(call()).resolves.toEqual({ code: 200, msg: 'ok', data: read });
     const request = sent();
     expect(request.method).toBe(method);
     expect(request.url).toBe(baseUrl + path);
@@ -366,6 +390,7 @@ describe('service calls', () => {
   });
 
   it('UploadImage posts the caller’s form as it is, without a query or a JSON type', async () => {
+    reply = { code: 200, msg: 'ok', data: { fileUri: 'avatar/1.png' } };
     form.append('multipartFile', 'picture');
     await appService.UploadImage(form);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
@@ -373,6 +398,40 @@ describe('service calls', () => {
     expect(url).toBe(`${baseUrl}/appCustomer/upload/uploadImageFile`);
     expect(init.body).toBe(form);
     expect(init.headers).not.toHaveProperty('Content-Type');
+  });
+
+  // A reply whose data has another shape than the call's fails as it arrives, before any screen
+  // sees it.
+  it.each<[string, Call, unknown]>([
+    ['a user record that is null', () => userService.getUserLogInfo(), null],
+    [
+      'a user record that is a list',
+      () => userService.updatePhone({ newUserPhone: '1', verifyCode: '2' }),
+      [RECORD],
+    ],
+    ['a detail that is a text', () => repairService.getRepairDetail(1), 'ok'],
+    [
+      'photos that are no list',
+      () => repairService.getRepairDetail(1),
+      { repairFileList: 'a.png' },
+    ],
+    ['a list entry that is no record', () => payService.getUserPayList(), [RECORD, 7]],
+    ['bills that are no list', () => payService.getPayDetail(1), [{ detailListVoList: {} }]],
+    [
+      'a page without a list of records',
+      () => repairService.getRepairRecordList({ page: 1, size: 10 }),
+      { list: [null] },
+    ],
+    [
+      'a schedule whose rent is no list',
+      () => contractService.getRentDetailList(1),
+      { rentList: 'x' },
+    ],
+    ['an upload without its path', () => appService.UploadImage(form), { fileUri: 7 }],
+    ['a dictionary that is no text', () => appService.getDic(), { RepairProject: [] }],
+  ])('%s fails as a malformed reply', async (_case, call, data) => {
+    reply = { code: 200, msg: 'ok', data };
+    await expect(call()).rejects.toEqual(MALFORMED_FAILURE);
   });
 });
 

@@ -25,11 +25,11 @@ const strangers: unknown[] = [
 
 describe('repair status', () => {
   it.each([
-    ['TOBEPROCESS', 'warning', '#55a7ff', 'waiting', 'cancel'],
-    ['INPROCESS', 'warning', '#FFD845', 'waiting', 'cancel'],
-    ['DONE', 'success', '#61DFC6', 'finish', 'evaluate'],
-    ['APPRAISED', 'success', '#61DFC6', 'finish', null],
-    ['CANCELLED', 'normal', '#989894', 'cancel', null],
+    ['TOBEPROCESS', 'warning', '#0071EB', 'waiting', 'cancel'],
+    ['INPROCESS', 'warning', '#8F7100', 'waiting', 'cancel'],
+    ['DONE', 'success', '#1B836E', 'finish', 'evaluate'],
+    ['APPRAISED', 'success', '#1B836E', 'finish', null],
+    ['CANCELLED', 'normal', '#757571', 'cancel', null],
   ])('%s: tag %s, band from %s, %s picture, action %s', (status, type, from, image, action) => {
     expect(getStatusType(status)).toBe(type);
     expect(getRepairStatusView(status)).toMatchObject({ type, image, action });
@@ -40,7 +40,7 @@ describe('repair status', () => {
     expect(getStatusType(status)).toBe('normal');
     expect(getRepairStatusView(status)).toEqual({
       type: 'normal',
-      band: ['#55a7ff', '#007aff'],
+      band: ['#0071EB', '#005FC8'],
       image: 'waiting',
       action: null,
     });

@@ -58,7 +58,7 @@ describe('the user record in storage', () => {
     dispatch.app.setDic({ Old: [] });
     await flush();
     expect(writes()).toBe(1);
-    dispatch.app.mergeUserInfo({ userNickName: '老王' });
+    dispatch.app.mergeUserInfo({ userId: signedIn.id, fields: { userNickName: '老王' } });
     await flush();
     expect(writes()).toBe(2);
     expect(JSON.parse((await AsyncStorage.getItem('userInfo')) ?? 'null')).toMatchObject({
@@ -127,6 +127,16 @@ describe('effects', () => {
       });
     });
 
+    it('leaves the record of a user who signed in meanwhile alone', async () => {
+      dispatch.app.setUserInfo(signedIn);
+      const { sent, answer } = heldEdit();
+      const other = { id: 6, mv_PHONE: '13800000002', mv_SESSION_ID: 'secret-2' };
+      dispatch.app.setUserInfo(other);
+      answer();
+      await sent;
+      expect(getState().app.userInfo).toEqual(other);
+    });
+
     it('leaves a user who signed out meanwhile signed out', async () => {
       jest.spyOn(userService, 'logoutApp').mockResolvedValue(ok(null));
       dispatch.app.setUserInfo(signedIn);
@@ -170,8 +180,11 @@ describe('a success reply without a user record', () => {
     ['a text', 'ok'],
   ])('(%s) never becomes the record', async (_case, data) => {
     dispatch.app.setUserInfo(signedIn);
-    jest.spyOn(userService, 'getUserLogInfo').mockResolvedValue(ok(data as never));
-    jest.spyOn(userService, 'updatePhone').mockResolvedValue(ok(data as never));
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        async () => ({ status: 200, text: async () => JSON.stringify(ok(data)) }) as Response,
+      );
     await expect(dispatch.app.initUserInfo()).rejects.toEqual(MALFORMED_FAILURE);
     await expect(
       dispatch.app.updateUserPhone({ newUserPhone: '13900000009', verifyCode: '1234' }),

@@ -4,7 +4,7 @@ import { shallowEqual } from 'react-redux';
 import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
-import { MALFORMED_FAILURE } from '../../services/failure';
+import { isPlainObject } from '../../services/replyShape';
 import { forgetRepairDraft } from '../../services/repairDraft';
 import { writeLater } from '../../services/storage';
 import type { Envelope } from '../../services/http';
@@ -40,24 +40,13 @@ export interface AppState {
 const initialState: AppState = { clientId: '', version: '1.0.0', userInfo: {}, dic: {} };
 
 /** Whether a value can be the user record: an object, not a list, not null. */
-export function isUserRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The user record a reply carries. A reply whose `data` is no record (null, for one) fails as a
- * malformed reply, so that it never replaces the record the app holds.
- */
-export function userRecordOf(reply: Envelope<unknown>): UserInfo {
-  if (!isUserRecord(reply.data)) throw MALFORMED_FAILURE;
-  return reply.data;
-}
+export const isUserRecord = (value: unknown): value is UserInfo => isPlainObject(value);
 
 function decodeDic(data: unknown): Dic | null {
   if (typeof data !== 'string') return null;
   try {
     const dic: unknown = JSON.parse(data);
-    return typeof dic === 'object' && dic !== null && !Array.isArray(dic) ? (dic as Dic) : null;
+    return isPlainObject(dic) ? (dic as Dic) : null;
   } catch {
     return null;
   }
@@ -74,20 +63,24 @@ export const app = createModel<RootModel>()({
       return shallowEqual(state.userInfo, userInfo) ? state : { ...state, userInfo };
     },
     /**
-     * One edited field of the signed-in user's record, merged into the record as it stands when
-     * the edit's reply arrives, so that a change that came in meanwhile is kept. A user who has
-     * signed out meanwhile has no record to edit.
+     * One edited field of a user's record, merged into the record as it stands when the edit's
+     * reply arrives, so that a change that came in meanwhile is kept. Once that user has signed
+     * out (or another has signed in) there is no record of theirs to edit.
      */
-    mergeUserInfo: (state, fields: Partial<UserInfo>) => {
-      if (Object.keys(state.userInfo).length === 0) return state;
-      return { ...state, userInfo: { ...state.userInfo, ...fields } };
+    mergeUserInfo: (
+      state,
+      { userId, fields }: { userId: UserInfo['id']; fields: Partial<UserInfo> },
+    ) => {
+      const current = state.userInfo;
+      if (Object.keys(current).length === 0 || current.id !== userId) return state;
+      return { ...state, userInfo: { ...current, ...fields } };
     },
     setDic: (state, dic: Dic) => ({ ...state, dic }),
   },
   effects: (dispatch) => ({
     async initUserInfo(): Promise<Envelope<UserInfo>> {
       const reply = await userService.getUserLogInfo();
-      dispatch.app.setUserInfo(userRecordOf(reply));
+      dispatch.app.setUserInfo(reply.data);
       return reply;
     },
     logout(_: void, rootState): void {
@@ -97,14 +90,16 @@ export const app = createModel<RootModel>()({
       dispatch.app.setUserInfo({});
       emit('logout');
     },
-    async updateUserAvator(payload: { url: string }): Promise<Envelope> {
+    async updateUserAvator(payload: { url: string }, rootState): Promise<Envelope> {
+      const userId = rootState.app.userInfo.id;
       const reply = await userService.updateAvator(payload);
-      dispatch.app.mergeUserInfo({ userHeadImgUrl: payload.url });
+      dispatch.app.mergeUserInfo({ userId, fields: { userHeadImgUrl: payload.url } });
       return reply;
     },
-    async updateUserNickname(nickname: string): Promise<Envelope> {
+    async updateUserNickname(nickname: string, rootState): Promise<Envelope> {
+      const userId = rootState.app.userInfo.id;
       const reply = await userService.updateNickname(nickname);
-      dispatch.app.mergeUserInfo({ userNickName: nickname });
+      dispatch.app.mergeUserInfo({ userId, fields: { userNickName: nickname } });
       return reply;
     },
     async updateUserPhone(payload: {
@@ -112,7 +107,7 @@ export const app = createModel<RootModel>()({
       verifyCode: string;
     }): Promise<Envelope<UserInfo>> {
       const reply = await userService.updatePhone(payload);
-      dispatch.app.setUserInfo(userRecordOf(reply));
+      dispatch.app.setUserInfo(reply.data);
       return reply;
     },
     updateUserPwd(payload: { newUserPassword: string; verifyCode: string }): Promise<Envelope> {

@@ -25,6 +25,7 @@ const SCREENS: Partial<Record<RouteName, () => ComponentType<any>>> = {
   PayPage: () => require('../../../pages/pay/PayPage').default,
   PayDetail: () => require('../../../pages/pay/PayDetail').default,
   PayHistoryDetail: () => require('../../../pages/pay/PayHistoryDetail').default,
+  PayReceipt: () => require('../../../pages/pay/PayReceipt').default,
   WebPage: () => require('../../../pages/common/WebPage').default,
   UserAgreement: () => require('../../../pages/common/WebPage').default,
   PickAddress: () => require('../../../pages/common/PickAddress').default,

@@ -15,10 +15,13 @@ import {
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import DefaultPage from '../../ui/DefaultPage';
+import KeptBanner, { type KeepAs, type KeptMark } from '../../ui/KeptBanner';
 import LoadingPage from '../../ui/LoadingPage';
 import { padBottom } from '../../ui/safeArea';
 import Toast from '../../ui/Toast';
+import Touch from '../../ui/Touch';
 import { failureMessage, failureStatus } from '../../../services/failure';
+import { keepReply, readKeptReply } from '../../../services/keptReplies';
 import type { Envelope } from '../../../services/http';
 import type { PageData, PageQuery } from '../../../services/request';
 import { lightGray, themeColor } from '../../../services/theme';
@@ -68,6 +71,11 @@ export interface DataListProps<R = DataListReply<any>, T = DataListItem<R>> exte
   renderOffline?: () => ReactNode;
   renderLoading?: () => ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Keeps the first page for reading without a network: a first page that finds no network
+   * shows the kept one under the line that says when it arrived, with the footer's retry.
+   */
+  keep?: KeepAs;
 }
 
 interface State<T> {
@@ -78,11 +86,16 @@ interface State<T> {
   loading: boolean;
   refreshing: boolean;
   params: Record<string, unknown>;
+  /** Set while the items are a kept first page. */
+  kept: KeptMark | null;
 }
 
 /** How long a page's status waits after its items are shown. */
 export const STATUS_DELAY_MS = 500;
 export const END_TEXT = '   这是我的底线   ';
+/** The footer of a page that failed: what went wrong, and the way to ask for it again. */
+export const FAILED_PAGE_TEXT = { error: '加载失败', offline: '网络不可用' } as const;
+export const RETRY_PAGE_TEXT = '点击重试';
 
 const defaultConvert = (reply: unknown): unknown =>
   (reply as Partial<DataListReply<unknown>> | null | undefined)?.data?.list;
@@ -129,6 +142,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       loading: false,
       refreshing: false,
       params: { ...(props.params ?? {}) },
+      kept: null,
     };
   }
 
@@ -172,7 +186,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     this.clearTimer();
     this.busy = false;
     const reset: Partial<State<T>> = { page: 1, status: kind, loading: false };
-    if (kind === 'begin') reset.data = [];
+    if (kind === 'begin') Object.assign(reset, { data: [], kept: null });
     this.setState(reset as State<T>, () => {
       if (!this.alive) return;
       this.notify(kind, kind === 'begin' ? [] : this.state.data);
@@ -209,7 +223,11 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
         const converted = convertData ? convertData(reply) : defaultConvert(reply);
         // A reply without a list counts as an empty page.
         const items: T[] = Array.isArray(converted) ? converted : [];
-        this.setState({ data: page === 1 ? items : [...shown, ...items] });
+        const { keep } = this.props;
+        if (page === 1 && keep) void keepReply(keep.key, items);
+        // A first page replaces the list, and a kept one shown meanwhile.
+        if (page === 1) this.setState({ data: items, kept: null });
+        else this.setState({ data: [...shown, ...items] });
         if (kind === 'refresh') this.finishRefresh();
         this.statusTimer = setTimeout(() => {
           this.statusTimer = null;
@@ -222,9 +240,18 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
           this.notify(status, items);
         }, STATUS_DELAY_MS);
       },
-      (failure: DataListFailure) => {
+      async (failure: DataListFailure) => {
         if (!current()) return;
         const status: DataListStatus = failureStatus(failure);
+        const { keep } = this.props;
+        if (page === 1 && status === 'offline' && keep) {
+          const kept = await readKeptReply<T[]>(keep.key);
+          if (!current()) return;
+          if (kept && Array.isArray(kept.value) && kept.value.length > 0) {
+            const mark = { savedAt: kept.savedAt, money: keep.money ?? false };
+            this.setState({ data: kept.value, kept: mark });
+          }
+        }
         this.busy = false;
         this.setState({ status, loading: false });
         this.finishRefresh();
@@ -239,7 +266,10 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     const threshold = this.props.onEndReachedThreshold ?? 0.2;
     const H = contentSize.height;
     const nearEnd = H - contentOffset.y < layoutMeasurement.height + H * threshold;
-    if (nearEnd && !this.busy && this.state.status !== 'end') this.loadPage();
+    // A page that failed waits for the footer's retry: scrolling never asks for it again.
+    const { status } = this.state;
+    const settled = status === 'end' || status === 'error' || status === 'offline';
+    if (nearEnd && !this.busy && !settled) this.loadPage();
     this.props.onScroll?.(event);
   };
 
@@ -256,8 +286,27 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
 
   private Separator = () => this.props.renderSeparator ?? null;
 
+  /** Asks again for the page that failed. */
+  private retryPage = () => {
+    if (!this.busy) this.loadPage();
+  };
+
   private renderFooter() {
     const { status, loading } = this.state;
+    if ((status === 'error' || status === 'offline') && !loading) {
+      return (
+        <Touch
+          aria-label={`${FAILED_PAGE_TEXT[status]}，${RETRY_PAGE_TEXT}`}
+          onPress={this.retryPage}
+          style={styles.end}
+        >
+          <Text style={styles.endText}>
+            {`${FAILED_PAGE_TEXT[status]}，`}
+            <Text style={styles.retryText}>{RETRY_PAGE_TEXT}</Text>
+          </Text>
+        </Touch>
+      );
+    }
     if (status === 'end') {
       return (
         <View style={styles.end}>
@@ -327,15 +376,17 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
       renderError: _renderError,
       renderOffline: _renderOffline,
       renderLoading: _renderLoading,
+      keep: _keep,
       style,
       contentContainerStyle,
       ...listProps
     } = this.props;
     const bottomInset = (this.context as EdgeInsets | null)?.bottom ?? 0;
-    const { data, refreshing } = this.state;
+    const { data, refreshing, kept } = this.state;
     return (
       <View style={styles.fill}>
         {renderFixedHeader?.()}
+        {kept && data.length > 0 ? <KeptBanner mark={kept} onRetry={this.retryPage} /> : null}
         {data.length > 0 ? (
           <FlatList<T>
             scrollEventThrottle={16}
@@ -368,5 +419,6 @@ const styles = StyleSheet.create({
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
   line: { width: 50, height: 1, backgroundColor: lightGray },
   endText: { color: lightGray },
+  retryText: { color: themeColor },
   spinner: { marginVertical: 12 },
 });

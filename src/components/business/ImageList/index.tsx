@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { imgUrl } from '../../../services/config';
+import { pictureAddress, resizedAddress } from '../../../services/config';
 import type { PictureRecord } from '../../../services/request';
 import { width as screenWidth } from '../../../services/theme';
 import Image from '../../ui/Image';
@@ -26,12 +26,10 @@ interface State {
   source: PictureRecord[] | null | undefined;
 }
 
-const QUERY = '?x-oss-process=image/resize,m_lfit,h_480,w_640';
-
 /** Full addresses with a copy of the last picture first and of the first picture last. */
 export function loopedList(data: PictureRecord[] | null | undefined): string[] {
   if (!Array.isArray(data) || data.length === 0) return [];
-  const full = data.map((record) => `${imgUrl}${record.fileSrc}`);
+  const full = data.map((record) => pictureAddress(record.fileSrc));
   if (full.length === 1) return full;
   return [full[full.length - 1], ...full, full[0]];
 }
@@ -167,7 +165,7 @@ export default class ImageList extends Component<ImageListProps, State> {
             <Image
               key={`${p}-${address}`}
               aria-label={`轮播图${p}`}
-              source={{ uri: `${address}${QUERY}` }}
+              source={{ uri: resizedAddress(address, 480, 640) }}
               style={box}
               onPress={() => this.press(p)}
             />

@@ -1,17 +1,14 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { WebView as PlatformWebView, type WebViewProps } from 'react-native-webview';
+import { WebView as PlatformWebView } from 'react-native-webview';
 
 import { ALLOW_HTTP_PAGES, baseUrl, h5Url } from '../../../services/config';
 import { originOf, sameOrigin } from './origin';
 import { ErrorView, ProgressBar, useFakeProgress } from './progress';
-import { defaultRequest, messageText, type WebViewOwnProps } from './types';
+import { defaultRequest, messageText, type BusinessWebViewProps } from './types';
 
-export type { WebLoadEvent, WebRequest, WebViewOwnProps } from './types';
-
-export type BusinessWebViewProps = WebViewOwnProps &
-  Omit<WebViewProps, keyof WebViewOwnProps | 'onLoad' | 'source'>;
+export type { BusinessWebViewProps, WebLoadEvent, WebRequest, WebViewOwnProps } from './types';
 
 /**
  * The origins the web view opens: those of the operator's web pages and server, over https only,

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BusinessWebViewProps } from './index';
 import { browserOrigin } from './origin';
 import { ErrorView, ProgressBar, useFakeProgress } from './progress';
-import { defaultRequest, messageText } from './types';
+import { defaultRequest, messageText, type BusinessWebViewProps } from './types';
 
-export type { BusinessWebViewProps } from './index';
-export type { WebLoadEvent, WebRequest, WebViewOwnProps } from './types';
+export type { BusinessWebViewProps, WebLoadEvent, WebRequest, WebViewOwnProps } from './types';
 
 const wantsRevalidation = (headers: Record<string, string> | undefined) =>
   Object.entries(headers ?? {}).some(

@@ -1,4 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
 
 /** What the web view loads: the address, and how it is requested. */
 export interface WebRequest {
@@ -22,6 +23,10 @@ export interface WebViewOwnProps {
   onLoadEnd?: () => void;
   style?: StyleProp<ViewStyle>;
 }
+
+/** The web view's inputs on both platforms: its own, and those it hands to the platform's view. */
+export type BusinessWebViewProps = WebViewOwnProps &
+  Omit<WebViewProps, keyof WebViewOwnProps | 'onLoad' | 'source'>;
 
 export const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 

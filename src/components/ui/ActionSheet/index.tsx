@@ -12,8 +12,7 @@ import {
   white,
 } from '../../../services/theme';
 import { currentState } from '../a11y';
-import { holdModalLayer } from '../a11y/modalLayer';
-import { holdBackKey } from '../BackKey';
+import { holdModalLayer, modalLayerProps } from '../a11y/modalLayer';
 import { Overlay, type OverlayHandle } from '../Overlay';
 import Touch from '../Touch';
 
@@ -30,6 +29,8 @@ export interface ActionSheetOptions {
   clear?: boolean;
   onChange?: (key: string) => void;
   onClose?: () => void;
+  /** The sheet's name for screen readers: what is being chosen. */
+  label?: string;
 }
 
 interface SheetProps extends ActionSheetOptions {
@@ -38,24 +39,24 @@ interface SheetProps extends ActionSheetOptions {
 
 export const CLEAR_TEXT = '清除';
 export const CANCEL_TEXT = '取消';
+const SHEET_LABEL = '请选择';
 
 class Sheet extends Component<SheetProps> {
   private rise = new Animated.Value(0);
 
-  private releaseBackKey: () => void = () => undefined;
   private releaseLayer: () => void = () => undefined;
   private sheet: unknown = null;
 
   componentDidMount() {
-    this.releaseBackKey = holdBackKey(() => this.choose(null));
-    this.releaseLayer = holdModalLayer(this.sheet);
+    this.releaseLayer = holdModalLayer(this.sheet, this.dismiss);
     Animated.timing(this.rise, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }
 
   componentWillUnmount() {
-    this.releaseBackKey();
     this.releaseLayer();
   }
+
+  private dismiss = () => this.choose(null);
 
   private choose(key: string | null) {
     const { onChange, onDone } = this.props;
@@ -64,7 +65,7 @@ class Sheet extends Component<SheetProps> {
   }
 
   render() {
-    const { data = [], value, clear = false } = this.props;
+    const { data = [], value, clear = false, label = SHEET_LABEL } = this.props;
     const offset = this.rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
     return (
       <View style={StyleSheet.absoluteFill}>
@@ -72,12 +73,15 @@ class Sheet extends Component<SheetProps> {
           role="button"
           aria-label="关闭"
           style={[StyleSheet.absoluteFill, styles.mask]}
-          onPress={() => this.choose(null)}
+          onPress={this.dismiss}
         />
         <Animated.View
           ref={(sheet: unknown) => {
             this.sheet = sheet;
           }}
+          role="dialog"
+          aria-label={label}
+          {...modalLayerProps(this.dismiss)}
           style={[styles.sheet, { transform: [{ translateY: offset }] }]}
         >
           <ScrollView

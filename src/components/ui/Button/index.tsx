@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from
 
 import {
   dark,
-  dividerColor,
+  controlBorder,
   error,
   success,
   themeColor,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  normal: { borderWidth: 2, borderColor: dividerColor },
+  normal: { borderWidth: 2, borderColor: controlBorder },
   disabled: { opacity: 0.3 },
   title: { color: white, fontSize: 17 },
   darkTitle: { color: dark },

@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { lightGray, themeColor, Size } from '../../../services/theme';
-import { holdModalLayer } from '../a11y/modalLayer';
-import { holdBackKey } from '../BackKey';
+import { holdModalLayer, modalLayerProps } from '../a11y/modalLayer';
 import { Overlay, type OverlayHandle } from '../Overlay';
 
 export interface DialogOptions {
@@ -65,34 +64,36 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
 
   private appear = new Animated.Value(this.props.animateWhenMount === false ? 1 : 0);
 
-  private releaseBackKey: () => void = () => undefined;
   private releaseLayer: () => void = () => undefined;
   private card: unknown = null;
 
   componentDidMount() {
-    this.releaseBackKey = holdBackKey(() => this.pressBack());
-    this.releaseLayer = holdModalLayer(this.card);
+    this.releaseLayer = holdModalLayer(this.card, this.closable() ? this.pressBack : undefined);
     Animated.spring(this.appear, { toValue: 1, useNativeDriver: false, bounciness: 4 }).start();
   }
 
   componentWillUnmount() {
-    this.releaseBackKey();
     this.releaseLayer();
   }
 
   private close = () => {
-    this.releaseBackKey();
     this.releaseLayer();
     this.setState({ visible: false });
     (this.props.onClose ?? noop)();
   };
 
-  /** The back key answers like the cancel button, or the close button or mask; an alert waits. */
-  private pressBack() {
+  /** Whether the back key and Escape close the dialog: an alert without a close control waits. */
+  private closable(): boolean {
     const { type, footer, showClose = false, maskClosable = false } = this.props;
-    if (type === 'confirm' && !footer) this.pressCancel();
-    else if (showClose || maskClosable) this.close();
+    return (type === 'confirm' && !footer) || showClose || maskClosable;
   }
+
+  /** The back key answers like the cancel button, or the close button or mask. */
+  private pressBack = () => {
+    const { type, footer } = this.props;
+    if (type === 'confirm' && !footer) this.pressCancel();
+    else this.close();
+  };
 
   private pressOk = () => {
     const onOk = this.props.onOk ?? noop;
@@ -177,7 +178,7 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
             this.card = card;
           }}
           role="dialog"
-          aria-modal
+          {...modalLayerProps(this.closable() ? this.pressBack : undefined)}
           aria-label={this.label()}
           style={[styles.card, { opacity, transform: [{ scale }] }]}
         >

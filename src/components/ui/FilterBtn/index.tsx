@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activeChip: { backgroundColor: 'rgba(0, 122, 255, 0.08)' },
+  activeChip: { backgroundColor: 'rgba(0, 107, 224, 0.06)' },
   idleChip: { backgroundColor: inputBg },
   text: { fontSize: 11 },
 });

@@ -35,7 +35,8 @@ export default class FoldedPanel extends Component<FoldedPanelProps, State> {
           <Image
             testID="folded-arrow"
             source={require('../../../assets/images/common/arrow_blue.png')}
-            style={[styles.arrow, { transform: [{ rotate: collapsed ? '0deg' : '45deg' }] }]}
+            // A chevron: pointing at the title's side while folded, down at the content while open.
+            style={[styles.arrow, { transform: [{ rotate: collapsed ? '0deg' : '90deg' }] }]}
           />
         </Touch>
         {collapsed ? null : <View>{children}</View>}

@@ -34,6 +34,11 @@ export interface FormBaseProps {
   onPress?: () => void;
   onLongPress?: () => void;
   noDebounce?: boolean;
+  /**
+   * A text value that wraps onto further lines (an address, a remark) instead of being cut
+   * with "…" on its one line.
+   */
+  wrap?: boolean;
   /** Names a pressable row whose title and value show no text. */
   label?: string;
   /** A pressable row is a button, or a check box that shows `checked`. */
@@ -70,6 +75,7 @@ export default function FormBase({
   onPress,
   onLongPress,
   noDebounce = false,
+  wrap = false,
   label,
   role = 'button',
   checked,
@@ -95,26 +101,25 @@ export default function FormBase({
   const renderValue = () => {
     if (right !== undefined && right !== null) return right;
     let shown: ReactNode = null;
-    if (typeof value === 'string' && value !== '') {
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') {
       shown = (
         <Text
-          numberOfLines={1}
+          numberOfLines={wrap ? undefined : 1}
           {...rightProps}
-          style={[styles.value, disabled && styles.disabledValue, rightStyle]}
+          style={[
+            styles.value,
+            wrap && styles.wrappedValue,
+            disabled && styles.disabledValue,
+            rightStyle,
+          ]}
         >
-          {value}
+          {String(value)}
         </Text>
       );
     } else if (value === '') {
-      shown = <Text style={styles.placeholder}>{placeholder}</Text>;
-    } else if (typeof value === 'number') {
       shown = (
-        <Text
-          numberOfLines={1}
-          {...rightProps}
-          style={[styles.value, disabled && styles.disabledValue, rightStyle]}
-        >
-          {String(value)}
+        <Text numberOfLines={1} style={styles.placeholder}>
+          {placeholder}
         </Text>
       );
     } else if (isValidElement(value)) {
@@ -148,29 +153,35 @@ export default function FormBase({
           activeOpacity={0.7}
           onPress={onPress ? () => onPress() : undefined}
           onLongPress={onLongPress ? () => onLongPress() : undefined}
-          style={[styles.content, !isLast && bottomDivider]}
+          style={[styles.content, wrap && styles.wrappedContent, !isLast && bottomDivider]}
         >
           {content}
         </Touch>
       ) : (
         // A row without handlers is a plain box, so that fields inside it stay enabled.
-        <View style={[styles.content, !isLast && bottomDivider]}>{content}</View>
+        <View style={[styles.content, wrap && styles.wrappedContent, !isLast && bottomDivider]}>
+          {content}
+        </View>
       )}
     </View>
   );
 }
 
+// The title never gives way: the value block takes what is left of the row and its text is cut
+// or wrapped inside it, so a long value can never be drawn over the title or past the edge.
 const styles = StyleSheet.create({
   row: { backgroundColor: white, paddingHorizontal: 16, width: '100%' },
   content: { height: 60, flexDirection: 'row', alignItems: 'center' },
-  titleBlock: { flexDirection: 'row', alignItems: 'center' },
+  wrappedContent: { height: undefined, minHeight: 60, paddingVertical: 10 },
+  titleBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   titleGap: { marginRight: 20 },
   required: { color: error, fontSize: 15 },
   title: { fontSize: 15, color: dark },
-  valueBlock: { flex: 1, alignItems: 'flex-end' },
-  valueRow: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 15, color: dark },
+  valueBlock: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  valueRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 },
+  value: { fontSize: 15, color: dark, flexShrink: 1, minWidth: 0 },
+  wrappedValue: { textAlign: 'right', lineHeight: 21 },
   disabledValue: { color: lightGray },
-  placeholder: { fontSize: 14, color: placeholderColor },
-  arrow: { width: 12, height: 12, marginLeft: 4 },
+  placeholder: { fontSize: 14, color: placeholderColor, flexShrink: 1, minWidth: 0 },
+  arrow: { width: 12, height: 12, marginLeft: 4, flexShrink: 0 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { dividerColor } from '../../../services/theme';
+import { controlBorder } from '../../../services/theme';
 import FormBase from './Base';
 
 export interface FormCheckBoxProps {
@@ -43,5 +43,5 @@ export default function FormCheckBox({
 
 const styles = StyleSheet.create({
   tick: { width: 27, height: 27 },
-  dot: { width: 27, height: 27, borderRadius: 13.5, borderWidth: 1, borderColor: dividerColor },
+  dot: { width: 27, height: 27, borderRadius: 13.5, borderWidth: 1, borderColor: controlBorder },
 });

@@ -1,10 +1,9 @@
-import * as ExpoClipboard from 'expo-clipboard';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark } from '../../../services/theme';
+import { dark, themeColor } from '../../../services/theme';
 import Toast from '../Toast';
-import Touch from '../Touch';
+import Touch, { hitArea } from '../Touch';
 import FormBase from './Base';
 
 export interface FormClipboardProps {
@@ -13,12 +12,19 @@ export interface FormClipboardProps {
   rightStyle?: StyleProp<TextStyle>;
 }
 
+// The clipboard's module is fetched when a row that can copy is first drawn, so that a press
+// finds it at hand (a browser keeps the clipboard to the press that asked for it).
+const loadClipboard = () => import('expo-clipboard');
+
 /** A value with a button that copies it. */
 export default function FormClipboard({ title = '', value = '', rightStyle }: FormClipboardProps) {
+  useEffect(() => {
+    loadClipboard().catch(() => undefined);
+  }, []);
   const copy = async () => {
     // The browser may refuse the clipboard; that is not reported as a copy.
-    const copied = await Promise.resolve()
-      .then(() => ExpoClipboard.setStringAsync(value))
+    const copied = await loadClipboard()
+      .then((clipboard) => clipboard.setStringAsync(value))
       .then(
         (done) => done !== false,
         () => false,
@@ -29,10 +35,14 @@ export default function FormClipboard({ title = '', value = '', rightStyle }: Fo
     <FormBase
       title={title}
       right={
+        // The value is cut with "…" so that "复制" always stays on the row; the whole value is
+        // still what is copied.
         <View style={styles.row}>
-          <Text style={[styles.value, rightStyle]}>{value}</Text>
-          <Touch aria-label="复制" onPress={() => void copy()}>
-            <Text style={styles.copy}>复制</Text>
+          <Text numberOfLines={1} style={[styles.value, rightStyle]}>
+            {value}
+          </Text>
+          <Touch aria-label="复制" onPress={() => void copy()} style={styles.copy}>
+            <Text style={styles.copyText}>复制</Text>
           </Touch>
         </View>
       }
@@ -41,7 +51,13 @@ export default function FormClipboard({ title = '', value = '', rightStyle }: Fo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  value: { textAlign: 'right', fontSize: 15, color: dark },
-  copy: { marginLeft: 5, color: '#007AFF', fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    alignSelf: 'stretch',
+  },
+  value: { textAlign: 'right', fontSize: 15, color: dark, flexShrink: 1, minWidth: 0 },
+  copy: { flexShrink: 0, ...hitArea(30, 21, { left: 5 }) },
+  copyText: { color: themeColor, fontSize: 15 },
 });

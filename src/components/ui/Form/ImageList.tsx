@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { appService } from '../../../services';
-import { imageAddress, imgUrl } from '../../../services/config';
+import { imageAddress, pictureAddress } from '../../../services/config';
 import { failureMessage } from '../../../services/failure';
 import type { PictureRecord } from '../../../services/request';
 import { Size, white } from '../../../services/theme';
@@ -25,7 +25,7 @@ import ImagePicker, {
   type PickedPicture,
 } from '../ImagePicker';
 import Toast from '../Toast';
-import Touch from '../Touch';
+import Touch, { MIN_HIT } from '../Touch';
 import FormBase, { type FormBaseProps } from './Base';
 
 export interface FormImageListProps extends Omit<FormBaseProps, 'title' | 'onPress' | 'right'> {
@@ -140,7 +140,9 @@ export default class FormImageList extends Component<FormImageListProps, State> 
 
   startPicking = () => {
     Keyboard.dismiss();
+    ImagePicker.warmUp();
     ActionSheet.show({
+      label: typeof this.props.title === 'string' ? this.props.title : undefined,
       data: SOURCE_CHOICES,
       onChange: (key) => {
         const source = key === '0' ? 'camera' : 'library';
@@ -246,10 +248,12 @@ export default class FormImageList extends Component<FormImageListProps, State> 
   private renderDelete(label: string, onPress: () => void) {
     return (
       <Touch aria-label={label} style={styles.delete} onPress={onPress}>
-        <NativeImage
-          source={require('../../../assets/images/common/close_white.png')}
-          style={styles.cross}
-        />
+        <View style={styles.deleteBadge}>
+          <NativeImage
+            source={require('../../../assets/images/common/close_white.png')}
+            style={styles.cross}
+          />
+        </View>
       </Touch>
     );
   }
@@ -293,7 +297,7 @@ export default class FormImageList extends Component<FormImageListProps, State> 
     const { disabled = false, showDetail = true } = this.props;
     const data = this.data;
     const { jobs } = this.state;
-    const full = data.map((record) => `${imgUrl}${record.fileSrc}`);
+    const full = data.map((record) => pictureAddress(record.fileSrc));
     return (
       <View style={styles.grid}>
         {!disabled && data.length + jobs.length < this.limit ? (
@@ -365,6 +369,8 @@ export default class FormImageList extends Component<FormImageListProps, State> 
   }
 }
 
+const DELETE_REACH = 14;
+
 const styles = StyleSheet.create({
   camera: { width: 21, height: 16 },
   grid: {
@@ -375,11 +381,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 10,
   },
-  tile: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
+  // Not clipped: a picture's delete area reaches out past the tile's corner.
+  tile: { width: TILE, height: TILE, borderRadius: 4 },
   add: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6F8' },
   addIcon: { width: TILE * 0.4, height: TILE * 0.4 },
   picture: { width: TILE, height: TILE, borderRadius: 4 },
-  fill: { width: TILE, height: TILE },
+  fill: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
   veil: {
     position: 'absolute',
     top: 0,
@@ -390,15 +397,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     padding: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    // Dark enough for the white stage text over any picture (4.5 : 1 over white).
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   stage: { color: white, fontSize: 11, textAlign: 'center' },
+  // The badge is small; its press area is a finger's size, reaching out past the tile's corner
+  // into the gap, so that it leaves the middle of even the smallest tile to the tile's press.
   delete: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: -DELETE_REACH,
+    right: -DELETE_REACH,
+    width: MIN_HIT,
+    height: MIN_HIT,
+    paddingTop: DELETE_REACH,
+    paddingRight: DELETE_REACH,
+    alignItems: 'flex-end',
+  },
+  deleteBadge: {
     width: 20,
     height: 20,
+    borderTopRightRadius: 4,
     borderBottomLeftRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',

@@ -39,6 +39,7 @@ export default function FormInput({
         <View style={styles.line}>
           <Input
             aria-label={name ?? placeholder}
+            aria-required={required || undefined}
             {...inputProps}
             value={value}
             transparent

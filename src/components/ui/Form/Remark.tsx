@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bottomDivider, dark, error, white } from '../../../services/theme';
+import { bottomDivider, counterText, dark, error, white } from '../../../services/theme';
 import Input, { type InputProps } from '../Input';
 
 export interface FormRemarkProps extends Omit<InputProps, 'value' | 'onChangeText' | 'style'> {
@@ -44,6 +44,7 @@ export default function FormRemark({
       ) : null}
       <Input
         aria-label={typeof title === 'string' && title ? title : undefined}
+        aria-required={required || undefined}
         {...inputProps}
         disabled={disabled}
         multiline
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   fieldText: { height: 150, paddingTop: 12 },
   counter: {
     textAlign: 'right',
-    color: '#CDD1D5',
+    color: counterText,
     fontSize: 12,
     paddingHorizontal: 12,
     paddingBottom: 10,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { white } from '../../../services/theme';
+import { gradients, white } from '../../../services/theme';
 import Touch, { type TouchProps } from '../Touch';
 
 export type GradientType = 'primary' | 'success' | 'error';
@@ -25,13 +25,13 @@ export interface GradientButtonProps extends Omit<TouchProps, 'style'> {
   textStyle?: StyleProp<TextStyle>;
 }
 
-const GRADIENTS: Record<string, [string, string]> = {
-  primary: ['#007AFF', '#459EFF'],
-  success: ['#2AB98E', '#61DFC6'],
-  error: ['#FA577D', '#F32C61'],
+const GRADIENTS: Record<string, readonly [string, string]> = {
+  primary: gradients.primary,
+  success: gradients.success,
+  error: gradients.error,
 };
 
-export function getColorsByType(type?: string): [string, string] {
+export function getColorsByType(type?: string): readonly [string, string] {
   return GRADIENTS[type ?? 'primary'] ?? GRADIENTS.primary;
 }
 

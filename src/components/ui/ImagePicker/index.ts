@@ -1,5 +1,4 @@
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as Picker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import type { Failure } from '../../../services/failure';
@@ -37,7 +36,12 @@ export interface PickOptions {
 export type Source = 'camera' | 'library';
 
 /** What the camera or the library answered, before the picture has been read. */
-export type ChosenPicture = Picker.ImagePickerAsset;
+export type ChosenPicture = ImagePickerAsset;
+
+// The picker and the image converter are fetched when first used: a browser's first screen
+// needs neither. `warmUp` fetches the picker ahead, where a menu is about to open it.
+const loadPicker = () => import('expo-image-picker');
+const loadManipulator = () => import('expo-image-manipulator');
 
 /** A picture that cannot be read or converted, as a failure record. */
 export const READ_FAILURE: Failure = { msg: '图片读取失败', status: 'error' };
@@ -57,7 +61,7 @@ export const PERMISSION_REFUSED: Record<Source, string> = {
 /** The formats the image store takes; a picture in any other one is converted to JPEG. */
 const UPLOADABLE = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
-function pickerOptions(options: PickOptions, source: Source): Picker.ImagePickerOptions {
+function pickerOptions(options: PickOptions, source: Source): ImagePickerOptions {
   const multiple = source === 'library' && (options.multiple ?? false) && !options.cropping;
   return {
     mediaTypes: ['images'],
@@ -105,12 +109,13 @@ async function prepare(asset: ChosenPicture, options: PickOptions): Promise<Pick
     };
   }
   try {
-    const result = await ImageManipulator.manipulateAsync(
+    const { manipulateAsync, SaveFormat } = await loadManipulator();
+    const result = await manipulateAsync(
       asset.uri,
       scale < 1
         ? [{ resize: { width: Math.round(width * scale), height: Math.round(height * scale) } }]
         : [],
-      { compress: options.compressImageQuality ?? 1, format: ImageManipulator.SaveFormat.JPEG },
+      { compress: options.compressImageQuality ?? 1, format: SaveFormat.JPEG },
     );
     return { path: result.uri, width: result.width, height: result.height, mime: 'image/jpeg' };
   } catch {
@@ -125,7 +130,9 @@ function needsPermission(source: Source): boolean {
   return parseInt(String(Platform.Version), 10) < 14;
 }
 
-async function permitted(source: Source): Promise<boolean> {
+type PickerModule = Awaited<ReturnType<typeof loadPicker>>;
+
+async function permitted(Picker: PickerModule, source: Source): Promise<boolean> {
   if (!needsPermission(source)) return true;
   const permission =
     source === 'camera'
@@ -136,7 +143,7 @@ async function permitted(source: Source): Promise<boolean> {
   return false;
 }
 
-function answered(result: Picker.ImagePickerResult | null | undefined): ChosenPicture[] | null {
+function answered(result: ImagePickerResult | null | undefined): ChosenPicture[] | null {
   if (!result || result.canceled || !result.assets?.length) return null;
   return result.assets;
 }
@@ -147,7 +154,8 @@ async function choose(
   owner: string | null = null,
 ): Promise<ChosenPicture[] | null> {
   try {
-    if (!(await permitted(source))) return null;
+    const Picker = await loadPicker();
+    if (!(await permitted(Picker, source))) return null;
     if (Platform.OS === 'android') {
       // Written before the picker opens: the system may end the app while it is open.
       await Storage.set(PICKER_OWNER, owner).catch(() => undefined);
@@ -171,7 +179,7 @@ async function choose(
 async function pendingFor(owner: string): Promise<ChosenPicture[] | null> {
   if ((await pendingOwner()) !== owner) return null;
   try {
-    const result = await Picker.getPendingResultAsync();
+    const result = await (await loadPicker()).getPendingResultAsync();
     await Storage.delete(PICKER_OWNER);
     if (result && 'code' in result) {
       Toast.show(READ_FAILURE.msg);
@@ -205,6 +213,7 @@ const ImagePicker = {
   prepare,
   pendingFor,
   pendingOwner,
+  warmUp: () => void loadPicker().catch(() => undefined),
 };
 
 export default ImagePicker;

@@ -115,9 +115,10 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
       ...fieldProps
     } = this.props;
     const text = this.text();
-    const showClear = clear && text !== '' && this.state.focused;
+    const { focused } = this.state;
+    const showClear = clear && text !== '' && focused;
     return (
-      <View style={[styles.row, !transparent && styles.white, style]}>
+      <View style={[styles.row, !transparent && styles.white, style, focused && styles.focusRing]}>
         {left}
         <MvInput
           aria-label={placeholder}
@@ -135,7 +136,7 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
           onChangeText={(next) => this.change(next)}
           onFocus={this.onFocus}
           onBlur={this.onBlur}
-          style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle]}
+          style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle, BARE]}
         />
         {showClear ? (
           <Touch
@@ -157,7 +158,18 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
   }
 }
 
+// In a browser the focus is drawn on the field's frame, rounded corners and all, rather than as
+// the page's focus ring around the bare text field inside it. Phones draw no ring. The bare
+// field's style is given inline (not through the style sheet), so that it wins over the page's
+// ring for focused controls.
+const web = Platform.OS === 'web';
+const BARE: TextStyle | null = web ? { outlineWidth: 0 } : null;
+const focusRing: ViewStyle = web
+  ? { outlineColor: themeColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 }
+  : {};
+
 const styles = StyleSheet.create({
+  focusRing,
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   white: { backgroundColor: white },
   // No minimum width: a browser would otherwise keep a text field as wide as its default size,

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Modal as NativeModal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -8,9 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { holdModalLayer } from '../a11y/modalLayer';
+
 export interface ModalProps {
   visible: boolean;
-  /** A press on the mask, or the system back key. */
+  /** A press on the mask, Escape, the back key or the escape gesture. */
   onClose?: () => void;
   /** Whether a press on the mask closes the layer. */
   maskClosable?: boolean;
@@ -32,22 +35,39 @@ export default function Modal({
   style,
   children,
 }: ModalProps) {
+  const content = useRef<View>(null);
+  // The newest `onClose`, for a layer held while it stays open.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(
+    () => (visible ? holdModalLayer(content.current, () => close.current?.()) : undefined),
+    [visible],
+  );
   return (
     <NativeModal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={onClose}
+      // Phones close the layer with the back key here; the browser's Escape goes through the
+      // layer's hold.
+      onRequestClose={Platform.OS === 'web' ? undefined : onClose}
       aria-label={label}
     >
       <View style={[styles.layer, position === 'bottom' ? styles.bottom : styles.center]}>
+        {/* The mask is for pointers only: the keyboard and screen readers close with Escape. */}
         <Pressable
-          aria-label="关闭"
-          role="button"
+          testID="modal-mask"
+          aria-hidden
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.mask]}
           onPress={maskClosable ? onClose : undefined}
         />
-        <View style={style}>{children}</View>
+        {/* A phone's modal is modal to screen readers by itself; iOS's escape gesture closes it. */}
+        <View ref={content} onAccessibilityEscape={() => close.current?.()} style={style}>
+          {children}
+        </View>
       </View>
     </NativeModal>
   );

@@ -3,6 +3,7 @@ import type { AppEvent } from '../../../services/events';
 import { failureStatus } from '../../../services/failure';
 import { showFailure, type FailureToast } from '../../../services/failureDisplay';
 import type { Envelope } from '../../../services/http';
+import { keepReply, readKeptReply } from '../../../services/keptReplies';
 import Page, { type PageProps, type PageState } from '.';
 
 /**
@@ -24,6 +25,12 @@ export interface DataOptions {
   failureStatus?: 'record' | 'error';
   /** How the failure's `msg` is shown. */
   failureToast: FailureToast;
+  /**
+   * Keeps the last reply for reading without a network (under `keptKey()`): a later load that
+   * finds no network shows it under the line that says when it arrived, instead of the offline
+   * view. `money` marks the screen's amounts as possibly out of date meanwhile.
+   */
+  keep?: { money: boolean };
 }
 
 export interface DataState<T> {
@@ -68,6 +75,12 @@ export default abstract class DataScreen<
     return false;
   }
 
+  /** The name the screen's kept reply goes by: its route, and the record it shows. */
+  protected keptKey(): string {
+    const id = (this.navParams as { id?: unknown } | undefined)?.id;
+    return id === undefined ? this.$route.name : `${this.$route.name}/${String(id)}`;
+  }
+
   /** After a reply has been stored, with the data the screen held before. */
   protected loaded(_data: T, _previous: T | null): void {}
 
@@ -88,18 +101,45 @@ export default abstract class DataScreen<
       reply = await this.fetch();
     } catch (reason) {
       if (seq !== this.loads || !this.alive) return 'stale';
+      if (mode !== 'silent' && (await this.showKept(reason))) {
+        return seq !== this.loads || !this.alive ? 'stale' : 'failed';
+      }
+      if (seq !== this.loads || !this.alive) return 'stale';
       this.showFailure(reason, mode);
       return 'failed';
     }
     if (seq !== this.loads || !this.alive) return 'stale';
     const { data } = reply;
+    const { keep } = this.loadOptions();
+    if (keep) void keepReply(this.keptKey(), data);
     this.update({
       data,
       screenState: this.isEmpty(data) ? 'empty' : 'success',
+      kept: undefined,
       ...this.refreshDone(),
     });
     this.loaded(data, previous);
     return 'stored';
+  }
+
+  /**
+   * Without a network, the reply kept from an earlier load, under the time it arrived. A kept
+   * empty reply would only say "nothing" with an old date: the offline view says more.
+   */
+  private async showKept(reason: unknown): Promise<boolean> {
+    const { keep } = this.loadOptions();
+    if (!keep || failureStatus(reason) !== 'offline') return false;
+    const seq = this.loads;
+    const kept = await readKeptReply<T>(this.keptKey());
+    if (!kept || this.isEmpty(kept.value)) return false;
+    if (seq !== this.loads || !this.alive) return true;
+    this.update({
+      data: kept.value,
+      screenState: 'success',
+      kept: { savedAt: kept.savedAt, money: keep.money },
+      ...this.refreshDone(),
+    });
+    return true;
   }
 
   private showFailure(reason: unknown, mode: LoadMode) {

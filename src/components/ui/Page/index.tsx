@@ -24,8 +24,10 @@ import { missingParams } from '../../../navigation/paramChecks';
 import type { RouteName, RouteParams } from '../../../navigation/routeParams';
 import { on, type AppEvent } from '../../../services/events';
 import { bgColor } from '../../../services/theme';
+import { showScreen } from '../a11y/screenFocus';
 import DefaultPage, { type DefaultPageProps } from '../DefaultPage';
 import Header, { type HeaderProps } from '../Header';
+import KeptBanner, { type KeptMark } from '../KeptBanner';
 import LoadingPage, { type LoadingPageProps } from '../LoadingPage';
 import { NO_INSETS, padBottom } from '../safeArea';
 import { revealFocusedField } from './revealField';
@@ -35,6 +37,8 @@ export type ScreenState = 'loading' | 'success' | 'error' | 'offline' | 'empty';
 export interface PageState {
   screenState?: ScreenState;
   refreshing?: boolean;
+  /** Set while the content comes from a kept reply because the network was not there. */
+  kept?: KeptMark;
 }
 
 export interface PageProps<R extends RouteName = RouteName> {
@@ -90,6 +94,11 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
   private scrollContent = createRef<View>() as RefObject<View>;
   /** Whether the screen has taken the focus since it was last left. */
   private focused = false;
+  /** In the browser: the control of this screen that last had the keyboard focus. */
+  private lastFocus: EventTarget | null = null;
+  private noteFocus = (event: Event) => {
+    this.lastFocus = event.target;
+  };
   private shown = false;
   /**
    * Set when the route lacks a parameter that the screen needs: the base then draws the header
@@ -157,6 +166,7 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     // acts on a navigator that closed in the meantime (the sign-in stack, for one).
     this.recordNavigator();
     this.setCovered(false);
+    showScreen(this.frame, this._screenTitle(), this.lastFocus);
     if (!this.paramsMissing) this.onWillFocus();
   }
 
@@ -200,6 +210,12 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
 
   _headerProps(): HeaderProps {
     return {};
+  }
+
+  /** The screen's name for the document title and screen readers: its header's text title. */
+  _screenTitle(): string {
+    const { title } = this._headerProps();
+    return typeof title === 'string' ? title : '';
   }
 
   _renderHeader(): ReactNode {
@@ -336,6 +352,9 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     const main =
       status === undefined ? (
         <>
+          {this.state.kept ? (
+            <KeptBanner mark={this.state.kept} onRetry={this._offlineProps().onPress} />
+          ) : null}
           {this.renderBody(base, isDrawn(footer))}
           {footer}
         </>
@@ -347,6 +366,10 @@ export default class Page<R extends RouteName, P = object, S = object> extends C
     return (
       <SafeAreaView
         ref={(frame) => {
+          if (Platform.OS === 'web') {
+            (this.frame as HTMLElement | null)?.removeEventListener('focusin', this.noteFocus);
+            (frame as unknown as HTMLElement | null)?.addEventListener('focusin', this.noteFocus);
+          }
           this.frame = frame;
         }}
         edges={edges}

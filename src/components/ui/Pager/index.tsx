@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import PagerView from 'react-native-pager-view';
 
 import type { PagerProps } from './types';
@@ -9,16 +10,26 @@ export default function Pager({
   children,
   style,
   initialPage = 0,
+  page,
   onPageSelected,
   scrollEnabled = true,
 }: PagerProps) {
+  const pager = useRef<PagerView>(null);
+  const shown = useRef(initialPage);
+  useEffect(() => {
+    if (page !== undefined && page !== shown.current) pager.current?.setPage(page);
+  }, [page]);
   return (
     <PagerView
+      ref={pager}
       style={style}
       initialPage={initialPage}
       overdrag={false}
       scrollEnabled={scrollEnabled}
-      onPageSelected={(event) => onPageSelected?.(event.nativeEvent.position)}
+      onPageSelected={(event) => {
+        shown.current = event.nativeEvent.position;
+        onPageSelected?.(event.nativeEvent.position);
+      }}
     >
       {children}
     </PagerView>

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { pillColors } from '../../../services/theme';
+
 export type StatusTagKind = 'success' | 'error' | 'normal' | 'warning';
 
 export interface StatusTagProps {
@@ -16,24 +18,20 @@ interface Look {
 // The "success" state is drawn blue.
 export const STATUS_TAG_LOOKS: Record<StatusTagKind, Look> = {
   success: {
+    ...pillColors.success,
     icon: require('../../../assets/images/common/status_success.png'),
-    backgroundColor: 'rgba(0, 122, 255, 0.12)',
-    color: 'rgba(0, 122, 255, 1)',
   },
   error: {
+    ...pillColors.error,
     icon: require('../../../assets/images/common/status_fail.png'),
-    backgroundColor: 'rgba(255, 51, 102, 0.12)',
-    color: 'rgba(255, 51, 102, 1)',
   },
   normal: {
+    ...pillColors.normal,
     icon: require('../../../assets/images/common/status_info.png'),
-    backgroundColor: 'rgba(153, 159, 168, 0.12)',
-    color: 'rgba(153, 159, 168, 1)',
   },
   warning: {
+    ...pillColors.warning,
     icon: require('../../../assets/images/common/status_warning.png'),
-    backgroundColor: 'rgba(255, 200, 0, 0.12)',
-    color: 'rgba(255, 200, 0, 1)',
   },
 };
 
@@ -41,7 +39,7 @@ export const STATUS_TAG_LOOKS: Record<StatusTagKind, Look> = {
 export default function StatusTag({ type, title = '' }: StatusTagProps) {
   const look = STATUS_TAG_LOOKS[type] ?? STATUS_TAG_LOOKS.normal;
   return (
-    <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
+    <View style={[styles.pill, { backgroundColor: look.backgroundColor, borderColor: look.color }]}>
       <Image source={look.icon} style={styles.icon} />
       <Text style={[styles.text, { color: look.color }]}>{title}</Text>
     </View>
@@ -55,6 +53,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 20,
     borderRadius: 10,
+    // The edge, in the text's colour, sets the pill off from what it is drawn on.
+    borderWidth: StyleSheet.hairlineWidth,
     paddingLeft: 2,
     paddingRight: 8,
   },

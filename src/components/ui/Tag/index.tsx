@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { lightGray } from '../../../services/theme';
+import { dividerColor, tagColors } from '../../../services/theme';
 
 export type TagKind = 'primary' | 'success' | 'error' | 'warning' | 'normal' | 'light';
 
@@ -18,14 +18,7 @@ export interface TagProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-export const TAG_COLORS: Record<TagKind, { backgroundColor: string; color: string }> = {
-  primary: { backgroundColor: '#6899D3', color: '#fff' },
-  success: { backgroundColor: 'rgba(68, 176, 201, 0.12)', color: '#44B0C9' },
-  error: { backgroundColor: 'rgba(201, 68, 99, 0.12)', color: '#C94463' },
-  warning: { backgroundColor: 'rgba(211, 181, 104, 0.12)', color: '#D3B568' },
-  normal: { backgroundColor: 'rgba(147, 152, 165, 0.12)', color: lightGray },
-  light: { backgroundColor: 'rgba(86, 128, 165, 0.12)', color: '#5680A5' },
-};
+export const TAG_COLORS: Record<TagKind, { backgroundColor: string; color: string }> = tagColors;
 
 /** A small coloured label. */
 export default function Tag({ type = 'primary', title = '', style, textStyle }: TagProps) {
@@ -42,7 +35,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 2,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
+    borderColor: dividerColor,
     paddingHorizontal: 6,
     paddingVertical: 3,
   },

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   type AccessibilityRole,
   TouchableOpacity,
   type GestureResponderEvent,
@@ -9,6 +10,14 @@ import {
 } from 'react-native';
 
 import { pressLabel, pressRole } from '../a11y';
+
+export { hitArea, MIN_HIT } from './hitArea';
+
+/**
+ * Roles that Space presses too. The browser build's press answers Space on buttons only (and
+ * Enter on every control), which leaves a check box that Space cannot tick.
+ */
+const SPACE_ROLES = new Set(['checkbox', 'radio', 'switch', 'menuitem', 'tab']);
 
 /** Presses closer together than this, on one visit of a screen, are taken as one. */
 export const PRESS_DEBOUNCE_MS = 500;
@@ -53,9 +62,20 @@ export default function Touch({
     if (keyboardDismiss) Keyboard.dismiss();
     onPress?.(event);
   };
+  const spaceKey =
+    Platform.OS === 'web' && SPACE_ROLES.has(role)
+      ? {
+          onKeyDownCapture: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+            if (event.nativeEvent.key !== ' ' || event.nativeEvent.repeat || rest.disabled) return;
+            event.preventDefault();
+            press(event as unknown as GestureResponderEvent);
+          },
+        }
+      : null;
   return (
     <TouchableOpacity
       {...rest}
+      {...spaceKey}
       {...pressRole(role as AccessibilityRole)}
       aria-label={pressLabel(label ?? accessibilityLabel, children)}
       activeOpacity={activeOpacity}

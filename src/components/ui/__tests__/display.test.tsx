@@ -96,12 +96,12 @@ describe('Star', () => {
 describe('tags', () => {
   it('StatusTag "success" is blue', () => {
     render(<StatusTag type="success" title="已完成" />);
-    expect(screen.getByText('已完成')).toHaveStyle({ color: 'rgba(0, 122, 255, 1)' });
+    expect(screen.getByText('已完成')).toHaveStyle({ color: '#0065D3' });
   });
 
   it('Tag colours follow the type', () => {
     render(<Tag type="error" title="失败" />);
-    expect(screen.getByText('失败')).toHaveStyle({ color: '#C94463', fontSize: 10 });
+    expect(screen.getByText('失败')).toHaveStyle({ color: '#BC3656', fontSize: 10 });
   });
 });
 
@@ -149,7 +149,7 @@ describe('FoldedPanel', () => {
     );
     const arrow = () => screen.getByTestId('folded-arrow');
     expect(screen.getByText('明细内容')).toBeTruthy();
-    expect(arrow()).toHaveStyle({ transform: [{ rotate: '45deg' }] });
+    expect(arrow()).toHaveStyle({ transform: [{ rotate: '90deg' }] });
     fireEvent.press(screen.getByRole('button', { name: '费用明细' }));
     expect(screen.queryByText('明细内容')).toBeNull();
     expect(arrow()).toHaveStyle({ transform: [{ rotate: '0deg' }] });

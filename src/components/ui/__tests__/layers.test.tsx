@@ -34,7 +34,12 @@ describe('ActionSheet', () => {
     const onChange = jest.fn();
     render(<OverlayHost />);
     act(() => ActionSheet.show({ data: CARDS, clear: true, onChange }));
-    fireEvent.press(screen.getByRole(button === '清除' ? 'menuitem' : 'button', { name: button }));
+    // The mask lies outside the modal sheet: for pointers, out of a screen reader's reach.
+    fireEvent.press(
+      button === '关闭'
+        ? screen.getByLabelText(button, { includeHiddenElements: true })
+        : screen.getByRole(button === '清除' ? 'menuitem' : 'button', { name: button }),
+    );
     if (reported) expect(onChange).toHaveBeenCalledWith(...reported);
     else expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByText('身份证')).toBeNull();
@@ -55,14 +60,14 @@ describe('Modal', () => {
         <Text>内容</Text>
       </Modal>,
     );
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByTestId('modal-mask', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
     rerender(
       <Modal visible onClose={onClose} maskClosable={false}>
         <Text>内容</Text>
       </Modal>,
     );
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.press(screen.getByTestId('modal-mask', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

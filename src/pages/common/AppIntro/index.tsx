@@ -1,28 +1,68 @@
 import { useState } from 'react';
-import { BackHandler, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { GradientButton, hitArea, Pager, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
-import GradientButton from '../../../components/ui/GradientButton';
 import Page from '../../../components/ui/Page';
-import Pager from '../../../components/ui/Pager';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
+import { dark, introDot, introDotActive, lightGray, white } from '../../../services/theme';
 
-const SLIDES: ImageSourcePropType[] = [
-  require('../../../assets/images/appintro/slide1.png'),
-  require('../../../assets/images/appintro/slide2.png'),
-  require('../../../assets/images/appintro/slide3.png'),
+interface Slide {
+  picture: ImageSourcePropType;
+  title: string;
+  text: string;
+}
+
+// Each slide is a full-screen picture with its words drawn over it as text.
+const SLIDES: Slide[] = [
+  {
+    picture: require('../../../assets/images/appintro/slide1.png'),
+    title: '品质租房 拎包入住',
+    text: '精选好房，合同信息随时可查',
+  },
+  {
+    picture: require('../../../assets/images/appintro/slide2.png'),
+    title: '报修预约 进度随时看',
+    text: '拍照说明问题，维修进度一目了然',
+  },
+  {
+    picture: require('../../../assets/images/appintro/slide3.png'),
+    title: '在线缴费 一键搞定',
+    text: '微信、支付宝都能付，还可分次缴纳',
+  },
 ];
 
-function Slides({ onDone }: { onDone: () => void }) {
+const LAST = SLIDES.length - 1;
+const NUMERALS = ['一', '二', '三'];
+
+// A browser on a desktop has no swipe: arrows beside the pages step them too.
+const ARROWS = Platform.OS === 'web';
+
+export function Slides({ onDone }: { onDone: () => void }) {
   const [page, setPage] = useState(0);
+  const goTo = (next: number) => setPage(Math.min(LAST, Math.max(0, next)));
   return (
     <View style={styles.fill}>
-      <Pager style={styles.fill} onPageSelected={setPage}>
-        {SLIDES.map((source, index) => (
+      <Pager style={styles.fill} page={page} onPageSelected={setPage}>
+        {SLIDES.map((slide, index) => (
           <View key={index} role="group" aria-label={`第${index + 1}页`} style={styles.fill}>
-            <Image source={source} resizeMode="cover" style={styles.picture} />
-            {index === SLIDES.length - 1 ? (
+            <Image source={slide.picture} resizeMode="cover" style={styles.picture} />
+            <View style={styles.words}>
+              <Text role="heading" aria-level={1} style={styles.title}>
+                {slide.title}
+              </Text>
+              <Text style={styles.text}>{slide.text}</Text>
+            </View>
+            {index === LAST ? (
               <View style={[styles.action, { bottom: ifIphoneX(80, 60) }]}>
                 <GradientButton
                   title="立即体验"
@@ -36,11 +76,40 @@ function Slides({ onDone }: { onDone: () => void }) {
           </View>
         ))}
       </Pager>
-      <View pointerEvents="none" style={styles.dots}>
+      <View style={styles.dots}>
         {SLIDES.map((_, index) => (
-          <View key={index} style={[styles.dot, index === page && styles.activeDot]} />
+          <Touch
+            key={index}
+            aria-label={`翻到第${NUMERALS[index]}页`}
+            aria-current={index === page ? 'page' : undefined}
+            noDebounce
+            onPress={() => goTo(index)}
+            style={styles.dotArea}
+          >
+            <View style={[styles.dot, index === page && styles.activeDot]} />
+          </Touch>
         ))}
       </View>
+      {ARROWS && page > 0 ? (
+        <Touch
+          aria-label="上一页"
+          noDebounce
+          onPress={() => goTo(page - 1)}
+          style={[styles.arrow, styles.left]}
+        >
+          <View style={[styles.chevron, styles.back]} />
+        </Touch>
+      ) : null}
+      {ARROWS && page < LAST ? (
+        <Touch
+          aria-label="下一页"
+          noDebounce
+          onPress={() => goTo(page + 1)}
+          style={[styles.arrow, styles.right]}
+        >
+          <View style={[styles.chevron, styles.forward]} />
+        </Touch>
+      ) : null}
     </View>
   );
 }
@@ -74,7 +143,10 @@ export default class AppIntro extends Page<'AppIntro'> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  picture: { width: '100%', height: '100%' },
+  picture: { position: 'absolute', width: '100%', height: '100%' },
+  words: { position: 'absolute', top: '64%', left: 24, right: 24, alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', color: dark, textAlign: 'center' },
+  text: { marginTop: 10, fontSize: 15, color: lightGray, textAlign: 'center' },
   action: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   button: { width: 150 },
   dots: {
@@ -85,6 +157,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#D8D8D8' },
-  activeDot: { backgroundColor: '#FF3366' },
+  // Each dot is pressed in an area of a finger's size, so the dots stand that far apart.
+  dotArea: hitArea(44, 8),
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: introDot },
+  activeDot: { backgroundColor: introDotActive },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    width: 44,
+    height: 44,
+    marginTop: -22,
+    borderRadius: 22,
+    backgroundColor: white,
+    opacity: 0.85,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 12 },
+  right: { right: 12 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderColor: dark,
+    borderLeftWidth: 2.5,
+    borderBottomWidth: 2.5,
+  },
+  back: { marginLeft: 5, transform: [{ rotate: '45deg' }] },
+  forward: { marginRight: 5, transform: [{ rotate: '-135deg' }] },
 });

@@ -12,9 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Touch } from '../../../components/ui';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
+import { resizedAddress } from '../../../services/config';
 import { width as screenWidth } from '../../../services/theme';
 import GestureRoot from './GestureRoot';
 import ZoomView from './ZoomView';
@@ -39,7 +41,6 @@ interface State {
 
 export const OPENING_DELAY_MS = 500;
 export const CORRECTION_DELAY_MS = 450;
-const QUERY = '?x-oss-process=image/resize,m_lfit,h_1080,w_1920';
 
 /** The display size of a w x h picture on a W x H screen: the whole picture, as large as fits. */
 export function fitSize(w: number, h: number, W: number, H: number) {
@@ -110,7 +111,7 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     const params = this.navParams ?? {};
     const data: unknown[] = Array.isArray(params.data) ? params.data : [];
     const imgs = data.map((address) => ({
-      uri: `${String(address)}${QUERY}`,
+      uri: resizedAddress(String(address), 1080, 1920),
       status: 'loading' as PictureStatus,
       width: 0,
       height: 0,
@@ -153,6 +154,19 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     this.closed = true;
     if (this.opening !== null) clearTimeout(this.opening);
     this.cancelCorrection();
+  }
+
+  _screenTitle() {
+    return '图片预览';
+  }
+
+  _renderHeader() {
+    return (
+      <>
+        <ScreenHeading title={this._screenTitle()} />
+        {super._renderHeader()}
+      </>
+    );
   }
 
   _headerProps() {

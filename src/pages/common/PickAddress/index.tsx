@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Form, Switch } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Switch from '../../../components/ui/Switch';
 import { lightGray } from '../../../services/theme';
 import { canSubmit, formatName } from './formatName';
 

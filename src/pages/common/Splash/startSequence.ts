@@ -4,16 +4,14 @@ import { pendingOwner } from '../../../components/ui/ImagePicker/pending';
 
 import NavigationService from '../../../navigation/NavigationService';
 import { startHomeBanners, startHomeSlots } from '../../../services/homeStart';
+import { isPlainObject } from '../../../services/replyShape';
 import { BOOKING_PICKER } from '../../../services/repairDraft';
 import { readOr } from '../../../services/storage';
 import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
 import { dispatch, type Dic, type UserInfo } from '../../../store';
-
-function isRecord(value: unknown): value is Dic {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { showSettledPayments } from '../../pay/settledPayments';
 
 /** Restores the saved user record; the home screen's requests go out as soon as they can. */
 async function restoreUser(): Promise<UserInfo> {
@@ -43,7 +41,7 @@ export async function startSequence(): Promise<void> {
   begun = null;
   const userInfo = await restoring;
   const dic = await readOr<unknown>('dic', {});
-  dispatch.app.setDic(isRecord(dic) ? dic : {});
+  dispatch.app.setDic(isPlainObject(dic) ? (dic as Dic) : {});
   dispatch.app.initDic();
   if (userInfo.mv_PHONE && userInfo.mv_SESSION_ID) {
     dispatch.app.initUserInfo().catch(() => undefined);
@@ -53,6 +51,7 @@ export async function startSequence(): Promise<void> {
   NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
   if (introSeen) await reopenBooking();
   initLocation();
+  if (introSeen && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
 }
 
 /**

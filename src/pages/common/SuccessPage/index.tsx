@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
+import { Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import { dark, lightGray } from '../../../services/theme';
 
 /** Confirms a submission; the only way on is the caller's `onClose`. */
@@ -56,6 +56,10 @@ export default class SuccessPage extends Page<'SuccessPage'> {
     return { style: styles.white };
   }
 
+  _screenTitle() {
+    return this.navParams?.title ?? '';
+  }
+
   _render() {
     const { title = '', desc = '', custom } = this.navParams ?? {};
     return (
@@ -64,7 +68,9 @@ export default class SuccessPage extends Page<'SuccessPage'> {
           source={require('../../../assets/images/common/home_success.png')}
           style={styles.picture}
         />
-        <Text style={styles.title}>{title}</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          {title}
+        </Text>
         {custom !== undefined && custom !== null ? (
           (custom as ReactNode)
         ) : (

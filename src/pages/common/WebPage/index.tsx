@@ -1,4 +1,5 @@
-import WebView, { type WebLoadEvent } from '../../../components/business/WebView';
+import { WebView } from '../../../components/business';
+import { type WebLoadEvent } from '../../../components/business/WebView';
 import Page from '../../../components/ui/Page';
 
 interface State {

@@ -1,9 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import DataList from '../../../components/business/DataList';
+import { DataList } from '../../../components/business';
 import Page from '../../../components/ui/Page';
 import { contractService, type ContractSummary } from '../../../services';
 import RentContractListItem from '../components/RentContractListItem';
+
+const KEEP = { key: 'Contract' };
 
 /** The signed-in user's rental contracts, page by page; a press opens one. */
 export default class Contract extends Page<'Contract'> {
@@ -17,6 +19,7 @@ export default class Contract extends Page<'Contract'> {
     return (
       <DataList
         service={contractService.getRentContractList}
+        keep={KEEP}
         contentContainerStyle={styles.content}
         renderItem={(item) => <RentContractListItem item={item} onPress={this.open} />}
       />

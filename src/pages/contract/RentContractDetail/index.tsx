@@ -14,7 +14,7 @@ export default class RentContractDetail extends DataScreen<'RentContractDetail',
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
   }
 
   protected fetch() {
@@ -28,7 +28,7 @@ export default class RentContractDetail extends DataScreen<'RentContractDetail',
         <InfoCard
           title="房屋信息"
           rows={[
-            { title: '物业地址', value: data.houseAddress },
+            { title: '物业地址', value: data.houseAddress, wrap: true },
             { title: '承租人', value: data.lessorName },
             { title: '合同编号', value: data.contractNum },
             { title: '合同周期', value: formatPeriod(data.rentStartDate, data.rentEndDate) },

@@ -73,6 +73,7 @@ describe('PaymentItem rows', () => {
     expect(rows[0]).toEqual({
       title: '2020-01-01至2020-01-31',
       value: fields.remark ? fields.remark : ' ',
+      wrap: true,
     });
     expect(titles(entry(fields))).toEqual(
       dueShown
@@ -111,7 +112,7 @@ describe('RentContractListItem', () => {
     };
     render(<RentContractListItem item={item} onPress={onPress} />);
     expect(screen.getByText('合同编号：ZLV-HT-2020-0009')).toBeTruthy();
-    expect(screen.getByText('公司违约')).toHaveStyle({ color: '#C94463' });
+    expect(screen.getByText('公司违约')).toHaveStyle({ color: '#BC3656' });
     expect(screen.getByText('上海市徐汇区漕溪北路88号')).toBeTruthy();
     expect(screen.getByText('2020-01-01至2020-12-31')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));

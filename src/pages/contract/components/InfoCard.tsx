@@ -1,11 +1,11 @@
+import { DetailCard, Form } from '../../../components/ui';
 import { StyleSheet } from 'react-native';
-
-import DetailCard from '../../../components/ui/DetailCard';
-import Form from '../../../components/ui/Form';
 
 export interface InfoRow {
   title: string;
   value: string | undefined;
+  /** An address or a remark: wraps instead of being cut. */
+  wrap?: boolean;
 }
 
 /** A titled card of label and value rows. */
@@ -17,6 +17,7 @@ export function InfoCard({ title, rows }: { title: string; rows: InfoRow[] }) {
           key={row.title}
           title={row.title}
           value={row.value ?? ''}
+          wrap={row.wrap}
           placeholder=""
           isLast={index === rows.length - 1}
         />

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import Form from '../../../components/ui/Form';
+import { Form } from '../../../components/ui';
 import type { ScheduleEntry } from '../../../services';
 import { formatDate } from '../../../services/date';
 import { fenToYuanText, yuanToFen } from '../../../services/money';
@@ -9,6 +9,8 @@ import { formatPeriod } from '../period';
 export interface PaymentRow {
   title: string;
   value: string;
+  /** The instalment's note wraps; the other values are short. */
+  wrap?: boolean;
 }
 
 /** An amount of the schedule in yuan, "0" when the server gave none. */
@@ -23,7 +25,7 @@ function amountText(yuan: number | string | null | undefined): string {
 export function paymentRows(entry: ScheduleEntry): PaymentRow[] {
   const remark = typeof entry.remark === 'string' ? entry.remark : '';
   const rows: PaymentRow[] = [
-    { title: formatPeriod(entry.startDate, entry.endDate), value: remark || ' ' },
+    { title: formatPeriod(entry.startDate, entry.endDate), value: remark || ' ', wrap: true },
   ];
   if (!(remark !== '' && entry.rentType === 'RENT')) {
     rows.push({ title: '应付日期', value: formatDate(entry.paymentDate) });
@@ -45,6 +47,7 @@ export default function PaymentItem({ entry }: { entry: ScheduleEntry }) {
           key={row.title}
           title={row.title}
           value={row.value}
+          wrap={row.wrap}
           placeholder=""
           isLast={index === rows.length - 1}
         />

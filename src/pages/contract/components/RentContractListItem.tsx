@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Card from '../../../components/ui/Card';
-import Tag from '../../../components/ui/Tag';
+import { Card, Tag } from '../../../components/ui';
 import { getContractType, type ContractSummary } from '../../../services';
 import { defaultColor, lightText } from '../../../services/theme';
 import { formatPeriod } from '../period';

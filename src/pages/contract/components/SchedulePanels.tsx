@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import FoldedPanel from '../../../components/ui/FoldedPanel';
+import { FoldedPanel } from '../../../components/ui';
 import type { PaymentSchedule, ScheduleEntry } from '../../../services';
 import PaymentItem from './PaymentItem';
 
@@ -29,7 +29,7 @@ export default function SchedulePanels({ schedule }: { schedule: PaymentSchedule
 
 /** The schedule screens' header, and their loads: a failure shows its view without a toast. */
 export const SCHEDULE_HEADER = { title: '款项明细' };
-export const SCHEDULE_LOAD = { failureToast: 'none' } as const;
+export const SCHEDULE_LOAD = { failureToast: 'none', keep: { money: true } } as const;
 
 const styles = StyleSheet.create({
   item: { marginBottom: 10 },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { bannerPicture, type Banner } from '../../../services';
-import { shadowColor, Size } from '../../../services/theme';
+import { carouselDot, pictureBg, shadowColor, Size } from '../../../services/theme';
 
 const WIDTH = Size.width * 0.9;
 const HEIGHT = Size.width * 0.4;
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  page: { width: WIDTH, height: HEIGHT, backgroundColor: '#E9ECF1' },
+  page: { width: WIDTH, height: HEIGHT, backgroundColor: pictureBg },
   picture: { width: WIDTH, height: HEIGHT },
   dots: {
     position: 'absolute',
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(231, 231, 231, 0.6)',
+    backgroundColor: carouselDot,
   },
   activeDot: { width: 8, backgroundColor: 'white' },
 });

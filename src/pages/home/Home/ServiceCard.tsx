@@ -17,7 +17,9 @@ function ServiceCard({ title, line, buttonText, onPress }: Props) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {title}
+        </Text>
         {typeof line === 'string' ? <Text style={[lightText, styles.line]}>{line}</Text> : line}
       </View>
       <Button

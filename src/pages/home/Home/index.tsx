@@ -14,7 +14,11 @@ import {
   type Banner,
   type Envelope,
   type HomeSlotReplies,
+  type NextPayInfo,
 } from '../../../services';
+import { failureStatus } from '../../../services/failure';
+import { keepReply, readKeptReply } from '../../../services/keptReplies';
+import { rentReminders } from '../../../services/rentReminders';
 import { error as errorColor, lightGray, lightText } from '../../../services/theme';
 import type { RootState, UserInfo } from '../../../store';
 import {
@@ -26,7 +30,11 @@ import {
 } from './access';
 import BannerCarousel from './BannerCarousel';
 import FormCard from './FormCard';
+import { rentLine } from './rentLine';
 import ServiceCard from './ServiceCard';
+
+/** The way to the bills (contract, count, address), kept for a start without a network. */
+const KEPT_RENT = 'Home/rent';
 
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
@@ -74,6 +82,10 @@ export class Home extends Page<'Home', Props, State> {
     return { title: 'Zelvora', left: null };
   }
 
+  _screenTitle() {
+    return '首页';
+  }
+
   _onRefresh() {
     this.setState({ refreshing: true });
     this.init();
@@ -89,13 +101,37 @@ export class Home extends Page<'Home', Props, State> {
     else (early?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
   }
 
-  private storeSlots(seq: number, [rent, repair, contract]: HomeSlotReplies) {
+  private storeSlots(seq: number, replies: HomeSlotReplies) {
+    const [rent] = replies;
+    // Without a network, the way to the bills is the one last seen: their screens can show what
+    // they kept. The card's line shows no money from it.
+    if (rent.status === 'rejected' && failureStatus(rent.reason) === 'offline') {
+      void readKeptReply<NextPayInfo>(KEPT_RENT).then((kept) =>
+        this.applySlots(seq, replies, kept?.value),
+      );
+    } else {
+      this.applySlots(seq, replies);
+    }
+  }
+
+  private applySlots(
+    seq: number,
+    [rent, repair, contract]: HomeSlotReplies,
+    keptRent?: NextPayInfo,
+  ) {
     // Replies of an older load never overwrite those of a newer one.
     if (seq < this.storedSeq) return;
     this.storedSeq = seq;
     const next = { ...this.state.customerService };
-    if (rent.status === 'fulfilled') next.rent = rent.value.data ?? {};
-    if (repair.status === 'fulfilled') next.repair = repair.value.data ?? {};
+    if (rent.status === 'fulfilled') {
+      next.rent = rent.value.data;
+      void rentReminders.nextPayment(next.rent.nextPayInfo);
+      const { contractId, contractCount, houseAddress } = next.rent;
+      void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
+    } else if (keptRent) {
+      next.rent = keptRent;
+    }
+    if (repair.status === 'fulfilled') next.repair = repair.value.data;
     if (contract.status === 'fulfilled') next.contract = contract.value.data;
     this.setState({ customerService: next, refreshing: false });
   }
@@ -232,7 +268,7 @@ export class Home extends Page<'Home', Props, State> {
           />
           <ServiceCard
             title="房租缴费"
-            line={authenticated ? (customerService.rent.nextPayInfo ?? '') : '在线缴费一键搞定'}
+            line={authenticated ? rentLine(customerService.rent.nextPayInfo) : '在线缴费一键搞定'}
             buttonText="立即支付"
             onPress={this.onPay}
           />

@@ -1,19 +1,24 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
+import { Button, Input, Toast, Touch } from '../../../components/ui';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import type { HeaderProps } from '../../../components/ui/Header';
-import Input from '../../../components/ui/Input';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
 import { emit } from '../../../services/events';
-import { Size, themeColor, white } from '../../../services/theme';
+import {
+  controlBorder,
+  fieldBg,
+  pictureShade,
+  Size,
+  themeColor,
+  white,
+} from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { Submitter } from '../../../services/submit';
 import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
-import { dispatch, userRecordOf } from '../../../store';
+import { dispatch } from '../../../store';
 import LoginTabs, { TAB_BAR_HEIGHT } from '../components/LoginTabs';
 import VerifyCodeInput from '../components/VerifyCodeInput';
 import { deviceFields } from '../device';
@@ -45,6 +50,20 @@ export default class Login extends Page<'Login', object, State> {
   /** Leaves the sign-in screens for the screen that opened them. */
   private close() {
     this.router.navigation?.goBack();
+  }
+
+  _screenTitle() {
+    return '登录';
+  }
+
+  /** The picture shows the app's name; the screen's own name is a heading for screen readers. */
+  _renderHeader() {
+    return (
+      <>
+        <ScreenHeading title={this._screenTitle()} />
+        {super._renderHeader()}
+      </>
+    );
   }
 
   _headerProps(): HeaderProps {
@@ -92,8 +111,8 @@ export default class Login extends Page<'Login', object, State> {
     };
     await this.submitter.run({
       loading: true,
-      call: async () => userRecordOf(await userService.login(request)),
-      onSuccess: (record) => {
+      call: () => userService.login(request),
+      onSuccess: ({ data: record }) => {
         emit('login');
         Toast.success('登录成功');
         dispatch.app.setUserInfo(record);
@@ -183,6 +202,7 @@ export default class Login extends Page<'Login', object, State> {
           resizeMode="cover"
           style={styles.picture}
         />
+        <View style={[styles.picture, styles.shade]} />
         <LoginTabs
           labels={['密码登录', '快捷登录']}
           index={this.state.loginType}
@@ -222,6 +242,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: PICTURE_HEIGHT,
   },
+  shade: { backgroundColor: pictureShade },
   tabs: {
     marginTop: PICTURE_HEIGHT - TAB_BAR_HEIGHT,
     height: Size.height * 0.3 + TAB_BAR_HEIGHT,
@@ -232,7 +253,9 @@ const styles = StyleSheet.create({
     height: 45,
     minHeight: 45,
     marginBottom: 16,
-    backgroundColor: '#F7F8FA',
+    backgroundColor: fieldBg,
+    borderWidth: 1,
+    borderColor: controlBorder,
     borderRadius: 4,
     paddingLeft: 12,
   },

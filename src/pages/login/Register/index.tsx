@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Toast from '../../../components/ui/Toast';
+import { MIN_HIT, Toast } from '../../../components/ui';
 import { h5Url } from '../../../services/config';
 import { emit } from '../../../services/events';
 import { showFailure } from '../../../services/failureDisplay';
 import { lightGray, themeColor } from '../../../services/theme';
 import { userService } from '../../../services/userService';
 import { telValidate } from '../../../services/validate';
-import { dispatch, userRecordOf } from '../../../store';
+import { dispatch } from '../../../store';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
 import { deviceFields } from '../device';
 
@@ -35,16 +35,14 @@ export default class Register extends AccountPage {
     }
     void this.submitter.run({
       loading: true,
-      call: async () =>
-        userRecordOf(
-          await userService.register({
-            ...deviceFields(),
-            userPassword: password,
-            userPhone: phone,
-            verifyCode,
-          }),
-        ),
-      onSuccess: (record) => {
+      call: () =>
+        userService.register({
+          ...deviceFields(),
+          userPassword: password,
+          userPhone: phone,
+          verifyCode,
+        }),
+      onSuccess: ({ data: record }) => {
         emit('login');
         dispatch.app.setUserInfo(record);
         Toast.success('注册成功');
@@ -71,8 +69,19 @@ export default class Register extends AccountPage {
   }
 }
 
+const LINK_LINE = 17;
+const LINK_SLACK = (MIN_HIT - LINK_LINE) / 2;
+
 const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16 },
-  note: { fontSize: 12, color: lightGray },
-  link: { fontSize: 12, color: themeColor, textDecorationLine: 'underline' },
+  note: { fontSize: 12, lineHeight: LINK_LINE, color: lightGray },
+  // The link's line is short: its press area reaches 44 high without moving the text.
+  link: {
+    fontSize: 12,
+    lineHeight: LINK_LINE,
+    color: themeColor,
+    textDecorationLine: 'underline',
+    paddingVertical: LINK_SLACK,
+    marginVertical: -LINK_SLACK,
+  },
 });

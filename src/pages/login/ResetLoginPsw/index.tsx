@@ -1,4 +1,4 @@
-import Toast from '../../../components/ui/Toast';
+import { Toast } from '../../../components/ui';
 import { userService } from '../../../services/userService';
 import AccountPage, { type AccountScreenConfig } from '../components/AccountPage';
 import { showPhoneFailure } from '../../../services/utils';

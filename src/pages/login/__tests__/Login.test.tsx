@@ -116,7 +116,12 @@ describe('Login', () => {
   });
 
   it('a sign-in reply without a record signs nobody in and says so', async () => {
-    jest.spyOn(userService, 'login').mockResolvedValue({ code: 200, msg: '', data: null as never });
+    const reply = { code: 200, msg: '', data: null };
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        async () => ({ status: 200, text: async () => JSON.stringify(reply) }) as Response,
+      );
     render(<Login {...screenProps('Login')} />);
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'Pass1234');

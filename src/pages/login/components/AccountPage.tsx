@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import Button from '../../../components/ui/Button';
-import MvInput from '../../../components/ui/MvInput';
+import { MvInput } from '../../../components/business';
+import { Button, Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import type { VerifyCodeType } from '../../../services/appService';
 import { dark, dividerColor, hairLineWidth, placeholder, white } from '../../../services/theme';
 import { Submitter } from '../../../services/submit';
@@ -79,6 +78,11 @@ export default abstract class AccountPage extends Page<
       this.passwordField?.focus();
     }, REFOCUS_MS);
   };
+
+  // The white of the form reaches the bottom of the screen, however short the form.
+  _safeAreaStyle() {
+    return styles.frame;
+  }
 
   private canSubmit(): boolean {
     const { phone, verifyCode, password } = this.state;
@@ -168,6 +172,7 @@ export default abstract class AccountPage extends Page<
 }
 
 const styles = StyleSheet.create({
+  frame: { backgroundColor: white },
   column: { flex: 1, paddingHorizontal: '10%', paddingTop: 20, backgroundColor: white },
   title: { fontSize: 28, fontWeight: 'bold', color: dark, marginBottom: 30 },
   row: {
@@ -179,14 +184,17 @@ const styles = StyleSheet.create({
     borderBottomColor: dividerColor,
   },
   codeRow: { marginVertical: 30 },
-  input: { flex: 1, height: 44, fontSize: 16, color: dark, padding: 0 },
+  // No minimum width: a browser keeps a text field at its default size otherwise, and on a narrow
+  // screen that pushes the send button past the edge.
+  input: { flex: 1, minWidth: 0, height: 44, fontSize: 16, color: dark, padding: 0 },
   separator: {
     width: hairLineWidth,
     height: 20,
     backgroundColor: dividerColor,
     marginHorizontal: 12,
+    flexShrink: 0,
   },
-  eye: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  eye: { width: 44, height: 44, flexShrink: 0, alignItems: 'flex-end', justifyContent: 'center' },
   eyeIcon: { width: 20, height: 20 },
   submit: { marginTop: 40 },
 });

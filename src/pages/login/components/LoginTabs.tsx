@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Touch } from '../../../components/ui';
 import InertView from '../../../components/ui/a11y/InertView';
-import Touch from '../../../components/ui/Touch';
 import { white } from '../../../services/theme';
 
 export const TAB_BAR_HEIGHT = 42;

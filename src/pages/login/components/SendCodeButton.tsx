@@ -1,11 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
+import { Toast, Touch } from '../../../components/ui';
 import { appService, type VerifyCodeType } from '../../../services/appService';
 import { Submitter } from '../../../services/submit';
-import { themeColor, white } from '../../../services/theme';
+import { controlBorder, lightGray, themeColor, white } from '../../../services/theme';
 import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
 import CountDown from './CountDown';
@@ -92,22 +91,29 @@ const boxed = StyleSheet.create({
     flexShrink: 0,
     backgroundColor: white,
     borderWidth: 1,
-    borderColor: '#E2E2E2',
+    borderColor: controlBorder,
     borderRadius: 4,
     marginRight: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sendText: { fontSize: 12, color: themeColor },
-  sendDisabled: { color: '#999' },
-  counting: { fontSize: 12, color: '#999999' },
+  sendDisabled: { color: lightGray },
+  counting: { fontSize: 12, color: lightGray },
 });
 
 const plain = StyleSheet.create({
-  button: { height: 44, justifyContent: 'center', alignItems: 'center', minWidth: 76 },
+  // Never narrower than its text: the code field beside it gives way.
+  button: {
+    height: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: 76,
+    flexShrink: 0,
+  },
   sendText: { fontSize: 14, color: themeColor },
   sendDisabled: { opacity: 0.5 },
-  counting: { fontSize: 14, color: '#999999' },
+  counting: { fontSize: 14, color: lightGray },
 });
 
 const LOOKS = { boxed, plain };

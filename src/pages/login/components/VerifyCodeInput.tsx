@@ -1,8 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import Input, { type InputProps } from '../../../components/ui/Input';
+import { Input } from '../../../components/ui';
+import { type InputProps } from '../../../components/ui/Input';
 import type { VerifyCodeType } from '../../../services/appService';
+import { controlBorder, fieldBg } from '../../../services/theme';
 import SendCodeButton from './SendCodeButton';
 
 export interface VerifyCodeInputProps extends Omit<
@@ -38,5 +40,5 @@ export default class VerifyCodeInput extends Component<VerifyCodeInputProps> {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, backgroundColor: '#F7F8FA' },
+  field: { flex: 1, backgroundColor: fieldBg, borderWidth: 1, borderColor: controlBorder },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Form from '../../../components/ui/Form';
+import { Form } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { SERVICE_HOTLINE } from '../../../services/config';
 import { dark, themeColor, white } from '../../../services/theme';

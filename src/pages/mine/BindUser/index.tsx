@@ -1,10 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import ActionSheet from '../../../components/ui/ActionSheet';
+import { ActionSheet, Form, Toast } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import { getDicValue } from '../../../services/user';
 import { Submitter } from '../../../services/submit';
 import { userService } from '../../../services/userService';
@@ -49,6 +47,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
   private chooseCardType = () => {
     const list = this.state.CustomerCardType;
     ActionSheet.show({
+      label: '证件类型',
       data: list.map((entry) => ({ key: String(entry.key), value: entry.value })),
       value: this.state.form.cardType === '' ? null : String(this.state.form.cardType),
       onChange: (key) => {
@@ -66,7 +65,7 @@ export default class BindUser extends Page<'BindUser', object, State> {
       call: () =>
         userService.bindingUser({ authenticationName, cardType, idCard, phone, verifyCode }),
       onSuccess: (reply) => {
-        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...(reply.data ?? {}) });
+        dispatch.app.setUserInfo({ ...getState().app.userInfo, ...reply.data });
         Toast.success('认证成功');
         this.router.pop();
       },

@@ -2,11 +2,15 @@ import { Image as NativeImage, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { PlainRouteName } from '../../../navigation/routeParams';
+import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Form from '../../../components/ui/Form';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
+import Switch from '../../../components/ui/Switch';
+import Toast from '../../../components/ui/Toast';
 import Touch from '../../../components/ui/Touch';
-import { dark, themeColor, white } from '../../../services/theme';
+import { rentReminders } from '../../../services/rentReminders';
+import { badgeOff, dark, themeColor, white } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
@@ -48,10 +52,69 @@ interface Props {
   userInfo: UserInfo;
 }
 
-/** The "Mine" tab: who is signed in, and the entries to records and About. */
-export class Mine extends Page<'Mine', Props> {
+interface State {
+  /** Whether rent reminders are on; null until known, and on builds without them. */
+  remindersOn: boolean | null;
+}
+
+export const REMINDERS_REFUSED_TEXT = '请在系统设置中允许通知后再开启缴费提醒';
+
+/** The "Mine" tab: who is signed in, the entries to records and About, and the rent reminders. */
+export class Mine extends Page<'Mine', Props, State> {
+  constructor(props: Mine['props']) {
+    super(props);
+    this.state = { ...this.state, remindersOn: null };
+  }
+
+  mounted() {
+    this.readReminders();
+  }
+
+  // The permission may have changed in the phone's settings meanwhile.
+  onWillFocus() {
+    this.readReminders();
+  }
+
+  componentDidUpdate(prev: Mine['props']) {
+    if (prev.userInfo !== this.props.userInfo) this.readReminders();
+  }
+
+  private readReminders() {
+    if (!rentReminders.available) return;
+    void rentReminders.isOn().then((on) => {
+      if (this.alive) this.setState({ remindersOn: on });
+    });
+  }
+
+  private switchReminders = async (on: boolean) => {
+    this.setState({ remindersOn: on });
+    const now = await rentReminders.setOn(on);
+    if (!this.alive) return;
+    this.setState({ remindersOn: now });
+    if (on && !now) Toast.show(REMINDERS_REFUSED_TEXT);
+  };
+
+  /** No header bar: the screen's name is a heading for screen readers only. */
   _renderHeader() {
-    return null;
+    return <ScreenHeading title={this._screenTitle()} />;
+  }
+
+  _screenTitle() {
+    return '我的';
+  }
+
+  private renderReminders() {
+    const { remindersOn } = this.state;
+    if (!rentReminders.available || getUserStatus() === 0 || remindersOn === null) return null;
+    return (
+      <Form.Base
+        title="缴费提醒"
+        isLast
+        right={
+          <Switch aria-label="缴费提醒" value={remindersOn} onValueChange={this.switchReminders} />
+        }
+      />
+    );
   }
 
   _renderProps() {
@@ -114,6 +177,7 @@ export class Mine extends Page<'Mine', Props> {
             onPress={() => this.router.navigate(entryTarget(entry, getUserStatus()))}
           />
         ))}
+        {this.renderReminders()}
       </View>
     );
   }
@@ -142,7 +206,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
   nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
   badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  badgeOff: { backgroundColor: '#474747' },
+  badgeOff: { backgroundColor: badgeOff },
   badgeOn: { backgroundColor: themeColor },
   badgeText: { fontSize: 11, color: white },
   entryIcon: { width: 20, height: 20 },

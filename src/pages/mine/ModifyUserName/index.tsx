@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
-import Input from '../../../components/ui/Input';
+import { Button, Input, Toast } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import { Submitter } from '../../../services/submit';
 import { dispatch, getState } from '../../../store';
 

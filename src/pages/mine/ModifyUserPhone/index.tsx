@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Form, Toast } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import { Submitter } from '../../../services/submit';
 import { lightGray } from '../../../services/theme';
 import { dispatch } from '../../../store';

@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Dialog, Form, Toast } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Dialog from '../../../components/ui/Dialog';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import { Submitter } from '../../../services/submit';
 import { dark } from '../../../services/theme';
 import { dispatch, getState } from '../../../store';

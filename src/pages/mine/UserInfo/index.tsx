@@ -1,14 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import ActionSheet from '../../../components/ui/ActionSheet';
-import Button from '../../../components/ui/Button';
-import Dialog from '../../../components/ui/Dialog';
-import Form from '../../../components/ui/Form';
-import Image from '../../../components/ui/Image';
-import ImagePicker, { pictureForm, type PickedPicture } from '../../../components/ui/ImagePicker';
+import {
+  ActionSheet,
+  Button,
+  Dialog,
+  Form,
+  Image,
+  ImagePicker,
+  Toast,
+} from '../../../components/ui';
+import { pictureForm, type PickedPicture } from '../../../components/ui/ImagePicker';
 import Page from '../../../components/ui/Page';
-import Toast from '../../../components/ui/Toast';
 import { appService } from '../../../services/appService';
 import { dark, lightGray, Size } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
@@ -69,7 +72,9 @@ export class UserInfo extends Page<'UserInfo', Props> {
   }
 
   private changeAvatar = () => {
+    ImagePicker.warmUp();
     ActionSheet.show({
+      label: '头像',
       data: SOURCES,
       onChange: (key) => {
         pickAvatar(key)

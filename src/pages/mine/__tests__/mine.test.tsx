@@ -9,7 +9,8 @@ import { userService } from '../../../services/userService';
 import { getState, store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import BindUser from '../BindUser';
-import { MINE_ENTRIES, entryTarget } from '../Mine';
+import { rentReminders } from '../../../services/rentReminders';
+import MineScreen, { MINE_ENTRIES, REMINDERS_REFUSED_TEXT, entryTarget } from '../Mine';
 import ModifyUserName, { nicknameEdit } from '../ModifyUserName';
 import ModifyUserPhone from '../ModifyUserPhone';
 import ModifyUserPwd from '../ModifyUserPwd';
@@ -63,6 +64,39 @@ it.each([
   [2, ['RepairRecord', 'PayHistory', 'About']],
 ] as const)('Mine entries for user status %i open %j', (status, routes) => {
   expect(MINE_ENTRIES.map((entry) => entryTarget(entry, status))).toEqual(routes);
+});
+
+describe('Mine: the rent reminders switch', () => {
+  const openMine = () =>
+    render(
+      <Provider store={store}>
+        <MineScreen {...screenProps('Mine')} />
+      </Provider>,
+    );
+
+  it('shows whether reminders are on, and says so when the phone refuses them', async () => {
+    jest.spyOn(rentReminders, 'isOn').mockResolvedValue(false);
+    const setOn = jest.spyOn(rentReminders, 'setOn').mockResolvedValue(false);
+    openMine();
+    const toggle = await screen.findByRole('switch', { name: '缴费提醒' });
+    expect(toggle.props.value).toBe(false);
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(setOn).toHaveBeenCalledWith(true);
+    expect(Toast.show).toHaveBeenCalledWith(REMINDERS_REFUSED_TEXT);
+    expect(screen.getByRole('switch', { name: '缴费提醒' }).props.value).toBe(false);
+  });
+
+  it.each([
+    ['signed out', {}, true],
+    ['in a build without reminders (the browser)', SIGNED_IN, false],
+  ])('is not there %s', async (_, user, available) => {
+    jest.spyOn(rentReminders, 'isOn').mockResolvedValue(true);
+    jest.replaceProperty(rentReminders, 'available', available);
+    act(() => store.dispatch.app.setUserInfo(user));
+    openMine();
+    await act(async () => {});
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
 });
 
 describe('ModifyUserName', () => {

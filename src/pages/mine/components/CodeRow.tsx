@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import Form from '../../../components/ui/Form';
+import { Form } from '../../../components/ui';
 import type { VerifyCodeType } from '../../../services/appService';
 import SendCodeButton from '../../login/components/SendCodeButton';
 

@@ -1,9 +1,12 @@
 import { createRef } from 'react';
 
-import DataList, { type DataListReply } from '../../../components/business/DataList';
+import { DataList } from '../../../components/business';
+import { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
 import { payService, type PayOrderListItem } from '../../../services';
 import PayHistoryItem from '../components/PayHistoryItem';
+
+const KEEP = { key: 'PayHistory', money: true };
 
 /** The user's pay orders, page by page. */
 export default class PayHistory extends Page<'PayHistory'> {
@@ -22,6 +25,7 @@ export default class PayHistory extends Page<'PayHistory'> {
       <DataList
         ref={this.list}
         service={payService.getPayHistoryList}
+        keep={KEEP}
         keyExtractor={(item, index) => `${item.orderCode}-${index}`}
         renderItem={(item) => (
           <PayHistoryItem

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Form from '../../../components/ui/Form';
+import { Button, Form } from '../../../components/ui';
 import DataScreen, { type LoadMode } from '../../../components/ui/Page/DataScreen';
 import {
   emit,
@@ -9,7 +9,19 @@ import {
   payService,
   type PayOrder,
 } from '../../../services';
-import { bottomDivider, dark, error, lightText, listCard, white } from '../../../services/theme';
+import { PAY_ORDER_CLOSE_MINUTES } from '../../../services/config';
+import { timeAfter } from '../../../services/date';
+import { forgetPending } from '../../../services/pendingPayments';
+import {
+  bottomDivider,
+  dark,
+  error,
+  lightGray,
+  lightText,
+  listCard,
+  white,
+} from '../../../services/theme';
+import { hasReceipt } from '../PayReceipt/receiptRows';
 
 const STATUS_IMAGES = {
   pay_suc: require('../../../assets/images/pay/pay_suc.png'),
@@ -24,6 +36,14 @@ export const PROCESSING_REFRESH = { intervalMs: 3000, times: 20 };
 
 const statusOf = (order: PayOrder | null) => order?.payInofoPageVo?.payStatus;
 
+/** What a tenant waiting for a payment's result is told, with when an unpaid order closes. */
+export function confirmingText(order: PayOrder): string {
+  const closes = timeAfter(order.createTime, PAY_ORDER_CLOSE_MINUTES);
+  return closes
+    ? `支付结果确认中，如未完成支付，订单将于${closes}关闭`
+    : '支付结果确认中，如未完成支付，订单将自动关闭';
+}
+
 /** One pay order: its status, the bill it paid and the order data. */
 export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', PayOrder> {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -34,7 +54,11 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
+  }
+
+  protected keptKey() {
+    return `PayHistoryDetail/${this.navParams.orderCode}`;
   }
 
   unmount() {
@@ -54,6 +78,7 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
     // The payment has settled while this screen was open: the bills and lists change with it.
     if (statusOf(previous) === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
     if (now === 'PROCESSING') this.scheduleRefresh();
+    else if (now) void forgetPending(this.navParams.orderCode);
   }
 
   /** A pay order still "PROCESSING" is read again in the background, a bounded number of times. */
@@ -86,6 +111,9 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
           <Image source={image} style={styles.statusImage} />
           <Text style={styles.statusName}>{bill.payStatusName ?? ''}</Text>
         </View>
+        {bill.payStatus === 'PROCESSING' ? (
+          <Text style={styles.confirming}>{confirmingText(order)}</Text>
+        ) : null}
         <View style={[listCard, styles.card]}>
           <View style={[styles.address, bottomDivider]}>
             <Image source={ADDRESS_ICON} style={styles.addressIcon} />
@@ -119,6 +147,14 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
         <Form.Base title="创建时间" value={order.createTime ?? ''} />
         {order.payTime ? <Form.Base title="完成时间" value={order.payTime} /> : null}
         <Form.Base title="付款方式" value={order.orderPlatformName ?? ''} isLast />
+        {hasReceipt(order) ? (
+          <Button
+            title="查看收据"
+            type="normal"
+            style={styles.receipt}
+            onPress={() => this.router.push('PayReceipt', { order })}
+          />
+        ) : null}
       </View>
     );
   }
@@ -153,4 +189,13 @@ const styles = StyleSheet.create({
   kind: { fontSize: 15, color: dark, marginBottom: 4 },
   amount: { color: error },
   rows: { marginTop: 12 },
+  confirming: {
+    fontSize: 13,
+    color: lightGray,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    backgroundColor: white,
+  },
+  receipt: { margin: 16, height: 44 },
 });

@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import GradientButton from '../../../components/ui/GradientButton';
-import Input from '../../../components/ui/Input';
-import Modal from '../../../components/ui/Modal';
-import Touch from '../../../components/ui/Touch';
+import { GradientButton, hitArea, Input, Modal, Touch } from '../../../components/ui';
 import { AMOUNT_MAX_LENGTH, fenToYuanText, type Fen } from '../../../services';
 import { dark, error, headerTitle, lightGray, white } from '../../../services/theme';
 import { checkAmount } from './amountRules';
@@ -66,7 +63,7 @@ export default function AmountDialog({ payable, amount, onCancel, onConfirm }: A
 const styles = StyleSheet.create({
   box: { width: 300, backgroundColor: white, borderRadius: 10, padding: 20 },
   head: { alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  cancel: { position: 'absolute', right: 0, top: 0 },
+  cancel: { position: 'absolute', right: 0, top: 0, ...hitArea(30, 21) },
   cancelText: { fontSize: 15, color: lightGray },
   field: { flexDirection: 'row', alignItems: 'center' },
   currency: { fontSize: 22, color: dark, marginRight: 6 },

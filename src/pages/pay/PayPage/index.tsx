@@ -1,9 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Form, hitArea, Touch } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Touch from '../../../components/ui/Touch';
 import {
   emit,
   fenToRequestText,
@@ -89,10 +88,12 @@ export default class PayPage extends Page<'PayPage', object, State> {
       call: () => MVPay.attempt(request),
       onSuccess: (outcome) => {
         if (outcome.kind !== 'paid') return;
-        // The bills have changed even when the user has left this screen meanwhile.
+        // The bills have changed even when the user has left this screen meanwhile, and the
+        // payment still ends on its order's detail.
         emit('rentPayment');
-        if (this.alive)
-          this.router.replace('PayHistoryDetail', { orderCode: outcome.value.orderCode });
+        const params = { orderCode: outcome.value.orderCode };
+        if (this.alive) this.router.replace('PayHistoryDetail', params);
+        else this.router.push('PayHistoryDetail', params);
       },
     });
   };
@@ -137,6 +138,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
                 <Touch
                   aria-label="修改支付金额"
                   onPress={() => this.setState({ dialogVisible: true })}
+                  style={styles.modifyArea}
                 >
                   <Image source={ICONS.modify} style={styles.modify} />
                 </Touch>
@@ -175,7 +177,8 @@ export default class PayPage extends Page<'PayPage', object, State> {
 const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amount: { fontSize: 15, color: dark },
-  modify: { width: 18, height: 18, marginLeft: 8 },
+  modify: { width: 18, height: 18 },
+  modifyArea: hitArea(18, 18, { left: 8 }),
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   due: { color: errorColor },
   none: { color: lightGray },

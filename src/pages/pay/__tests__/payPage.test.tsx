@@ -17,6 +17,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
+  jest.spyOn(NavigationService, 'push').mockImplementation(() => undefined);
   installed.mockReset().mockResolvedValue(true);
   attempt.mockReset().mockResolvedValue({ kind: 'none' });
 });
@@ -194,7 +195,7 @@ describe('PayPage channels and payment', () => {
     off();
   });
 
-  it('a payment that completes after the user has left still announces it, and opens nothing', async () => {
+  it('a payment that completes after the user has left still announces it and opens its order', async () => {
     const rentPayment = jest.fn();
     const off = on('rentPayment', rentPayment);
     let finish: (outcome: PayOutcome) => void = () => undefined;
@@ -207,6 +208,7 @@ describe('PayPage channels and payment', () => {
     );
     expect(rentPayment).toHaveBeenCalledTimes(1);
     expect(NavigationService.replace).not.toHaveBeenCalled();
+    expect(NavigationService.push).toHaveBeenCalledWith('PayHistoryDetail', { orderCode: 'P43' });
     off();
   });
 

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
+import { Button, Dialog } from '../../../components/ui';
 import type { BillItem } from '../../../services';
+import { isConfirming, subscribePending, watchPending } from '../../../services/pendingPayments';
 import {
   bottomDivider,
   dark,
@@ -18,25 +19,41 @@ export interface BillRowProps {
   onPay: (item: BillItem) => void;
 }
 
-/** What a bill item offers by its `paymentType`: pay now, pay ahead, not payable, or nothing. */
-function action(item: BillItem, onPay: (item: BillItem) => void): ReactNode {
+/**
+ * Paying a bill whose earlier payment is still being confirmed asks first: the new order closes
+ * the earlier one, whose money, if it was taken after all, only comes back as a refund.
+ */
+function payAgain(item: BillItem, onPay: (item: BillItem) => void): void {
+  Dialog.confirm({
+    title: '提示',
+    content: '该账单有一笔支付正在确认中，确定重新支付吗？',
+    onOk: () => onPay(item),
+  });
+}
+
+/**
+ * What a bill item offers by its `paymentType`: pay now, pay ahead, not payable, or nothing;
+ * while a payment of it is being confirmed, its button says so.
+ */
+function action(item: BillItem, onPay: (item: BillItem) => void, confirming: boolean): ReactNode {
+  const press = () => (confirming ? payAgain(item, onPay) : onPay(item));
   switch (item.paymentType) {
     case 0:
       return (
         <Button
-          title="立即支付"
+          title={confirming ? '支付确认中' : '立即支付'}
           style={styles.button}
           titleStyle={styles.buttonTitle}
-          onPress={() => onPay(item)}
+          onPress={press}
         />
       );
     case 1:
       return (
         <Button
-          title="提前支付"
+          title={confirming ? '支付确认中' : '提前支付'}
           style={[styles.button, styles.outlined]}
           titleStyle={[styles.buttonTitle, styles.outlinedTitle]}
-          onPress={() => onPay(item)}
+          onPress={press}
         />
       );
     case 2:
@@ -48,6 +65,8 @@ function action(item: BillItem, onPay: (item: BillItem) => void): ReactNode {
 
 /** One bill item: kind, period and amount (exactly as the server sends it), and its action. */
 export default function BillRow({ item, onPay }: BillRowProps) {
+  const confirming = useSyncExternalStore(subscribePending, () => isConfirming(item.id));
+  useEffect(watchPending, [item.id]);
   return (
     <View style={[styles.row, bottomDivider]}>
       <View style={styles.text}>
@@ -57,7 +76,7 @@ export default function BillRow({ item, onPay }: BillRowProps) {
         </Text>
         <Text style={styles.amount}>{`￥${item.thisPaymentAmount}`}</Text>
       </View>
-      {action(item, onPay)}
+      {action(item, onPay, confirming)}
     </View>
   );
 }

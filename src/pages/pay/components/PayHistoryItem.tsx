@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Card from '../../../components/ui/Card';
-import StatusTag from '../../../components/ui/StatusTag';
+import { Card, StatusTag } from '../../../components/ui';
 import { getPayStatusByType, type PayOrderListItem } from '../../../services';
 import { bottomDivider, dark, error, subTitle } from '../../../services/theme';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Button from '../../../components/ui/Button';
+import { Button } from '../../../components/ui';
 import type { ContractPaySummary } from '../../../services';
 import { defaultColor, lightText, listCard, subTitle } from '../../../services/theme';
 

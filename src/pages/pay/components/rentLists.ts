@@ -8,6 +8,7 @@ export const RENT_LIST_LOAD: DataOptions = {
   pullToRefresh: true,
   reloadOn: ['rentPayment'],
   failureStatus: 'error',
+  keep: { money: true },
   failureToast: 'plain',
 };
 

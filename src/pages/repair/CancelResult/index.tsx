@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Form } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
 
 interface State {

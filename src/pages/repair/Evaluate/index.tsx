@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Form, Star } from '../../../components/ui';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import Form from '../../../components/ui/Form';
 import Page from '../../../components/ui/Page';
-import Star from '../../../components/ui/Star';
 import { getSatisfactionLevel, type DicEntry } from '../../../services';
 import { lightText, white } from '../../../services/theme';
 import { getState } from '../../../store';

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import BottomView from '../../../components/ui/BottomView';
-import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
+import { BottomView, Form, GradientButton } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import type { DicKey } from '../../../navigation/routeParams';
 import { getState } from '../../../store';

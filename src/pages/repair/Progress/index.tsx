@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import LightCard from '../../../components/ui/LightCard';
+import { LightCard } from '../../../components/ui';
 import DataScreen from '../../../components/ui/Page/DataScreen';
 import { repairService, type RepairProgress } from '../../../services';
 import {
@@ -32,7 +32,7 @@ export default class Progress extends DataScreen<'Progress', RepairProgress> {
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: false } } as const;
   }
 
   _headerProps() {

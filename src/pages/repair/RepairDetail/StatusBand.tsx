@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Touch from '../../../components/ui/Touch';
+import { Touch } from '../../../components/ui';
 import { getRepairStatusView, type RepairRecord, type RepairStatusView } from '../../../services';
 import { white } from '../../../services/theme';
 

@@ -1,12 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { DetailCard, Form, Star, Toast } from '../../../components/ui';
 import type { Evaluation } from '../../../navigation/routeParams';
 import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import DetailCard from '../../../components/ui/DetailCard';
-import Form from '../../../components/ui/Form';
 import DataScreen from '../../../components/ui/Page/DataScreen';
-import Star from '../../../components/ui/Star';
-import Toast from '../../../components/ui/Toast';
 import {
   emit,
   getDicValue,
@@ -36,7 +33,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error' } as const;
+    return { pullToRefresh: true, failureToast: 'error', keep: { money: false } } as const;
   }
 
   _headerProps() {
@@ -128,7 +125,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
   _render() {
     const record = this.state.data;
     if (!record) return null;
-    const photos = Array.isArray(record.repairFileList) ? record.repairFileList : [];
+    const photos = record.repairFileList ?? [];
     return (
       <View style={styles.body}>
         <StatusBand record={record} onPress={() => this.router.push('Progress', { id: this.id })} />

@@ -1,9 +1,12 @@
 import { createRef } from 'react';
 
-import DataList, { type DataListReply } from '../../../components/business/DataList';
+import { DataList } from '../../../components/business';
+import { type DataListReply } from '../../../components/business/DataList';
 import Page from '../../../components/ui/Page';
 import { emit, repairService, type RepairRecord as RepairRecordData } from '../../../services';
-import RepairRecordItem from './RepairRecordItem';
+import RepairRecordItem from '../components/RepairRecordItem';
+
+const KEEP = { key: 'RepairRecord' };
 
 /** The user's repairs, page by page; a record opens its detail. */
 export default class RepairRecord extends Page<'RepairRecord'> {
@@ -26,6 +29,7 @@ export default class RepairRecord extends Page<'RepairRecord'> {
       <DataList
         ref={this.list}
         service={repairService.getRepairRecordList}
+        keep={KEEP}
         keyExtractor={(item) => String(item.id)}
         renderItem={(item) => (
           <RepairRecordItem

@@ -21,7 +21,7 @@ export interface HouseChoice extends ActionSheetEntry {
 export function houseChoices(
   list: readonly HouseAddressChoice[] | null | undefined,
 ): HouseChoice[] {
-  return (Array.isArray(list) ? list : []).map((entry) => ({
+  return (list ?? []).map((entry) => ({
     key: String(entry.contractId),
     value: entry.houseAddress,
     contractId: entry.contractId,

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ActionSheet from '../../../components/ui/ActionSheet';
-import BottomView from '../../../components/ui/BottomView';
-import Dialog from '../../../components/ui/Dialog';
-import Form from '../../../components/ui/Form';
-import GradientButton from '../../../components/ui/GradientButton';
+import {
+  ActionSheet,
+  BottomView,
+  Dialog,
+  Form,
+  GradientButton,
+  Toast,
+} from '../../../components/ui';
 import DataScreen from '../../../components/ui/Page/DataScreen';
-import Toast from '../../../components/ui/Toast';
 import {
   contractService,
   emit,
@@ -153,6 +155,7 @@ export default class ReserveRepair extends DataScreen<
   private chooseHouse = () => {
     const { houses, form } = this.state;
     ActionSheet.show({
+      label: '物业地址',
       data: houses,
       value: form.contractId === '' ? null : String(form.contractId),
       onChange: this.onChangeHouseAddress,
@@ -199,6 +202,7 @@ export default class ReserveRepair extends DataScreen<
             title="物业地址"
             required
             showArrow
+            wrap
             value={form.houseAddress}
             onPress={this.chooseHouse}
           />

@@ -72,12 +72,12 @@ const footerButtons = () =>
 
 describe('status band and footer', () => {
   it.each([
-    ['TOBEPROCESS', ['#55a7ff', '#007aff'], 'waiting', ['取消']],
-    ['INPROCESS', ['#FFD845', '#FFB32E'], 'waiting', ['取消']],
-    ['DONE', ['#61DFC6', '#2AB98E'], 'finish', ['评价']],
-    ['APPRAISED', ['#61DFC6', '#2AB98E'], 'finish', []],
-    ['CANCELLED', ['#989894', '#6e6f66'], 'cancel', []],
-    ['LOST', ['#55a7ff', '#007aff'], 'waiting', []],
+    ['TOBEPROCESS', ['#0071EB', '#005FC8'], 'waiting', ['取消']],
+    ['INPROCESS', ['#8F7100', '#A36800'], 'waiting', ['取消']],
+    ['DONE', ['#1B836E', '#1E8465'], 'finish', ['评价']],
+    ['APPRAISED', ['#1B836E', '#1E8465'], 'finish', []],
+    ['CANCELLED', ['#757571', '#6E6F66'], 'cancel', []],
+    ['LOST', ['#0071EB', '#005FC8'], 'waiting', []],
   ])('%s: band %j, picture %s, footer %j', async (processStatus, colors, picture, footer) => {
     await open({ processStatus });
     expect(screen.getByTestId('status-band').props.colors).toEqual(colors.map(processColor));

@@ -158,23 +158,37 @@ describe('DataList', () => {
     },
   );
 
-  it('a failed later page keeps the items, shows no footer and is tried again on the next scroll', async () => {
-    const service = jest
-      .fn()
-      .mockReturnValueOnce(page(items(1, 10)))
-      .mockImplementationOnce(() => Promise.reject({ msg: '请求超时', status: 'error' }))
-      .mockReturnValue(page(items(11, 1)));
-    setup(service, { testID: 'list' });
-    await settle(500);
-    scrollToEnd();
-    await settle();
-    expect(Toast.show).toHaveBeenCalledWith('请求超时');
-    expect(screen.getByText('项目10')).toBeTruthy();
-    scrollToEnd();
-    expect(service).toHaveBeenLastCalledWith({ page: 2, size: 10 });
-    await settle(500);
-    expect(screen.getByText(END_TEXT)).toBeTruthy();
-  });
+  it.each([
+    ['error', '加载失败，点击重试', 1],
+    ['offline', '网络不可用，点击重试', 0],
+  ])(
+    'a failed later page (%s) keeps the items, says so once in the footer and waits for its retry',
+    async (status, footer, toasts) => {
+      const service = jest
+        .fn()
+        .mockReturnValueOnce(page(items(1, 10)))
+        .mockImplementationOnce(() => Promise.reject({ msg: '请求超时', status }))
+        .mockReturnValue(page(items(11, 1)));
+      const { ref } = setup(service, { testID: 'list' });
+      await settle(500);
+      scrollToEnd();
+      await settle();
+      expect(screen.getByText('项目10')).toBeTruthy();
+      // Scrolling on asks for nothing and says nothing more.
+      scrollToEnd();
+      scrollToEnd();
+      await settle(500);
+      expect(service).toHaveBeenCalledTimes(2);
+      expect(Toast.show).toHaveBeenCalledTimes(toasts);
+      fireEvent.press(screen.getByRole('button', { name: footer }));
+      expect(service).toHaveBeenCalledTimes(3);
+      expect(service).toHaveBeenLastCalledWith({ page: 2, size: 10 });
+      await settle(500);
+      expect(ref.current?.getCurrentData()).toEqual(items(1, 11));
+      expect(screen.getByText(END_TEXT)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: footer })).toBeNull();
+    },
+  );
 
   it('new params clear the list and load page 1 with them; the same params start nothing', async () => {
     const service = jest.fn(() => page(items(1, 3)));

@@ -55,7 +55,7 @@ describe('Form.Base', () => {
     fireEvent.press(screen.getByRole('button', { name: '地址' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(<Form.Base title="地址" value="一号楼" onPress={onPress} disabled />);
-    expect(screen.getByText('一号楼')).toHaveStyle({ color: '#999FA8' });
+    expect(screen.getByText('一号楼')).toHaveStyle({ color: '#686F7A' });
     expect(screen.getByRole('button', { name: '地址', disabled: true })).toBeTruthy();
     fireEvent.press(screen.getByText('一号楼'));
     expect(onPress).toHaveBeenCalledTimes(1);

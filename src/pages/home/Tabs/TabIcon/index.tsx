@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { tabActiveText, tabText } from '../../../../services/theme';
 
 export interface TabIconProps {
   focused: boolean;
@@ -19,6 +20,6 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', minWidth: 60 },
   icon: { width: 22, height: 21 },
   title: { marginTop: 4, fontSize: 10, textAlign: 'center' },
-  focused: { color: '#141619', fontWeight: 'bold' },
-  normal: { color: '#191F25', fontWeight: 'normal' },
+  focused: { color: tabActiveText, fontWeight: 'bold' },
+  normal: { color: tabText, fontWeight: 'normal' },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import StatusTag from '../../../components/ui/StatusTag';
-import Touch from '../../../components/ui/Touch';
+import { StatusTag, Touch } from '../../../components/ui';
 import { formatDateTime, getStatusType, type RepairRecord } from '../../../services';
 import { bottomDivider, dark, listCard, subTitle } from '../../../services/theme';
 

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { AppContext } from './context';
-import { ApiError, badRequest, Code, conflict, notFound } from './envelope';
-import { addDays, stamp } from './time';
-import { fenText } from './money';
+import type { AppContext } from '../context';
+import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
+import { addDays, stamp } from '../time';
+import { fenText } from '../money';
 
 // The money rules in one place: bills and what is still owed on them, pay orders, and what
 // happens to the money a channel reports as taken. Every fen taken is either credited to its
@@ -67,10 +67,6 @@ export function billsOf(ctx: AppContext, contractId: number): BillRow[] {
     .all(contractId) as BillRow[];
 }
 
-export function hasBills(ctx: AppContext, contractId: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM bills WHERE contract_id = ? LIMIT 1').get(contractId);
-}
-
 /**
  * The unpaid bills of a contract with how they may be paid: those due within the window (or
  * overdue) now (0), those of the next due date after it ahead of time (1), later ones not yet (2).
@@ -84,6 +80,14 @@ export function openBills(ctx: AppContext, contractId: number): OpenBill[] {
     remaining: b.amount_fen - b.paid_fen,
     paymentType: b.payment_date <= windowEnd ? 0 : b.payment_date === nextDate ? 1 : 2,
   }));
+}
+
+/** The first due date among a contract's open bills and what is owed on it; null when none. */
+export function firstDue(open: OpenBill[]): { date: string; sumFen: number } | null {
+  if (open.length === 0) return null;
+  const date = open[0].payment_date;
+  const sumFen = open.filter((b) => b.payment_date === date).reduce((s, b) => s + b.remaining, 0);
+  return { date, sumFen };
 }
 
 /** Refuses an amount that the bill does not allow. */
@@ -148,48 +152,94 @@ export interface Settlement {
   changed: boolean;
 }
 
-function tradeNo(platform: string, now: number): string {
-  const prefix = platform === 'WECHAT' ? '4200' : '2088';
-  return `${prefix}${stamp(now)}${crypto.randomInt(0, 1e8).toString().padStart(8, '0')}`;
+/** Why an order in this status cannot be changed any more, as the user reads it. */
+export const FINAL_STATUS_TEXT: Record<string, string> = {
+  SUCCESS: '订单已支付成功，不能再变更',
+  REFUNDED: '订单已退款，不能再变更',
+  CANCEL: '订单已取消，不能再变更',
+  FAIL: '订单支付失败，不能再变更',
+};
+
+/** A payment the channel reports as taken for an order. */
+export interface Payment {
+  orderCode: string;
+  amountFen: number;
+  tradeNo: string;
+  paidAt: number;
+}
+
+/** A report about money whose amount is not the order's: it is refused and never credited. */
+export class AmountMismatch extends Error {
+  constructor(
+    readonly orderCode: string,
+    readonly expectedFen: number,
+    readonly reportedFen: number,
+  ) {
+    super(`支付金额与订单不符：订单 ${fenText(expectedFen)}，通知 ${fenText(reportedFen)}`);
+  }
+}
+
+export function findOrder(ctx: AppContext, orderCode: string): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM pay_orders WHERE order_code = ?').get(orderCode) as
+    OrderRow | undefined;
 }
 
 /**
  * Money taken by the channel for an order: credited to the bill in full when the order is still
  * open and the bill still owes at least that much, otherwise refunded in full ("REFUNDED").
- * Repeating a confirmation changes nothing.
+ * Repeating a report changes nothing; a report of another amount is refused.
  */
-function confirmPayment(ctx: AppContext, order: OrderRow): Settlement {
-  const same = { orderCode: order.order_code, payStatus: order.status, changed: false };
-  if (order.status === 'SUCCESS' || order.status === 'REFUNDED') return same;
-  const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(order.bill_id) as BillRow;
-  const credit =
-    order.status === 'PROCESSING' && bill.amount_fen - bill.paid_fen >= order.amount_fen;
-  const status = credit ? 'SUCCESS' : 'REFUNDED';
-  const now = ctx.now();
-  ctx.db
-    .prepare('UPDATE pay_orders SET status = ?, trade_no = ?, pay_time = ? WHERE id = ?')
-    .run(status, tradeNo(order.platform, now), now, order.id);
-  if (credit)
+export function takePayment(ctx: AppContext, p: Payment): Settlement {
+  return ctx.db.transaction(() => {
+    const order = findOrder(ctx, p.orderCode);
+    if (!order) throw notFound('订单不存在');
+    if (p.amountFen !== order.amount_fen)
+      throw new AmountMismatch(order.order_code, order.amount_fen, p.amountFen);
+    const same = { orderCode: order.order_code, payStatus: order.status, changed: false };
+    if (order.status === 'SUCCESS' || order.status === 'REFUNDED') return same;
+    const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(order.bill_id) as BillRow;
+    const credit =
+      order.status === 'PROCESSING' && bill.amount_fen - bill.paid_fen >= order.amount_fen;
+    const status = credit ? 'SUCCESS' : 'REFUNDED';
     ctx.db
-      .prepare('UPDATE bills SET paid_fen = paid_fen + ? WHERE id = ?')
-      .run(order.amount_fen, bill.id);
-  return { orderCode: order.order_code, payStatus: status, changed: true };
+      .prepare('UPDATE pay_orders SET status = ?, trade_no = ?, pay_time = ? WHERE id = ?')
+      .run(status, p.tradeNo, p.paidAt, order.id);
+    if (credit)
+      ctx.db
+        .prepare('UPDATE bills SET paid_fen = paid_fen + ? WHERE id = ?')
+        .run(order.amount_fen, bill.id);
+    return { orderCode: order.order_code, payStatus: status, changed: true };
+  })();
 }
 
-/** Applies a channel's notification to an order. */
-export function settleOrder(ctx: AppContext, orderCode: string, result: SettleResult): Settlement {
+/** Ends an order that took no money: the channel refused it ("FAIL") or it was closed ("CANCEL"). */
+export function endOrder(
+  ctx: AppContext,
+  orderCode: string,
+  result: Exclude<SettleResult, 'success'>,
+): Settlement {
   return ctx.db.transaction(() => {
-    const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE order_code = ?').get(orderCode) as
-      OrderRow | undefined;
+    const order = findOrder(ctx, orderCode);
     if (!order) throw notFound('订单不存在');
-    if (result === 'success') return confirmPayment(ctx, order);
     const target = result === 'fail' ? 'FAIL' : 'CANCEL';
     if (order.status === target) return { orderCode, payStatus: target, changed: false };
     if (order.status !== 'PROCESSING')
-      throw conflict(`订单已${PAY_STATUS[order.status] ?? '关闭'}，不能再变更`);
+      throw conflict(FINAL_STATUS_TEXT[order.status] ?? '订单已关闭，不能再变更');
     ctx.db.prepare('UPDATE pay_orders SET status = ? WHERE id = ?').run(target, order.id);
     return { orderCode, payStatus: target, changed: true };
   })();
+}
+
+/** When an unpaid order is closed. */
+export function closesAt(ctx: AppContext, order: Pick<OrderRow, 'created_at'>): number {
+  return order.created_at + ctx.opts.payOrderTtlMs;
+}
+
+/** Orders still waiting for their payment, oldest first. */
+export function processingOrders(ctx: AppContext): OrderRow[] {
+  return ctx.db
+    .prepare("SELECT * FROM pay_orders WHERE status = 'PROCESSING' ORDER BY created_at, id")
+    .all() as OrderRow[];
 }
 
 /** An order with its bill, for the order lists and details. */

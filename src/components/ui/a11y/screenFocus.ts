@@ -1,0 +1,38 @@
+import { AccessibilityInfo, Platform } from 'react-native';
+
+// What a screen reader user learns when a screen comes up: in the browser the focus moves to
+// the screen's heading (or back to the control that had it when the user left the screen) and
+// the document title names the screen; phones announce the screen's title.
+
+const APP_NAME = 'Zelvora';
+
+/** The document title of a screen: "维修详情 - Zelvora"; the app's name alone for none. */
+export function documentTitle(title: string): string {
+  return title === '' ? APP_NAME : `${title} - ${APP_NAME}`;
+}
+
+const HEADING = 'h1, [role="heading"]';
+
+/**
+ * Shows that `frame` (a screen's outer element) is the screen now. `title` names it; `returnTo`
+ * is the control the screen had focused when it was left, if any. Focus that already lies in the
+ * screen (a field that focuses itself) stays where it is.
+ */
+export function showScreen(frame: unknown, title: string, returnTo: unknown): void {
+  if (Platform.OS !== 'web') {
+    if (title !== '') AccessibilityInfo.announceForAccessibility(title);
+    return;
+  }
+  document.title = documentTitle(title);
+  const screen = frame as HTMLElement | null;
+  if (!screen || screen.contains(document.activeElement)) return;
+  const back = returnTo as HTMLElement | null;
+  if (back?.isConnected && screen.contains(back)) {
+    back.focus({ preventScroll: true });
+    return;
+  }
+  const heading = screen.querySelector<HTMLElement>(HEADING);
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}

@@ -1,0 +1,181 @@
+import dayjs from 'dayjs';
+
+import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
+import { currentUserInfo } from '../store/current';
+import { parseNextPayment, type NextPayment } from './nextPayment';
+import type { RentReminders } from './rentReminders.types';
+import Storage, { writeLater } from './storage';
+
+// Rent reminders on the phone: the next payment that Home reads drives two local notifications,
+// at 10:00 three days before the due date and on the day. They follow the next payment whenever
+// it changes, go when it is paid or the user signs out, and only ever exist while the user allows
+// notifications and has not switched the reminders off in Mine. The permission is asked the first
+// time the switch is used, or once after the first payment made in the app; never at start.
+
+export const REMINDER_HOUR = 10;
+export const REMINDER_DAYS_BEFORE = 3;
+export const REMINDER_TITLE = '缴费提醒';
+export const REMINDER_IDS = ['rent-reminder-before', 'rent-reminder-due'] as const;
+
+export interface Reminder {
+  id: string;
+  at: Date;
+  body: string;
+}
+
+/** The reminders of a payment that are still ahead of `now`. */
+export function reminderPlan(next: NextPayment, now: Date): Reminder[] {
+  const due = dayjs(next.due, 'YYYY-MM-DD').hour(REMINDER_HOUR).minute(0).second(0).millisecond(0);
+  const body = `房租提醒：${due.format('M月D日')}应缴 ${next.amountText}`;
+  const times = [due.subtract(REMINDER_DAYS_BEFORE, 'day'), due];
+  return times
+    .map((time, index) => ({ id: REMINDER_IDS[index], at: time.toDate(), body }))
+    .filter((reminder) => reminder.at.getTime() > now.getTime());
+}
+
+/** What the device keeps: each user's choice of the switch, and whether the permission was asked. */
+interface Settings {
+  /** User id → whether that user switched reminders on (absent: never used the switch). */
+  choices: Record<string, boolean>;
+  asked: boolean;
+}
+
+const NO_SETTINGS: Settings = { choices: {}, asked: false };
+
+function isSettings(value: unknown): value is Settings {
+  const settings = value as Partial<Settings> | null;
+  return (
+    typeof settings?.choices === 'object' &&
+    settings.choices !== null &&
+    typeof settings.asked === 'boolean'
+  );
+}
+
+function ownerOf(): string | null {
+  const { id } = currentUserInfo();
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
+export function createRentReminders(
+  notifier: LocalNotifications,
+  clock = () => new Date(),
+): RentReminders {
+  let settings: Settings = NO_SETTINGS;
+  let reading: Promise<void> | null = null;
+  let next: NextPayment | null = null;
+  /** The reminders set now, as their ids and times; null while that is unknown. */
+  let scheduled: string | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  let owner: string | null | undefined;
+
+  /** Runs one change after the other, so that two of them never interleave on the phone. */
+  function serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** What the device keeps, read from storage once; damaged contents read as nothing chosen. */
+  async function readSettings(): Promise<Settings> {
+    reading ??= Storage.get<unknown>('rentReminders').then(
+      (value) => void (settings = isSettings(value) ? value : NO_SETTINGS),
+      () => undefined,
+    );
+    await reading;
+    return settings;
+  }
+
+  async function writeSettings(change: (current: Settings) => Settings): Promise<void> {
+    await readSettings();
+    // Changed as it stands after the wait, so that two changes made at once are both kept.
+    settings = change(settings);
+    writeLater('rentReminders', settings);
+  }
+
+  /** Whether reminders are on for the signed-in user: allowed by the phone, not switched off. */
+  async function enabled(): Promise<boolean> {
+    const user = ownerOf();
+    if (!notifier.available || !user) return false;
+    const { choices } = await readSettings();
+    if (choices[user] === false) return false;
+    return (await notifier.permission()) === 'granted';
+  }
+
+  /** Brings the phone's reminders in line with the next payment and the switch. */
+  async function apply(): Promise<void> {
+    if (!notifier.available) return;
+    const plan = next && (await enabled()) ? reminderPlan(next, clock()) : [];
+    const signature = JSON.stringify(plan);
+    if (signature === scheduled) return;
+    scheduled = null;
+    for (const id of REMINDER_IDS) {
+      if (!plan.some((reminder) => reminder.id === id)) await notifier.cancel(id);
+    }
+    for (const reminder of plan) {
+      await notifier.schedule(reminder.id, reminder.at, REMINDER_TITLE, reminder.body);
+    }
+    scheduled = signature;
+  }
+
+  const sync = () => serial(apply).catch(() => undefined);
+
+  return {
+    available: notifier.available,
+
+    /** Home's next-payment text, as it arrived: a text of another form sets no reminder. */
+    nextPayment(text: unknown): Promise<void> {
+      next = parseNextPayment(text);
+      return sync();
+    },
+
+    /** A payment went through: its reminders go; the first time, the permission is asked. */
+    async paid(): Promise<void> {
+      next = null;
+      await sync();
+      if (!notifier.available || !ownerOf()) return;
+      const { asked } = await readSettings();
+      if (asked || (await notifier.permission()) !== 'undetermined') return;
+      await writeSettings((current) => ({ ...current, asked: true }));
+      if (await notifier.requestPermission().catch(() => false)) await sync();
+    },
+
+    /** What the switch in Mine shows. */
+    isOn: enabled,
+
+    /**
+     * The switch in Mine. Turning it on asks for the permission when the phone has not been
+     * asked yet; resolves with whether reminders are on afterwards.
+     */
+    async setOn(on: boolean): Promise<boolean> {
+      const user = ownerOf();
+      if (!notifier.available || !user) return false;
+      let allowed = (await notifier.permission()) === 'granted';
+      if (on && !allowed) {
+        await writeSettings((current) => ({ ...current, asked: true }));
+        allowed = await notifier.requestPermission().catch(() => false);
+      }
+      await writeSettings((current) => ({
+        ...current,
+        choices: { ...current.choices, [user]: on },
+      }));
+      await sync();
+      return on && allowed;
+    },
+
+    /** Follows the signed-in user: on sign-out, or another user, the reminders set go. */
+    followOwner(): void {
+      const user = ownerOf();
+      if (user === owner) return;
+      const before = owner;
+      owner = user;
+      // The user restored at start keeps the reminders the phone holds.
+      if (before === undefined || before === null) return;
+      next = null;
+      void sync();
+    },
+  };
+}
+
+export type { RentReminders } from './rentReminders.types';
+
+export const rentReminders: RentReminders = createRentReminders(localNotifications);
