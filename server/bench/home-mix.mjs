@@ -3,7 +3,7 @@
 // latency of each group.
 // Usage: node bench/home-mix.mjs [seconds=10]
 import sharp from 'sharp';
-import { api, load, startServer } from './lib.mjs';
+import { getCalls, load, show, signIns, startServer, tenantSession } from './lib.mjs';
 
 const seconds = Number(process.argv[2] ?? 10);
 // One client address runs every load here: the per-client limits are opened wide.
@@ -16,40 +16,13 @@ const server = await startServer({
   PICTURE_QUEUE: '100',
 });
 
-const signInBody = {
-  loginType: 'password',
-  userPassword: 'Demo1234',
-  os: 'android',
-  deviceName: 'bench',
-  osVersion: '14',
-};
-const tenant = await api(server.base, 'POST', '/appCustomer/login', {
-  ...signInBody,
-  userPhone: '13800000001',
-});
-const session = { MV_PHONE: tenant.data.mv_PHONE, MV_SESSION_ID: tenant.data.mv_SESSION_ID };
-
-const HOME = [
+const session = await tenantSession(server.base);
+const home = getCalls(server.base, session, [
   '/api/appcustomer/banner/selectBannerList',
   '/api/appcustomer/appRentalDetail/getNextPayInfo/0',
   '/api/appcustomer/repair/repairCount',
-];
-const home = async (n, signal) => {
-  const res = await fetch(server.base + HOME[n % HOME.length], {
-    headers: { version: '1', ...session },
-    signal,
-  });
-  return (await res.json()).code === 200;
-};
-const signIn = async (_n, signal) => {
-  const res = await fetch(server.base + '/api/appCustomer/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', version: '1' },
-    body: JSON.stringify({ ...signInBody, userPhone: '13800000002' }),
-    signal,
-  });
-  return (await res.json()).code === 200;
-};
+]);
+const signIn = signIns(server.base, ['13800000002']);
 // A phone camera's photo: 3000 × 2000 of noise, as a JPEG of about 2 MB.
 const photo = await sharp({
   create: {
@@ -72,11 +45,6 @@ const upload = async (_n, signal) => {
   });
   return (await res.json()).code === 200;
 };
-
-const show = (label, r) =>
-  console.log(
-    `${label.padEnd(34)} ${String(r.reqPerSec).padStart(6)} req/s  p50 ${String(r.p50).padStart(5)} ms  p99 ${String(r.p99).padStart(5)} ms  failures ${r.failures}  time-outs ${r.timeouts}`,
-  );
 
 console.log(`photo of ${Math.round(photo.length / 1024)} KiB; ${seconds} s a run`);
 show('home (50) alone', await load({ connections: 50, seconds, once: home }));

@@ -128,3 +128,45 @@ export function addAccounts(dbFile, n, password = 'Bench1234') {
   db.close();
   return phones;
 }
+
+/** A password sign-in body for one of the seeded accounts (all have "Demo1234"). */
+export const passwordSignIn = (userPhone) => ({
+  loginType: 'password',
+  userPhone,
+  userPassword: 'Demo1234',
+  os: 'android',
+  deviceName: 'bench',
+  osVersion: '14',
+});
+
+/** Signs the seeded tenant in; resolves to the session headers its calls carry. */
+export async function tenantSession(base) {
+  const tenant = await api(base, 'POST', '/appCustomer/login', passwordSignIn('13800000001'));
+  return { MV_PHONE: tenant.data.mv_PHONE, MV_SESSION_ID: tenant.data.mv_SESSION_ID };
+}
+
+/** A `once` for `load`: connection n asks for `paths[n % paths.length]` with the session. */
+export const getCalls = (base, session, paths) => async (n, signal) => {
+  const res = await fetch(base + paths[n % paths.length], {
+    headers: { version: '1', ...session },
+    signal,
+  });
+  return (await res.json()).code === 200;
+};
+
+/** A `once` for `load`: connection n signs in to `phones[n % phones.length]`. */
+export const signIns = (base, phones) => async (n, signal) => {
+  const res = await fetch(base + '/api/appCustomer/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', version: '1' },
+    body: JSON.stringify(passwordSignIn(phones[n % phones.length])),
+    signal,
+  });
+  return (await res.json()).code === 200;
+};
+
+/** Prints one group's figures from `load` under its label. */
+export const show = (label, r) =>
+  console.log(
+    `${label.padEnd(34)} ${String(r.reqPerSec).padStart(6)} req/s  p50 ${String(r.p50).padStart(5)} ms  p99 ${String(r.p99).padStart(5)} ms  failures ${r.failures}  time-outs ${r.timeouts}`,
+  );

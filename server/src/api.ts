@@ -33,7 +33,7 @@ export function header(req: FastifyRequest, name: string): string {
 }
 
 /** The session named by the request's headers; null when there is none. */
-export const findSession = (ctx: AppContext, req: FastifyRequest) =>
+const findSession = (ctx: AppContext, req: FastifyRequest) =>
   activeSession(ctx, header(req, 'MV_SESSION_ID'), header(req, 'MV_PHONE'));
 
 /** The version check every API call passes first. */

@@ -11,6 +11,7 @@ import { answerAfterBody } from './drain';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
 import { webDefences } from './headers';
+import { PictureProcess } from './domain/pictureProcess';
 import { ensureDemoImages } from './domain/pictures';
 import { JobQueue, RateWindow, TurnTaker } from './limits';
 import { ResizeCache } from './resizeCache';
@@ -69,6 +70,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
     },
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
+    pictureProcess: new PictureProcess(opts.pictureNiceness),
     resized: new ResizeCache(opts.resizeCacheBytes),
     provider: null,
     now: () => Date.now(),
@@ -107,6 +109,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     clearInterval(sweeper);
     clearInterval(orderSweeper);
     ctx.provider?.stop();
+    ctx.pictureProcess.close();
     ctx.db.close();
   });
   app.addHook('onReady', async () => {

@@ -65,6 +65,9 @@ export interface ServerOptions {
   maxPicturePixels: number;
   /** Pictures decoded at the same time. */
   pictureDecodes: number;
+  /** How much lower than the server's the CPU priority of the picture process is (a nice
+   *  increment, 0–19; 0 runs it at the server's own priority). */
+  pictureNiceness: number;
   /** Pictures waiting for a decode; one more is refused with HTTP 429. */
   pictureQueue: number;
   /** Memory kept for resized copies of stored pictures, in bytes. */
@@ -174,6 +177,7 @@ export function optionsFromEnv(): ServerOptions {
     formsPerPhoneDay: intEnv('FORMS_PER_PHONE_DAY', 5),
     maxPicturePixels: intEnv('PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000,
     pictureDecodes: Math.max(1, intEnv('PICTURE_DECODES', 2)),
+    pictureNiceness: Math.min(19, intEnv('PICTURE_NICENESS', 10)),
     pictureQueue: intEnv('PICTURE_QUEUE', 8),
     resizeCacheBytes: intEnv('RESIZE_CACHE_MB', 32) * 1024 * 1024,
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,

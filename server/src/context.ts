@@ -1,5 +1,6 @@
 import type { ServerOptions } from './config';
 import type { Db } from './db';
+import type { PictureProcess } from './domain/pictureProcess';
 import type { SimulatedProvider } from './domain/provider';
 import type { JobQueue, RateWindow, TurnTaker } from './limits';
 import type { ResizeCache } from './resizeCache';
@@ -57,6 +58,8 @@ export interface AppContext {
   rates: Rates;
   /** Picture decodes (upload checks and resizes). */
   pictures: JobQueue;
+  /** The process the pictures are read and decoded in. */
+  pictureProcess: PictureProcess;
   /** Resized copies already made, answered without decoding again. */
   resized: ResizeCache;
   /** The simulated payment provider; null with the dev routes off. */

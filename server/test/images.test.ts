@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { PictureProcess } from '../src/domain/pictureProcess';
 import { ResizeCache } from '../src/resizeCache';
 import { APP_HEADERS, makeServer, pngBytes, signIn, type Headers } from './helpers';
 
@@ -250,6 +252,38 @@ describe('resized copies', () => {
       }
     } finally {
       await srv.close();
+    }
+  });
+});
+
+describe('picture process', () => {
+  test('runs below the server priority; a job of a process that ends fails and the next starts another', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-pictures-'));
+    const pictures = new PictureProcess(10);
+    try {
+      const png = path.join(dir, 'a.png');
+      fs.writeFileSync(png, await pngBytes(30, 20));
+      const resize = (file: string) =>
+        pictures.run({ op: 'resize', file, box: { width: 15, height: 15 }, maxPixels: 1e6 });
+      // Ended before it could answer: the job fails instead of waiting for ever.
+      const lost = resize(png);
+      const first = pictures.pid as number;
+      process.kill(first, 'SIGKILL');
+      await assert.rejects(lost, /^Error: picture process (ended|unreachable)/);
+
+      const copy = await resize(png);
+      assert.ok(copy);
+      const meta = await sharp(Buffer.from(copy)).metadata();
+      assert.deepEqual([meta.width, meta.height], [15, 10]);
+      fs.writeFileSync(path.join(dir, 'b.png'), 'not a picture');
+      assert.equal(await resize(path.join(dir, 'b.png')), null, 'what cannot be decoded is null');
+      const second = pictures.pid as number;
+      assert.ok(second && second !== first, 'a new process answers');
+      if (process.platform !== 'win32')
+        assert.ok(os.getPriority(second) > os.getPriority(), 'decoding yields the CPU to requests');
+    } finally {
+      pictures.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

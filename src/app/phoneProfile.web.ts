@@ -1,7 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
 /** The local-storage key that holds the phone to draw, as {width, height, top, bottom}. */
-export const PHONE_PROFILE_KEY = 'dev.phoneProfile';
+const PHONE_PROFILE_KEY = 'dev.phoneProfile';
 
 const isSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;

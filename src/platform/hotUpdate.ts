@@ -3,13 +3,6 @@ import { fetchUpdate } from './updateProtocol';
 import { HOT_UPDATE_KEY_ANDROID, HOT_UPDATE_KEY_IOS } from '../services/config';
 import { ifAndroid } from '../services/platform';
 
-export type {
-  DownloadProgress,
-  HotUpdateService,
-  SyncOptions,
-  UpdatePackage,
-} from './hotUpdate.types';
-
 const CANNOT_INSTALL = 'this build cannot install update packages';
 
 // Putting a downloaded bundle in place on a phone needs a native update client, which this

@@ -3,13 +3,6 @@ import { HOT_UPDATE_KEY_IOS } from '../services/config';
 import type { HotUpdateService, UpdatePackage } from './hotUpdate.types';
 import { webBuild } from './webBuild';
 
-export type {
-  DownloadProgress,
-  HotUpdateService,
-  SyncOptions,
-  UpdatePackage,
-} from './hotUpdate.types';
-
 /** Label of the package the page runs, kept across reloads. */
 const LABEL_KEY = 'hotUpdate.label';
 /** A release channel other than the build's, set by hand (or by a test) to try a channel. */

@@ -6,7 +6,7 @@ import Storage, { writeLater } from './storage';
 // read for another user than the one who kept it is never given out, and the whole store is
 // dropped when the signed-in user changes or signs out.
 
-export const KEPT_REPLIES_KEY = 'keptReplies';
+const KEPT_REPLIES_KEY = 'keptReplies';
 
 /** At most this many replies are kept: the oldest go first. */
 export const KEPT_MAX_ENTRIES = 40;

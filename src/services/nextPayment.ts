@@ -10,7 +10,7 @@ dayjs.extend(customParseFormat);
  * "应缴", and a yuan amount after "¥" or "￥" with thousands commas and up to two decimals,
  * spaces between them optional. A text of any other form names no payment.
  */
-export const NEXT_PAYMENT_PATTERN =
+const NEXT_PAYMENT_PATTERN =
   /^\s*(\d{4}-\d{2}-\d{2})\s*应缴\s*([¥￥])\s*(\d{1,3}(?:,\d{3})+|\d+)(\.\d{1,2})?\s*$/;
 
 export interface NextPayment {
@@ -34,12 +34,12 @@ export function parseNextPayment(text: unknown): NextPayment | null {
 }
 
 /** Whole days from `today` to the due date: 0 on the day, negative once it has passed. */
-export function daysUntil(next: NextPayment, today: Date): number {
+function daysUntil(next: NextPayment, today: Date): number {
   return dayjs(next.due, 'YYYY-MM-DD', true).diff(dayjs(today).startOf('day'), 'day');
 }
 
 /** How many days ahead a payment counts as coming due. */
-export const DUE_SOON_DAYS = 3;
+const DUE_SOON_DAYS = 3;
 
 /**
  * What Home writes beside the next payment's date: "（3天后到期）" within three days,

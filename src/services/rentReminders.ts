@@ -12,10 +12,10 @@ import Storage, { writeLater } from './storage';
 // notifications and has not switched the reminders off in Mine. The permission is asked the first
 // time the switch is used, or once after the first payment made in the app; never at start.
 
-export const REMINDER_HOUR = 10;
-export const REMINDER_DAYS_BEFORE = 3;
-export const REMINDER_TITLE = '缴费提醒';
-export const REMINDER_IDS = ['rent-reminder-before', 'rent-reminder-due'] as const;
+const REMINDER_HOUR = 10;
+const REMINDER_DAYS_BEFORE = 3;
+const REMINDER_TITLE = '缴费提醒';
+const REMINDER_IDS = ['rent-reminder-before', 'rent-reminder-due'] as const;
 
 export interface Reminder {
   id: string;
@@ -24,7 +24,7 @@ export interface Reminder {
 }
 
 /** The reminders of a payment that are still ahead of `now`. */
-export function reminderPlan(next: NextPayment, now: Date): Reminder[] {
+function reminderPlan(next: NextPayment, now: Date): Reminder[] {
   const due = dayjs(next.due, 'YYYY-MM-DD').hour(REMINDER_HOUR).minute(0).second(0).millisecond(0);
   const body = `房租提醒：${due.format('M月D日')}应缴 ${next.amountText}`;
   const times = [due.subtract(REMINDER_DAYS_BEFORE, 'day'), due];

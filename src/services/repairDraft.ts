@@ -11,7 +11,7 @@ type UserId = string | number | null | undefined;
 export const BOOKING_PICKER = 'ReserveRepair';
 
 /** The storage key of the user's draft; none for a user without an id. */
-export function repairDraftKey(userId: UserId): string | null {
+function repairDraftKey(userId: UserId): string | null {
   return userId === null || userId === undefined || userId === '' ? null : `repairDraft.${userId}`;
 }
 

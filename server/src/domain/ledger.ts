@@ -153,7 +153,7 @@ export interface Settlement {
 }
 
 /** Why an order in this status cannot be changed any more, as the user reads it. */
-export const FINAL_STATUS_TEXT: Record<string, string> = {
+const FINAL_STATUS_TEXT: Record<string, string> = {
   SUCCESS: '订单已支付成功，不能再变更',
   REFUNDED: '订单已退款，不能再变更',
   CANCEL: '订单已取消，不能再变更',

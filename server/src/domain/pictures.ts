@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppContext } from '../context';
-import { badRequest, busy } from '../envelope';
+import { ApiError, badRequest, busy } from '../envelope';
 import { ResizeCache } from '../resizeCache';
 import { BANNER_ART } from '../demoArt';
 import { DEMO_IMAGES } from '../seed';
@@ -53,45 +53,8 @@ async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
   return done.value;
 }
 
-/**
- * How strictly pictures are decoded, at upload and for every resize alike: a picture accepted
- * once can always be decoded again.
- */
-const decoding = (ctx: AppContext) =>
-  ({ failOn: 'error', limitInputPixels: ctx.opts.maxPicturePixels }) as const;
-
-/** Writes a decoded picture again in its own format, without any of the input's metadata. */
-const ENCODERS: Record<string, (image: sharp.Sharp) => sharp.Sharp> = {
-  jpeg: (image) => image.jpeg({ quality: 90 }),
-  png: (image) => image.png(),
-  webp: (image) => image.webp({ quality: 90 }),
-  gif: (image) => image.gif(),
-};
-
-/**
- * An uploaded picture as it is kept: decoded whole (truncated or corrupt data fails here),
- * turned upright as its orientation tag says, and written again, so that nothing it carried
- * (camera make, GPS position, thumbnails) is kept or served. Null when it is not a picture we
- * take.
- */
-export async function cleanPicture(
-  ctx: AppContext,
-  bytes: Buffer,
-): Promise<{ format: string; bytes: Buffer } | null> {
-  const format = await pictureHeader(ctx, bytes);
-  if (!format) return null;
-  const clean = await decode(ctx, () =>
-    // Every frame of a GIF is kept; other pictures are kept as their first frame, upright.
-    ENCODERS[format](
-      format === 'gif'
-        ? sharp(bytes, { ...decoding(ctx), animated: true })
-        : sharp(bytes, decoding(ctx)).rotate(),
-    )
-      .toBuffer()
-      .catch(() => null),
-  );
-  return clean && { format, bytes: clean };
-}
+const asBuffer = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /** Resolves a stored path inside the store, refusing anything that could leave it. */
 export function storedFile(ctx: AppContext, rel: string): string | null {
@@ -121,22 +84,37 @@ export function uploadedBytes(ctx: AppContext, userId: number): number {
   return n;
 }
 
-/** Keeps a cleaned upload of an account under a new name; returns its stored path. */
+/**
+ * Keeps an upload of an account under a new name, as it is kept: decoded whole (truncated or
+ * corrupt data fails here), turned upright as its orientation tag says, and written again, so
+ * that nothing it carried (camera make, GPS position, thumbnails) is kept or served. Null when
+ * it is not a picture we take.
+ */
 export async function storeUpload(
   ctx: AppContext,
   userId: number,
-  picture: { format: string; bytes: Buffer },
-): Promise<string> {
+  bytes: Buffer,
+): Promise<{ fileUri: string; fileSize: number } | null> {
+  const format = await pictureHeader(ctx, bytes);
+  if (!format) return null;
   const month = new Date(ctx.now()).toISOString().slice(0, 7).replace('-', '');
-  const ext = FORMATS[picture.format].ext;
-  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  const full = path.join(ctx.opts.imgDir, rel);
-  await fs.promises.mkdir(path.dirname(full), { recursive: true });
-  await fs.promises.writeFile(full, picture.bytes, { flag: 'wx' });
+  const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
+  const file = path.join(ctx.opts.imgDir, rel);
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const size = await decode(ctx, () =>
+    ctx.pictureProcess
+      .run({ op: 'clean', bytes, format, maxPixels: ctx.opts.maxPicturePixels, file })
+      .catch(async (err: unknown) => {
+        // The picture process ended under this job: nothing half-written is left behind.
+        await fs.promises.rm(file, { force: true });
+        throw err;
+      }),
+  );
+  if (size === null) return null;
   ctx.db
     .prepare('INSERT INTO uploads (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
-    .run(rel, userId, picture.bytes.length, ctx.now());
-  return rel;
+    .run(rel, userId, size, ctx.now());
+  return { fileUri: rel, fileSize: size };
 }
 
 /**
@@ -182,16 +160,20 @@ export async function resizedCopy(
     stat,
     `${box.width}x${box.height}/${ctx.opts.maxPicturePixels}`,
   );
-  const copy = ctx.resized.get(key);
-  if (copy) return copy;
+  const kept = ctx.resized.get(key);
+  if (kept) return kept;
   if (!(await pictureHeader(ctx, file))) return null;
-  const out = await decode(ctx, () =>
-    sharp(file, decoding(ctx))
-      .rotate()
-      .resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true })
-      .toBuffer()
-      .catch(() => fs.promises.readFile(file)),
-  );
+  let copy: Uint8Array | null;
+  try {
+    copy = await decode(ctx, () =>
+      ctx.pictureProcess.run({ op: 'resize', file, box, maxPixels: ctx.opts.maxPicturePixels }),
+    );
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    // The picture process ended under this job: the stored picture, this once.
+    return fs.promises.readFile(file);
+  }
+  const out = copy ? asBuffer(copy) : await fs.promises.readFile(file);
   ctx.resized.set(key, out);
   return out;
 }

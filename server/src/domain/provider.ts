@@ -90,7 +90,7 @@ export function channelOrderData(
  * Retries of an unacknowledged notice, after the first delivery: WeChat Pay's own schedule,
  * about 24 hours in all.
  */
-export const NOTICE_RETRY_MS = [
+const NOTICE_RETRY_MS = [
   15, 15, 30, 180, 600, 1200, 1800, 1800, 1800, 3600, 10800, 10800, 10800, 21600, 21600,
 ].map((s) => s * 1000);
 

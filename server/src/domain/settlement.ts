@@ -18,7 +18,7 @@ import type { Notice, NoticeAnswer, ProviderPayment } from './provider';
 // Whatever the path, the ledger's rule decides: every fen taken is credited or refunded.
 
 /** An order still waiting this long with no notice is asked about at the provider. */
-export const QUERY_AFTER_MS = 60 * 1000;
+const QUERY_AFTER_MS = 60 * 1000;
 /** How often waiting orders are looked at (and once at start). */
 export const ORDER_SWEEP_MS = 60 * 1000;
 

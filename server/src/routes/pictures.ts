@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { route } from '../api';
 import type { AppContext } from '../context';
 import {
-  cleanPicture,
   FORMATS,
   formatOfFile,
   resizedCopy,
@@ -96,9 +95,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (uploadedBytes(ctx, user.id) + bytes.length > ctx.opts.uploadQuotaBytes)
         throw badRequest('图片存储空间已满，请删除不用的图片后再试');
       ctx.rates.uploadsByAccount.add(String(user.id), ctx.now());
-      const picture = await cleanPicture(ctx, bytes);
-      if (!picture) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
-      return { fileUri: await storeUpload(ctx, user.id, picture), fileSize: picture.bytes.length };
+      const stored = await storeUpload(ctx, user.id, bytes);
+      if (!stored) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
+      return stored;
     },
   );
 }

@@ -1,5 +1,6 @@
 import Toast from '../../components/ui/Toast';
-import hotUpdate, { type HotUpdateService } from '../../platform/hotUpdate';
+import hotUpdate from '../../platform/hotUpdate';
+import type { HotUpdateService } from '../../platform/hotUpdate.types';
 
 // The over-the-air update state of the root: at most one check at a time, none while the
 // prompt is shown, none at all in a build that cannot install a package; a failed check is

@@ -14,7 +14,7 @@ import { OverlayHost } from '../../components/ui/Overlay';
 import Popup from '../../components/ui/Popup';
 import Toast from '../../components/ui/Toast';
 import AppIntro from '../../pages/common/AppIntro';
-import type { HotUpdateService } from '../../platform/hotUpdate';
+import type { HotUpdateService } from '../../platform/hotUpdate.types';
 import { createHotUpdate } from '../HotUpdate/controller';
 import HotUpdatePrompt from '../HotUpdate/HotUpdatePrompt';
 

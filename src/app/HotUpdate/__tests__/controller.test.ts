@@ -1,8 +1,9 @@
-import phoneHotUpdate, {
-  type HotUpdateService,
-  type SyncOptions,
-  type UpdatePackage,
-} from '../../../platform/hotUpdate';
+import phoneHotUpdate from '../../../platform/hotUpdate';
+import type {
+  HotUpdateService,
+  SyncOptions,
+  UpdatePackage,
+} from '../../../platform/hotUpdate.types';
 import { createHotUpdate, DOWNLOAD_FAILED_TEXT, FIRST_RETRY_MS, noteLines } from '../controller';
 
 jest.mock('../../../components/ui/Toast', () => ({

@@ -94,8 +94,8 @@ interface State<T> {
 export const STATUS_DELAY_MS = 500;
 export const END_TEXT = '   这是我的底线   ';
 /** The footer of a page that failed: what went wrong, and the way to ask for it again. */
-export const FAILED_PAGE_TEXT = { error: '加载失败', offline: '网络不可用' } as const;
-export const RETRY_PAGE_TEXT = '点击重试';
+const FAILED_PAGE_TEXT = { error: '加载失败', offline: '网络不可用' } as const;
+const RETRY_PAGE_TEXT = '点击重试';
 
 const defaultConvert = (reply: unknown): unknown =>
   (reply as Partial<DataListReply<unknown>> | null | undefined)?.data?.list;

@@ -47,13 +47,13 @@ const loadManipulator = () => import('expo-image-manipulator');
 export const READ_FAILURE: Failure = { msg: '图片读取失败', status: 'error' };
 
 /** What a source that cannot be opened (no camera, a broken picker) says. */
-export const CANNOT_OPEN: Record<Source, string> = {
+const CANNOT_OPEN: Record<Source, string> = {
   camera: '无法打开相机',
   library: '无法打开相册',
 };
 
 /** What to allow when the user has refused the permission that a source needs. */
-export const PERMISSION_REFUSED: Record<Source, string> = {
+const PERMISSION_REFUSED: Record<Source, string> = {
   camera: '请在系统设置中允许访问相机',
   library: '请在系统设置中允许访问相册',
 };

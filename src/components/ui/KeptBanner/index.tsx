@@ -19,7 +19,7 @@ export interface KeepAs {
 export const KEPT_MONEY_TEXT = '金额可能已有变化，以联网后为准';
 
 /** "网络不可用，以下为 MM-DD HH:mm 的数据" for a reply kept at `savedAt`. */
-export function keptLine(savedAt: number): string {
+function keptLine(savedAt: number): string {
   return `网络不可用，以下为 ${dayjs(savedAt).format('MM-DD HH:mm')} 的数据`;
 }
 

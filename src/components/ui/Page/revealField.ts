@@ -14,7 +14,7 @@ export interface Span {
  * edge of what can be seen of it: the scroll view's own bottom, or the keyboard's top where that
  * is higher. 0 when the field can be seen already.
  */
-export function revealDistance(field: Span, scroll: Span, keyboardTop: number): number {
+function revealDistance(field: Span, scroll: Span, keyboardTop: number): number {
   const visibleBottom = Math.min(scroll.top + scroll.height, keyboardTop) - REVEAL_MARGIN;
   return Math.max(field.top + field.height - visibleBottom, 0);
 }

@@ -27,10 +27,6 @@ export default function SchedulePanels({ schedule }: { schedule: PaymentSchedule
   );
 }
 
-/** The schedule screens' header, and their loads: a failure shows its view without a toast. */
-export const SCHEDULE_HEADER = { title: '款项明细' };
-export const SCHEDULE_LOAD = { failureToast: 'none', keep: { money: true } } as const;
-
 const styles = StyleSheet.create({
   item: { marginBottom: 10 },
 });

@@ -1,36 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import DataScreen from '../../../components/ui/Page/DataScreen';
 import { payService, type BillGroup } from '../../../services';
 import { bottomDivider, dark, listCard, subTitle } from '../../../services/theme';
 import BillRow from '../components/BillRow';
-import {
-  isEmptyList,
-  RENT_LIST_EMPTY,
-  RENT_LIST_HEADER,
-  RENT_LIST_LOAD,
-} from '../components/rentLists';
+import RentListScreen from '../components/RentListScreen';
 
 /** The bills of one contract, grouped by due date, with what each item offers. */
-export default class PayDetail extends DataScreen<'PayDetail', BillGroup[]> {
+export default class PayDetail extends RentListScreen<'PayDetail', BillGroup[]> {
   protected fetch() {
     return payService.getPayDetail(this.navParams.id);
-  }
-
-  protected loadOptions() {
-    return RENT_LIST_LOAD;
-  }
-
-  protected isEmpty(groups: BillGroup[]) {
-    return isEmptyList(groups);
-  }
-
-  _headerProps() {
-    return RENT_LIST_HEADER;
-  }
-
-  _emptyProps() {
-    return RENT_LIST_EMPTY;
   }
 
   _render() {

@@ -37,7 +37,7 @@ export const PROCESSING_REFRESH = { intervalMs: 3000, times: 20 };
 const statusOf = (order: PayOrder | null) => order?.payInofoPageVo?.payStatus;
 
 /** What a tenant waiting for a payment's result is told, with when an unpaid order closes. */
-export function confirmingText(order: PayOrder): string {
+function confirmingText(order: PayOrder): string {
   const closes = timeAfter(order.createTime, PAY_ORDER_CLOSE_MINUTES);
   return closes
     ? `支付结果确认中，如未完成支付，订单将于${closes}关闭`

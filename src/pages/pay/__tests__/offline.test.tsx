@@ -6,51 +6,24 @@ import { payService } from '../../../services';
 import { clearKeptReplies } from '../../../services/keptReplies';
 import { dispatch } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
-import PayDetail from '../PayDetail';
+import { envelope, HISTORY_ORDER, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
 import PayHistory from '../PayHistory';
 
 // Replies kept for reading without a network, on a detail screen and on a paged list.
 
-const envelope = <T,>(data: T) => ({ code: 200, msg: '操作成功', data });
 const OFFLINE = { msg: '网络连接失败，请检查网络后重试', status: 'offline' as const };
 const SERVER_ERROR = { msg: '服务器端出错', status: 'error' as const };
 // 24 December, 09:05 local time.
 const KEPT_AT = new Date(2026, 11, 24, 9, 5).getTime();
 const KEPT_LINE = '网络不可用，以下为 12-24 09:05 的数据';
 
-const GROUPS = [
-  {
-    paymentDate: '2026-12-20',
-    detailListVoList: [
-      {
-        id: 1,
-        rentTypeName: '房租',
-        startDate: '2026-12-20',
-        endDate: '2027-01-18',
-        thisPaymentAmount: 950.5,
-        paymentType: 0,
-      },
-    ],
-  },
-];
-
-const ORDER = {
-  orderCode: 'P1',
-  createTime: '2026-12-23 07:00:00',
-  houseAddress: '漕溪北路88号',
-  payStatus: 'SUCCESS',
-  payStatusName: '支付成功',
-  actualPaymentAmount: 500,
-};
-
-const openDetail = () =>
-  render(<PayDetail {...screenProps('PayDetail', { id: 9, houseAddress: '漕溪北路88号' })} />);
+const GROUPS = [{ paymentDate: '2026-12-20', detailListVoList: [RENT_BILL] }];
 
 /** Opens the bills once with the network there, so that their reply is kept, and closes them. */
 async function readBillsOnline() {
   jest.spyOn(Date, 'now').mockReturnValue(KEPT_AT);
   jest.spyOn(payService, 'getPayDetail').mockResolvedValueOnce(envelope(GROUPS));
-  const first = openDetail();
+  const first = openPayDetail();
   expect(await screen.findByText('￥950.5')).toBeTruthy();
   first.unmount();
   jest.spyOn(Date, 'now').mockRestore();
@@ -73,7 +46,7 @@ describe('a detail screen read before', () => {
       .spyOn(payService, 'getPayDetail')
       .mockRejectedValueOnce(OFFLINE)
       .mockResolvedValueOnce(envelope([{ ...GROUPS[0], paymentDate: '2027-01-20' }]));
-    openDetail();
+    openPayDetail();
     expect(await screen.findByText(KEPT_LINE)).toBeTruthy();
     expect(screen.getByText('￥950.5')).toBeTruthy();
     expect(screen.getByText(KEPT_MONEY_TEXT)).toBeTruthy();
@@ -91,7 +64,7 @@ describe('a detail screen read before', () => {
   ])('shows the screen’s own failure view on %s', async (_, failure, readBefore) => {
     if (readBefore) await readBillsOnline();
     jest.spyOn(payService, 'getPayDetail').mockRejectedValueOnce(failure);
-    openDetail();
+    openPayDetail();
     expect(await screen.findByText('连接服务器出错')).toBeTruthy();
     expect(screen.queryByText('￥950.5')).toBeNull();
     expect(Toast.show).toHaveBeenCalledWith(failure.msg);
@@ -102,7 +75,7 @@ describe('a detail screen read before', () => {
     act(() => dispatch.app.setUserInfo({}));
     act(() => dispatch.app.setUserInfo({ id: 2, isAuthentication: true, mv_SESSION_ID: 's2' }));
     jest.spyOn(payService, 'getPayDetail').mockRejectedValueOnce(OFFLINE);
-    openDetail();
+    openPayDetail();
     expect(await screen.findByText('连接服务器出错')).toBeTruthy();
     expect(screen.queryByText(KEPT_LINE)).toBeNull();
   });
@@ -113,7 +86,7 @@ describe('a list read before', () => {
     jest.spyOn(Date, 'now').mockReturnValue(KEPT_AT);
     jest
       .spyOn(payService, 'getPayHistoryList')
-      .mockResolvedValueOnce(envelope({ list: [ORDER], total: 1, page: 1, size: 10 }));
+      .mockResolvedValueOnce(envelope({ list: [HISTORY_ORDER], total: 1, page: 1, size: 10 }));
     const first = render(<PayHistory {...screenProps('PayHistory')} />);
     expect(await screen.findByText('500元')).toBeTruthy();
     first.unmount();
@@ -123,7 +96,12 @@ describe('a list read before', () => {
       .spyOn(payService, 'getPayHistoryList')
       .mockRejectedValueOnce(OFFLINE)
       .mockResolvedValueOnce(
-        envelope({ list: [{ ...ORDER, actualPaymentAmount: 650 }], total: 1, page: 1, size: 10 }),
+        envelope({
+          list: [{ ...HISTORY_ORDER, actualPaymentAmount: 650 }],
+          total: 1,
+          page: 1,
+          size: 10,
+        }),
       );
     render(<PayHistory {...screenProps('PayHistory')} />);
     expect(await screen.findByText(KEPT_LINE)).toBeTruthy();

@@ -5,12 +5,11 @@ import NavigationService from '../../../navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
 import { emit, on, payService, type PayOrder } from '../../../services';
 import { screenProps } from '../../login/__fixtures__/navigation';
-import PayDetail from '../PayDetail';
+import { envelope, HISTORY_ORDER, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
 import PayHistory from '../PayHistory';
 import PayHistoryDetail, { PROCESSING_REFRESH } from '../PayHistoryDetail';
 import PayList from '../PayList';
 
-const envelope = <T,>(data: T) => ({ code: 200, msg: '操作成功', data });
 const OFFLINE = { msg: '网络连接失败', status: 'offline' as const };
 
 beforeEach(() => {
@@ -24,14 +23,7 @@ const GROUPS = [
   {
     paymentDate: '2026-12-20',
     detailListVoList: [
-      {
-        id: 1,
-        rentTypeName: '房租',
-        startDate: '2026-12-20',
-        endDate: '2027-01-18',
-        thisPaymentAmount: 950.5,
-        paymentType: 0,
-      },
+      RENT_BILL,
       {
         id: 2,
         rentTypeName: '水费',
@@ -61,15 +53,10 @@ const GROUPS = [
   { paymentDate: '2027-01-20', detailListVoList: [] },
 ];
 
-const openDetail = () =>
-  render(
-    <PayDetail {...screenProps('PayDetail', { id: 9, houseAddress: '漕溪北路88号 1202室' })} />,
-  );
-
 describe('PayDetail', () => {
   it('groups the bills by due date and offers each item by its paymentType', async () => {
     const getPayDetail = jest.spyOn(payService, 'getPayDetail').mockResolvedValue(envelope(GROUPS));
-    openDetail();
+    openPayDetail();
     expect(await screen.findByText('漕溪北路88号 1202室')).toBeTruthy();
     expect(getPayDetail).toHaveBeenCalledWith(9);
     expect(screen.getByText('应付日期：2026-12-20')).toBeTruthy();
@@ -92,7 +79,7 @@ describe('PayDetail', () => {
       .spyOn(payService, 'getPayDetail')
       .mockResolvedValueOnce(envelope(GROUPS))
       .mockResolvedValueOnce(envelope([]));
-    openDetail();
+    openPayDetail();
     await screen.findByText('￥950.5');
     act(() => emit('rentPayment'));
     expect(await screen.findByText('已全部付清')).toBeTruthy();
@@ -104,7 +91,7 @@ describe('PayDetail', () => {
       .spyOn(payService, 'getPayDetail')
       .mockRejectedValueOnce(OFFLINE)
       .mockResolvedValueOnce(envelope(GROUPS));
-    openDetail();
+    openPayDetail();
     expect(await screen.findByText('连接服务器出错')).toBeTruthy();
     expect(Toast.show).toHaveBeenCalledWith('网络连接失败');
     fireEvent.press(screen.getByText('刷新重试'));
@@ -282,16 +269,7 @@ describe('PayHistory', () => {
   it('lists the orders and reloads from the first page on "rentPayment"', async () => {
     const list = jest.spyOn(payService, 'getPayHistoryList').mockResolvedValue(
       envelope({
-        list: [
-          {
-            orderCode: 'P1',
-            createTime: '2026-12-23 07:00:00',
-            houseAddress: '漕溪北路88号',
-            payStatus: 'SUCCESS',
-            payStatusName: '支付成功',
-            actualPaymentAmount: 500,
-          },
-        ],
+        list: [HISTORY_ORDER],
         total: 1,
         page: 1,
         size: 10,

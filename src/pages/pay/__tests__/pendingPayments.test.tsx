@@ -12,6 +12,7 @@ import { PENDING_PAYMENTS_KEY, resetPendingMemory } from '../../../services/pend
 import { store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import PayDetail from '../PayDetail';
+import { envelope } from '../__fixtures__/bills';
 import PayPage from '../PayPage';
 import { showSettledPayments } from '../settledPayments';
 
@@ -27,7 +28,6 @@ jest.mock('../../../platform/payChannels', () => ({
 // storage, shown with their result after the next start, and marked on their bills meanwhile.
 
 const PHONE = '16600000001';
-const envelope = <T,>(data: T) => ({ code: 200, msg: '操作成功', data });
 const order = (orderCode: string, payStatus: string, payStatusName: string) =>
   envelope({ orderCode, payInofoPageVo: { payStatus, payStatusName } });
 const BILLS = [

@@ -44,7 +44,7 @@ import {
 export const NO_HOUSE_TEXT = '暂无可报修的房屋地址，无法提交预约';
 
 export const DRAFT_RESTORED_TEXT = '已恢复未提交的预约';
-export const CLEAR_CONFIRM_TEXT = '确定清空已填写的内容吗？';
+const CLEAR_CONFIRM_TEXT = '确定清空已填写的内容吗？';
 
 interface State {
   form: RepairForm;
