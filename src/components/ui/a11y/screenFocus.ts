@@ -24,8 +24,14 @@ export function showScreen(frame: unknown, title: string, returnTo: unknown): vo
     return;
   }
   document.title = documentTitle(title);
+  // Focusing lays the page out at once: it waits for the frame, so that the screen's first
+  // drawing is not held up by a layout of its own.
+  requestAnimationFrame(() => focusScreen(frame, returnTo));
+}
+
+function focusScreen(frame: unknown, returnTo: unknown) {
   const screen = frame as HTMLElement | null;
-  if (!screen || screen.contains(document.activeElement)) return;
+  if (!screen?.isConnected || screen.contains(document.activeElement)) return;
   const back = returnTo as HTMLElement | null;
   if (back?.isConnected && screen.contains(back)) {
     back.focus({ preventScroll: true });

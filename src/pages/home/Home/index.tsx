@@ -125,9 +125,12 @@ export class Home extends Page<'Home', Props, State> {
     const next = { ...this.state.customerService };
     if (rent.status === 'fulfilled') {
       next.rent = rent.value.data;
-      void rentReminders.nextPayment(next.rent.nextPayInfo);
-      const { contractId, contractCount, houseAddress } = next.rent;
-      void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
+      const { contractId, contractCount, houseAddress, nextPayInfo } = next.rent;
+      // Reminders and the kept way to the bills wait until the line has been drawn.
+      setTimeout(() => {
+        void rentReminders.nextPayment(nextPayInfo);
+        void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
+      }, 0);
     } else if (keptRent) {
       next.rent = keptRent;
     }
