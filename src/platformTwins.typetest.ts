@@ -21,6 +21,9 @@ import GestureRoot from './pages/common/ImagePreview/GestureRoot';
 import GestureRootWeb from './pages/common/ImagePreview/GestureRoot.web';
 import ZoomView from './pages/common/ImagePreview/ZoomView';
 import ZoomViewWeb from './pages/common/ImagePreview/ZoomView.web';
+import type { BannerPictureProps } from './pages/home/Home/BannerPicture.types';
+import BannerPicture from './pages/home/Home/BannerPicture';
+import BannerPictureWeb from './pages/home/Home/BannerPicture.web';
 import type { TabNavigation } from './pages/home/Tabs/types';
 import * as tabs from './pages/home/Tabs/navigator';
 import * as tabsWeb from './pages/home/Tabs/navigator.web';
@@ -59,6 +62,7 @@ export const twins = {
   pager: [Pager, PagerWeb] satisfies ComponentType<PagerProps>[],
   gestureRoot: [GestureRoot, GestureRootWeb] satisfies GestureRootComponent[],
   zoomView: [ZoomView, ZoomViewWeb] satisfies ComponentType<ZoomViewProps>[],
+  bannerPicture: [BannerPicture, BannerPictureWeb] satisfies ComponentType<BannerPictureProps>[],
   tabs: [tabs, tabsWeb] satisfies TabNavigation[],
   device: [device, deviceWeb] satisfies DevicePlatform[],
   receipt: [receipt.receiptActions, receiptWeb.receiptActions] satisfies ReceiptAction[][],

@@ -1,6 +1,5 @@
 import { PureComponent } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import { bannerPicture, type Banner } from '../../../services';
 import { carouselDot, pictureBg, shadowColor, Size } from '../../../services/theme';
+import BannerPicture from './BannerPicture';
 
 const WIDTH = Size.width * 0.9;
 const HEIGHT = Size.width * 0.4;
@@ -108,10 +108,10 @@ export default class BannerCarousel extends PureComponent<Props, State> {
                   style={styles.page}
                 >
                   {index === 0 || index === this.state.index || this.state.firstDrawn ? (
-                    <Image
-                      source={{ uri: bannerPicture(banner) }}
-                      style={styles.picture}
-                      resizeMode="cover"
+                    <BannerPicture
+                      uri={bannerPicture(banner)}
+                      width={WIDTH}
+                      height={HEIGHT}
                       onLoadEnd={index === 0 ? this.onFirstDrawn : undefined}
                     />
                   ) : null}
@@ -151,7 +151,6 @@ const styles = StyleSheet.create({
   },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   page: { width: WIDTH, height: HEIGHT, backgroundColor: pictureBg },
-  picture: { width: WIDTH, height: HEIGHT },
   dots: {
     position: 'absolute',
     right: 12,
