@@ -27,12 +27,17 @@ export function devPayRoutes(app: FastifyInstance, ctx: AppContext): void {
     const delayMs = b.delayMs === undefined ? 0 : Number(b.delayMs);
     if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_NOTIFY_DELAY_MS)
       return devError(reply, `delayMs 为 0 到 ${MAX_NOTIFY_DELAY_MS}`);
-    const amountFen = b.amountFen === undefined ? undefined : Number(b.amountFen);
-    if (amountFen !== undefined && (!Number.isInteger(amountFen) || amountFen < 1))
-      return devError(reply, 'amountFen 须为正整数');
+    // An amount in fen is a whole JSON number; text such as "1e2" is no amount.
+    const amountFen = b.amountFen;
+    const wholeFen = typeof amountFen === 'number' && Number.isInteger(amountFen) && amountFen >= 1;
+    if (amountFen !== undefined && !wholeFen) return devError(reply, 'amountFen 须为正整数');
     let answer;
     try {
-      answer = await provider.choose(orderCode, { result, delayMs, amountFen });
+      answer = await provider.choose(orderCode, {
+        result,
+        delayMs,
+        amountFen: wholeFen ? amountFen : undefined,
+      });
     } catch (err) {
       if (err instanceof ApiError)
         return devError(reply, err.message, err.code === 40400 ? 404 : 409);
