@@ -1,6 +1,9 @@
 // Expo's runtime first: among other things it fetches the code of screens opened on demand.
 import 'expo';
+// The home screen's banners are asked for before the rest of the app's code is set up.
+import './src/app/startBanners';
 import * as SplashScreen from 'expo-splash-screen';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
@@ -19,6 +22,8 @@ if (Platform.OS === 'web') {
   // A browser has no launch screen to keep up, and its storage answers at once: the saved state
   // is restored before anything is drawn, and the app starts on its first screen.
   void restoreBeforeDrawing().finally(() =>
-    AppRegistry.runApplication('morvaneApp', { rootTag: document.getElementById('root') }),
+    startTransition(() =>
+      AppRegistry.runApplication('morvaneApp', { rootTag: document.getElementById('root') }),
+    ),
   );
 }

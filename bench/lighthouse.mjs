@@ -70,6 +70,14 @@ async function main() {
   const webDir = join(work, 'web');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], root);
   const url = await serve(webDir);
+  // A file's first brotli answer after the server starts is made quickly, its best copy beside
+  // it: the first screen's files are asked for once before the audits, which then get the copies
+  // that a running server sends.
+  const index = await (await fetch(url)).text();
+  for (const [, src] of index.matchAll(/src="([^"]+)"/g)) {
+    await fetch(new URL(src, url), { headers: { 'Accept-Encoding': 'br' } });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 3000));
 
   const browser = await puppeteer.launch({
     executablePath: findChromium(),

@@ -54,6 +54,8 @@ const gzip = promisify(zlib.gzip);
 
 type Encoding = 'br' | 'gzip';
 
+const BROTLI_BEST = zlib.constants.BROTLI_MAX_QUALITY;
+
 interface CachedFile {
   mtimeMs: number;
   size: number;
@@ -120,17 +122,33 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     return entry;
   }
 
+  const brotliAt = (body: Buffer, quality: number) =>
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+
   function encoded(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
-    entry.encoded[encoding] ??=
-      encoding === 'br'
-        ? brotli(entry.body, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
-            },
-          })
-        : gzip(entry.body, { level: 9 });
-    return entry.encoded[encoding];
+    if (encoding === 'gzip') return (entry.encoded.gzip ??= gzip(entry.body, { level: 9 }));
+    if (!entry.encoded.br) {
+      // Brotli's best quality takes about a second for the main bundle (8% smaller than quality
+      // 9): the first request has quality 9 at once, and the best copy, made beside it, serves
+      // every request after it.
+      const quick = brotliAt(entry.body, 9);
+      entry.encoded.br = quick;
+      Promise.all([quick, quick.then(() => brotliAt(entry.body, BROTLI_BEST))]).then(
+        ([first, best]) => {
+          // Text unlike code can come out larger at the best quality: the smaller copy is kept.
+          if (entry.encoded.br === quick && best.length < first.length) {
+            entry.encoded.br = Promise.resolve(best);
+          }
+        },
+        () => undefined,
+      );
+    }
+    return entry.encoded.br;
   }
 
   async function serve(req: FastifyRequest, reply: FastifyReply) {

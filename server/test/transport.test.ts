@@ -359,7 +359,8 @@ describe('web build and pages', () => {
   test('the web build is compressed; hashed files are cached for good, index.html never', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-web-'));
     const web = path.join(parent, 'dist');
-    const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+    // Real code, which brotli's best quality packs tighter than its quick one.
+    const bundle = fs.readFileSync(path.join(__dirname, '../src/web.ts'), 'utf8');
     const hashedJs = '/_expo/static/js/web/index-045f0c96dbd60056f9fa9fe9f63e87f1.js';
     fs.mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(web, hashedJs), bundle);
@@ -383,6 +384,17 @@ describe('web build and pages', () => {
         assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
         assert.equal(res.headers['x-content-type-options'], 'nosniff');
       }
+      // The first brotli answer is made quickly; the best compression is made beside it and
+      // answers later requests.
+      const quickBr = (await get(hashedJs, { 'accept-encoding': 'br' })).rawPayload;
+      let bestBr = quickBr;
+      for (let i = 0; i < 100 && bestBr.equals(quickBr); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        bestBr = (await get(hashedJs, { 'accept-encoding': 'br' })).rawPayload;
+      }
+      assert.ok(bestBr.length < quickBr.length, 'the best copy is the smaller one');
+      assert.equal(zlib.brotliDecompressSync(bestBr).toString(), bundle);
+
       const plain = await get(hashedJs, { 'accept-encoding': 'identity' });
       assert.equal(plain.headers['content-encoding'], undefined);
       assert.equal(plain.body, bundle);

@@ -3,7 +3,7 @@ import { hideAsync } from 'expo-splash-screen';
 import { pendingOwner } from '../../../components/ui/ImagePicker/pending';
 
 import NavigationService from '../../../navigation/NavigationService';
-import { startHomeBanners, startHomeSlots } from '../../../services/homeStart';
+import { startHomeSlots } from '../../../services/homeStart';
 import { isPlainObject } from '../../../services/replyShape';
 import { BOOKING_PICKER } from '../../../services/repairDraft';
 import { readOr } from '../../../services/storage';
@@ -15,7 +15,6 @@ import { showSettledPayments } from '../../pay/settledPayments';
 
 /** Restores the saved user record; the home screen's requests go out as soon as they can. */
 async function restoreUser(): Promise<UserInfo> {
-  startHomeBanners();
   const userInfo = await loadUserInfo();
   dispatch.app.setUserInfo(userInfo);
   if (getUserStatus() === 2) startHomeSlots();
