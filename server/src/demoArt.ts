@@ -106,7 +106,7 @@ const entrust = frame(
 
 /** The drawing of each demo banner, by its path in the image store. */
 export const BANNER_ART: Record<string, string> = {
-  'banner/spring.png': spring,
-  'banner/quality.png': quality,
-  'banner/entrust.png': entrust,
+  'banner/spring.jpg': spring,
+  'banner/quality.jpg': quality,
+  'banner/entrust.jpg': entrust,
 };

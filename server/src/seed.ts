@@ -53,9 +53,9 @@ export const DEMO_IMAGES: {
   height: number;
   colors: [string, string];
 }[] = [
-  { path: 'banner/spring.png', width: 1260, height: 560, colors: ['#55a7ff', '#007aff'] },
-  { path: 'banner/quality.png', width: 1260, height: 560, colors: ['#61DFC6', '#2AB98E'] },
-  { path: 'banner/entrust.png', width: 1260, height: 560, colors: ['#FFD845', '#FFB32E'] },
+  { path: 'banner/spring.jpg', width: 1260, height: 560, colors: ['#55a7ff', '#007aff'] },
+  { path: 'banner/quality.jpg', width: 1260, height: 560, colors: ['#61DFC6', '#2AB98E'] },
+  { path: 'banner/entrust.jpg', width: 1260, height: 560, colors: ['#FFD845', '#FFB32E'] },
   { path: 'demo/avatar-1.png', width: 320, height: 320, colors: ['#ffb199', '#ff0844'] },
   { path: 'demo/repair-1.jpg', width: 1280, height: 960, colors: ['#a1c4fd', '#c2e9fb'] },
   { path: 'demo/repair-2.jpg', width: 960, height: 1280, colors: ['#d4fc79', '#96e6a1'] },
@@ -478,9 +478,9 @@ export function seed(db: Database.Database, now: Date): void {
   addBill('RENT', 29, 30, yuan(3000), 0);
 
   const banner = db.prepare('INSERT INTO banners (title, img_url, url, sort) VALUES (?, ?, ?, ?)');
-  banner.run('春季租房季', 'banner/spring.png', '/h5/renter.html', 1);
-  banner.run('Zelvora 品质公寓', 'banner/quality.png', '', 2);
-  banner.run('业主委托', 'banner/entrust.png', '/h5/entrust.html', 3);
+  banner.run('春季租房季', 'banner/spring.jpg', '/h5/renter.html', 1);
+  banner.run('Zelvora 品质公寓', 'banner/quality.jpg', '', 2);
+  banner.run('业主委托', 'banner/entrust.jpg', '/h5/entrust.html', 3);
 }
 
 /** Adds an account with the demo password; returns its id. */

@@ -29,7 +29,7 @@ describe('security headers', () => {
         '/pay/history',
         '/api/appcustomer/banner/selectBannerList',
         '/api/nothing',
-        '/img/banner/spring.png',
+        '/img/banner/spring.jpg',
         '/img/nothing.png',
         '/h5/renter.html',
         `/update/check?deploymentKey=${HOT_UPDATE_KEYS.ios}`,

@@ -99,14 +99,14 @@ describe('image store', () => {
     ];
     for (const [box, w, hgt] of cases) {
       const res = await app.inject(
-        `/img/banner/spring.png?x-oss-process=image/resize,m_lfit,${box}`,
+        `/img/banner/spring.jpg?x-oss-process=image/resize,m_lfit,${box}`,
       );
       assert.equal(res.statusCode, 200, box);
       const meta = await sharp(res.rawPayload).metadata();
       assert.deepEqual([meta.width, meta.height], [w, hgt], box);
     }
     assert.equal(
-      (await app.inject('/img/banner/spring.png?x-oss-process=image/rotate,90')).statusCode,
+      (await app.inject('/img/banner/spring.jpg?x-oss-process=image/rotate,90')).statusCode,
       400,
     );
   });
@@ -127,7 +127,7 @@ describe('image store', () => {
       '/img/banner/..%2f..%2fpackage.json',
       '/img/banner',
       '/img/',
-      '/img/banner/spring.png%00.png',
+      '/img/banner/spring.jpg%00.png',
     ]) {
       assert.equal((await app.inject(url)).statusCode, 404, url);
     }
@@ -149,7 +149,7 @@ describe('decoding limits', () => {
         });
       };
       const resize = () =>
-        srv.inject('/img/banner/spring.png?x-oss-process=image/resize,m_lfit,h_100,w_100');
+        srv.inject('/img/banner/spring.jpg?x-oss-process=image/resize,m_lfit,h_100,w_100');
       // A decode that does not end until the test says so fills the only place.
       let release = () => undefined as void;
       const held = srv.ctx.pictures.run(() => new Promise<void>((r) => (release = r)));
@@ -195,7 +195,7 @@ describe('resized copies', () => {
       };
       const get = async (box: string) => {
         const res = await srv.inject(
-          `/img/banner/spring.png?x-oss-process=image/resize,m_lfit,${box}`,
+          `/img/banner/spring.jpg?x-oss-process=image/resize,m_lfit,${box}`,
         );
         assert.equal(res.statusCode, 200, box);
         return res;
@@ -204,7 +204,7 @@ describe('resized copies', () => {
       const again = await get('h_280,w_630');
       assert.equal(decodes, 1, 'the second request is answered from the copy');
       assert.deepEqual(again.rawPayload, first.rawPayload);
-      assert.equal(again.headers['content-type'], 'image/png');
+      assert.equal(again.headers['content-type'], 'image/jpeg');
       assert.equal(again.headers['cache-control'], 'public, max-age=86400');
 
       const small = await get('h_100,w_100');

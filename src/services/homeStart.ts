@@ -12,6 +12,9 @@ export function bannerPicture(banner: Banner): string {
   return imageAddress(banner.imgUrl, 280, 630);
 }
 
+/** An early request as its screen takes it: its reply, its promise, or nothing if none ran. */
+export type EarlyReply<T> = { now: T } | { later: Promise<T> } | null;
+
 /**
  * A request started as the app starts, before the screen that reads it exists, and taken once by
  * that screen's first load: a reply that has already come is handed over at once, so the screen's
@@ -36,7 +39,7 @@ class EarlyRequest<T> {
   }
 
   /** The early request, once: its reply if it has come, else its promise; nothing if none runs. */
-  take(): { now: T } | { later: Promise<T> } | null {
+  take(): EarlyReply<T> {
     const { pending, value } = this;
     this.pending = null;
     this.value = { done: false };

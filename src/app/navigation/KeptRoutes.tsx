@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 interface Props {
@@ -7,18 +7,45 @@ interface Props {
   descriptors: Record<string, { render(): ReactNode }>;
 }
 
+/** False until the navigator's first drawing has reached the screen, then true. */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
 /**
  * A navigator's routes drawn in its own place, only the focused one shown: the others stay
- * mounted, hidden, so that going back to one finds it as it was.
+ * mounted, hidden, so that going back to one finds it as it was. Hidden routes are first drawn
+ * once the focused one has reached the screen, so that they do not hold up its first drawing.
  */
 export function KeptRoutes({ state, descriptors }: Props) {
+  const frameShown = useFirstFrameShown();
+  const focusedKey = state.routes[state.index].key;
+  // The first route left before that frame is kept all the same: from then on all are drawn.
+  const [firstKey] = useState(focusedKey);
+  const [firstLeft, setFirstLeft] = useState(false);
+  if (!firstLeft && focusedKey !== firstKey) setFirstLeft(true);
+  const drawHidden = frameShown || firstLeft;
   return (
     <View style={styles.fill}>
-      {state.routes.map((route, index) => (
-        <View key={route.key} style={[styles.fill, index !== state.index && styles.hidden]}>
-          {descriptors[route.key].render()}
-        </View>
-      ))}
+      {state.routes.map((route, index) => {
+        const focused = index === state.index;
+        return (
+          <View key={route.key} style={[styles.fill, !focused && styles.hidden]}>
+            {(focused || drawHidden) && descriptors[route.key].render()}
+          </View>
+        );
+      })}
     </View>
   );
 }

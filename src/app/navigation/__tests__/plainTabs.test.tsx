@@ -69,10 +69,19 @@ beforeEach(() => {
   events.length = 0;
 });
 
-it('creates every tab at once and keeps each as it was across switches', () => {
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the first frame pass, after which the hidden tabs are created. */
+const nextFrame = () => act(() => jest.runAllTimers());
+
+it('creates the open tab first, the others after its first frame, and keeps each across switches', () => {
   const pressed: string[] = [];
   renderTabs((name) => pressed.push(name));
-  expect(events).toEqual(['Home mount', 'Mine mount', 'Home focus']);
+  expect(events).toEqual(['Home mount', 'Home focus']);
+  expect(screen.queryByText('Mine 0')).toBeNull();
+  nextFrame();
+  expect(events).toEqual(['Home mount', 'Home focus', 'Mine mount']);
   expect(tab('首页')).toBeSelected();
   expect(tab('我的')).not.toBeSelected();
   // The bar stands above the home indicator.
@@ -98,9 +107,19 @@ it('creates every tab at once and keeps each as it was across switches', () => {
   expect(pressed).toEqual(['Mine', 'Home']);
 });
 
+it('keeps a tab left before the first frame', () => {
+  renderTabs();
+  fireEvent.press(screen.getByText('Home 0'));
+  act(() => fireEvent.press(tab('我的')));
+  expect(screen.getByText('Mine 0')).toBeTruthy();
+  expect(screen.getByText('Home 1', { includeHiddenElements: true })).toBeTruthy();
+  expect(events).toEqual(['Home mount', 'Home focus', 'Mine mount', 'Home blur', 'Mine focus']);
+});
+
 it('leaves the open tab alone when it is pressed again', () => {
   renderTabs();
+  nextFrame();
   act(() => fireEvent.press(tab('首页')));
-  expect(events).toEqual(['Home mount', 'Mine mount', 'Home focus']);
+  expect(events).toEqual(['Home mount', 'Home focus', 'Mine mount']);
   expect(tab('首页')).toBeSelected();
 });

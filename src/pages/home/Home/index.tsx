@@ -12,6 +12,7 @@ import {
   h5Url,
   homeSlotRequests,
   type Banner,
+  type EarlyReply,
   type Envelope,
   type HomeSlotReplies,
   type NextPayInfo,
@@ -53,23 +54,69 @@ interface State {
   customerService: CustomerService;
 }
 
+/** What the first load does with a start-up request: take its reply, or nothing, as drawn. */
+type FirstLoad<T> = EarlyReply<T> | 'drawn';
+
+interface FirstReplies {
+  banners: FirstLoad<Envelope<Banner[]>>;
+  slots: FirstLoad<HomeSlotReplies>;
+}
+
+const NO_EARLY: FirstReplies = { banners: null, slots: null };
+
+/** Whether the rent's reply failed for want of a network, which sends the card to what was kept. */
+const rentOffline = ([rent]: HomeSlotReplies) =>
+  rent.status === 'rejected' && failureStatus(rent.reason) === 'offline';
+
+/** The service cards as the replies leave them; `keptRent` stands in for a rent reply not had. */
+function slotsWith(
+  current: CustomerService,
+  [rent, repair, contract]: HomeSlotReplies,
+  keptRent?: NextPayInfo,
+): CustomerService {
+  const next = { ...current };
+  if (rent.status === 'fulfilled') next.rent = rent.value.data;
+  else if (keptRent) next.rent = keptRent;
+  if (repair.status === 'fulfilled') next.repair = repair.value.data;
+  if (contract.status === 'fulfilled') next.contract = contract.value.data;
+  return next;
+}
+
 export class Home extends Page<'Home', Props, State> {
   /** Number of the last load started, and of the last whose replies were stored. */
   private loadSeq = 0;
   private storedSeq = 0;
+  /** The start-up requests as the screen was made, for its first load. */
+  private first: FirstReplies = NO_EARLY;
+  /** The service cards' replies that the first drawing showed. */
+  private drawnSlots: HomeSlotReplies | null = null;
 
   constructor(props: Home['props']) {
     super(props);
-    this.state = {
-      ...this.state,
-      bannerList: [],
-      refreshing: false,
-      customerService: initialCustomerService(),
-    };
+    const banners = earlyBanners.take();
+    const slots = earlySlots.take();
+    let bannerList: Banner[] = [];
+    let customerService = initialCustomerService();
+    // Replies that came before the screen was made are part of its first drawing.
+    this.first = { banners, slots };
+    if (banners && 'now' in banners) {
+      bannerList = banners.now.data ?? [];
+      this.first.banners = 'drawn';
+    }
+    if (slots && 'now' in slots && !rentOffline(slots.now) && getUserStatus() === 2) {
+      this.storedSeq = this.loadSeq = 1;
+      customerService = slotsWith(customerService, slots.now);
+      this.drawnSlots = slots.now;
+      this.first.slots = 'drawn';
+    }
+    this.state = { ...this.state, bannerList, refreshing: false, customerService };
   }
 
   mounted() {
-    this.init();
+    if (this.drawnSlots) this.rentReplied(this.drawnSlots);
+    this.drawnSlots = null;
+    this.init(this.first);
+    this.first = NO_EARLY;
     this.listen('rentPayment', () => this.init());
     this.listen('repair', () => this.init());
   }
@@ -91,21 +138,19 @@ export class Home extends Page<'Home', Props, State> {
     this.init();
   }
 
-  init() {
-    this.getBanner();
-    // The replies of requests that the start-up sequence began are taken by the first load.
-    const early = earlySlots.take();
-    if (getUserStatus() !== 2) return;
+  /** Loads the banners and, for an authenticated user, the service cards. */
+  init({ banners, slots }: FirstReplies = NO_EARLY) {
+    if (banners !== 'drawn') this.getBanner(banners);
+    if (slots === 'drawn' || getUserStatus() !== 2) return;
     const seq = ++this.loadSeq;
-    if (early && 'now' in early) this.storeSlots(seq, early.now);
-    else (early?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
+    if (slots && 'now' in slots) this.storeSlots(seq, slots.now);
+    else (slots?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
   }
 
   private storeSlots(seq: number, replies: HomeSlotReplies) {
-    const [rent] = replies;
     // Without a network, the way to the bills is the one last seen: their screens can show what
     // they kept. The card's line shows no money from it.
-    if (rent.status === 'rejected' && failureStatus(rent.reason) === 'offline') {
+    if (rentOffline(replies)) {
       void readKeptReply<NextPayInfo>(KEPT_RENT).then((kept) =>
         this.applySlots(seq, replies, kept?.value),
       );
@@ -114,33 +159,28 @@ export class Home extends Page<'Home', Props, State> {
     }
   }
 
-  private applySlots(
-    seq: number,
-    [rent, repair, contract]: HomeSlotReplies,
-    keptRent?: NextPayInfo,
-  ) {
+  private applySlots(seq: number, replies: HomeSlotReplies, keptRent?: NextPayInfo) {
     // Replies of an older load never overwrite those of a newer one.
     if (seq < this.storedSeq) return;
     this.storedSeq = seq;
-    const next = { ...this.state.customerService };
-    if (rent.status === 'fulfilled') {
-      next.rent = rent.value.data;
-      const { contractId, contractCount, houseAddress, nextPayInfo } = next.rent;
-      // Reminders and the kept way to the bills wait until the line has been drawn.
-      setTimeout(() => {
-        void rentReminders.nextPayment(nextPayInfo);
-        void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
-      }, 0);
-    } else if (keptRent) {
-      next.rent = keptRent;
-    }
-    if (repair.status === 'fulfilled') next.repair = repair.value.data;
-    if (contract.status === 'fulfilled') next.contract = contract.value.data;
-    this.setState({ customerService: next, refreshing: false });
+    this.rentReplied(replies);
+    this.setState({
+      customerService: slotsWith(this.state.customerService, replies, keptRent),
+      refreshing: false,
+    });
   }
 
-  getBanner() {
-    const early = earlyBanners.take();
+  /** A rent reply sets the next reminders and keeps the way to the bills, once it is drawn. */
+  private rentReplied([rent]: HomeSlotReplies) {
+    if (rent.status !== 'fulfilled') return;
+    const { contractId, contractCount, houseAddress, nextPayInfo } = rent.value.data;
+    setTimeout(() => {
+      void rentReminders.nextPayment(nextPayInfo);
+      void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
+    }, 0);
+  }
+
+  getBanner(early: EarlyReply<Envelope<Banner[]>> = null) {
     if (early && 'now' in early) return this.storeBanners(early.now);
     (early?.later ?? appService.getHomeBanner()).then(
       (reply) => this.storeBanners(reply),
