@@ -5,7 +5,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
 import AppRoot from './src/app/AppRoot';
-import { beginStartSequence } from './src/pages/common/Splash/startSequence';
+import { beginStartSequence, restoreBeforeDrawing } from './src/pages/common/Splash/startSequence';
 
 // The launch screen stays until the start sequence hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -16,5 +16,9 @@ beginStartSequence();
 AppRegistry.registerComponent('morvaneApp', () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication('morvaneApp', { rootTag: document.getElementById('root') });
+  // A browser has no launch screen to keep up, and its storage answers at once: the saved state
+  // is restored before anything is drawn, and the app starts on its first screen.
+  void restoreBeforeDrawing().finally(() =>
+    AppRegistry.runApplication('morvaneApp', { rootTag: document.getElementById('root') }),
+  );
 }

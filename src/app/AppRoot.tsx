@@ -31,6 +31,7 @@ import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
 import { recordPushClientId } from './pushClientId';
 import { stopTextScale } from './stopTextScale';
+import { finishAfterDrawing, restoredFirstScreen } from '../pages/common/Splash/startSequence';
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -44,9 +45,6 @@ NavigationService.setRoot((name, params) => {
 }, registeredRoutes());
 
 const runWaitingMoves = () => waiting.splice(0).forEach((move) => move());
-
-// Made once: the root's own redraws (as when history starts following) leave the screens alone.
-const graph = <RootStack />;
 
 const isAppBranch = (state: NavigationState | undefined) =>
   state?.routes[state.index]?.name === 'AppContainer';
@@ -76,6 +74,17 @@ const phoneWindow = phoneProfile && {
 export default function AppRoot() {
   // Browser history follows the app only once the splash branch has been left for good.
   const [historyOn, setHistoryOn] = useState(false);
+  // Made once: the root's own redraws (as when history starts following) leave the screens alone.
+  const [graph] = useState(() => <RootStack first={restoredFirstScreen()} />);
+
+  /** The first time the app's branch shows. */
+  const enterApp = () => {
+    openLoadedPlace(navigationRef);
+    setHistoryOn(true);
+    // Once the first screen after the splash is up, the browser starts keeping the app's files;
+    // a newer build that it fetches is offered by the update prompt.
+    webBuild.start(checkUpdate);
+  };
 
   useEffect(() => {
     stopTextScale();
@@ -104,17 +113,15 @@ export default function AppRoot() {
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
                 // Each screen names itself in the document title as it comes up.
                 documentTitle={{ enabled: false }}
-                onReady={runWaitingMoves}
+                onReady={() => {
+                  runWaitingMoves();
+                  // Started on the app's branch, with no splash screen before it.
+                  if (isAppBranch(navigationRef.getRootState())) enterApp();
+                  finishAfterDrawing();
+                }}
                 onStateChange={(state) => {
                   if (historyOn) keepPlace(navigationRef, state);
-                  else if (isAppBranch(state)) {
-                    openLoadedPlace(navigationRef);
-                    setHistoryOn(true);
-                    // Once the first screen after the splash is up, the browser starts keeping
-                    // the app's files; a newer build that it fetches is offered by the update
-                    // prompt.
-                    webBuild.start(checkUpdate);
-                  }
+                  else if (isAppBranch(state)) enterApp();
                 }}
               >
                 {graph}

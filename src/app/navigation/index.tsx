@@ -32,9 +32,9 @@ function screensOf(navigator: NavigatorName, Navigator: typeof Stack | typeof Pl
 
 export { registeredRoutes } from './screens';
 
-function SplashStack() {
+function SplashStack({ initial }: { initial: 'Splash' | 'AppIntro' }) {
   return (
-    <PlainStack.Navigator screenOptions={{ headerShown: false }}>
+    <PlainStack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
       {screensOf('SplashStack', PlainStack)}
     </PlainStack.Navigator>
   );
@@ -63,11 +63,16 @@ function AppContainer() {
   );
 }
 
-/** The whole graph: a switch from the splash branch to the app, which never switches back. */
-export function RootStack() {
+/**
+ * The whole graph: a switch from the splash branch to the app, which never switches back. With
+ * `first`, the state was restored before drawing and that screen opens at once, with no splash.
+ */
+export function RootStack({ first }: { first?: 'Tabs' | 'AppIntro' | null }) {
   return (
-    <Switch.Navigator>
-      <Switch.Screen name="SplashStack" component={SplashStack} />
+    <Switch.Navigator initialRouteName={first === 'Tabs' ? 'AppContainer' : 'SplashStack'}>
+      <Switch.Screen name="SplashStack">
+        {() => <SplashStack initial={first === 'AppIntro' ? 'AppIntro' : 'Splash'} />}
+      </Switch.Screen>
       <Switch.Screen name="AppContainer" component={AppContainer} />
     </Switch.Navigator>
   );

@@ -48,12 +48,12 @@ function focusedPath(state: NavigationState | undefined): string {
   return names.join('/');
 }
 
-function renderGraph() {
+function renderGraph(first?: 'Tabs' | 'AppIntro') {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   NavigationService.setRoot((name, params) => ref.navigate(name, params), registeredRoutes());
   render(
     <NavigationContainer ref={ref}>
-      <RootStack />
+      <RootStack first={first} />
     </NavigationContainer>,
   );
   const step = (move: () => void) => act(move);
@@ -103,3 +103,18 @@ it('returns to an open screen with navigate, and closes the sign-in stack when n
   expect(root().routes[1].state?.routes.map((route) => route.name)).toEqual(['AppStack']);
   expect(appStack()?.routes.map((route) => route.name)).toEqual(['Tabs']);
 });
+
+it.each([
+  ['Tabs', 'AppContainer/AppStack/Tabs'],
+  ['AppIntro', 'SplashStack/AppIntro'],
+] as const)(
+  'starts on %s, with no splash screen, when the state was restored before drawing',
+  (first, path) => {
+    const { root, step } = renderGraph(first);
+    expect(focusedPath(root())).toBe(path);
+    expect(JSON.stringify(root())).not.toContain('"name":"Splash"');
+    // The introduction still leaves the splash branch for good.
+    step(() => NavigationService.navigate('Tabs'));
+    expect(focusedPath(root())).toBe('AppContainer/AppStack/Tabs');
+  },
+);

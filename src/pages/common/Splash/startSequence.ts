@@ -32,26 +32,67 @@ export function beginStartSequence(): void {
   begun = restoreUser();
 }
 
+/** The screen the app opens on once its state is restored. */
+export type FirstScreen = 'Tabs' | 'AppIntro';
+
+interface Restored {
+  userInfo: UserInfo;
+  first: FirstScreen;
+}
+
 /**
- * Restores the user's state and opens the first screen. Every read falls back to its default
+ * Restores the user's state and decides the first screen. Every read falls back to its default
  * (a missing or damaged value, or a failing store), so the sequence always reaches the end.
  */
-export async function startSequence(): Promise<void> {
+async function restore(): Promise<Restored> {
   const restoring = begun ?? restoreUser();
   begun = null;
   const userInfo = await restoring;
   const dic = await readOr<unknown>('dic', {});
   dispatch.app.setDic(isPlainObject(dic) ? (dic as Dic) : {});
+  const introSeen = (await readOr<unknown>('appIntro', null)) === 1;
+  return { userInfo, first: introSeen ? 'Tabs' : 'AppIntro' };
+}
+
+/** What follows the restore: refreshes, the launch screen's end, the first screen and after. */
+async function finish({ userInfo, first }: Restored, openFirst: boolean): Promise<void> {
   dispatch.app.initDic();
   if (userInfo.mv_PHONE && userInfo.mv_SESSION_ID) {
     dispatch.app.initUserInfo().catch(() => undefined);
   }
   await hideAsync().catch(() => undefined);
-  const introSeen = (await readOr<unknown>('appIntro', null)) === 1;
-  NavigationService.navigate(introSeen ? 'Tabs' : 'AppIntro');
-  if (introSeen) await reopenBooking();
+  if (openFirst) NavigationService.navigate(first);
+  if (first === 'Tabs') await reopenBooking();
   initLocation();
-  if (introSeen && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
+  if (first === 'Tabs' && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
+}
+
+/** The splash screen's sequence: restores the user's state and opens the first screen. */
+export async function startSequence(): Promise<void> {
+  await finish(await restore(), true);
+}
+
+let restoredEarly: Restored | null = null;
+
+/**
+ * Restores the user's state before anything is drawn, for a host without a launch screen to keep
+ * up (a browser, whose storage answers at once): the app then starts on its first screen, with no
+ * splash screen before it. Resolves with that screen.
+ */
+export async function restoreBeforeDrawing(): Promise<FirstScreen> {
+  restoredEarly = await restore();
+  return restoredEarly.first;
+}
+
+/** The screen that `restoreBeforeDrawing` decided on, or null where the splash screen decides. */
+export function restoredFirstScreen(): FirstScreen | null {
+  return restoredEarly?.first ?? null;
+}
+
+/** The rest of the sequence, once the first screen that `restoreBeforeDrawing` chose is up. */
+export function finishAfterDrawing(): void {
+  const restored = restoredEarly;
+  if (restored) void finish(restored, false);
 }
 
 /**

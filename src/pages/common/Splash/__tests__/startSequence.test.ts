@@ -5,7 +5,12 @@ import NavigationService from '../../../../navigation/NavigationService';
 import { appService, userService } from '../../../../services';
 import * as user from '../../../../services/user';
 import { getState } from '../../../../store';
-import { startSequence } from '../startSequence';
+import {
+  finishAfterDrawing,
+  restoreBeforeDrawing,
+  restoredFirstScreen,
+  startSequence,
+} from '../startSequence';
 
 jest.mock('../../../../services/utils', () => ({ initLocation: jest.fn(async () => undefined) }));
 
@@ -96,4 +101,22 @@ describe('a booking whose camera was open when Android ended the app', () => {
     await startSequence();
     expect(push).not.toHaveBeenCalled();
   });
+});
+
+it('restored before drawing, decides the first screen and then finishes without moving', async () => {
+  await AsyncStorage.multiSet([
+    ['userInfo', JSON.stringify({ id: 3, mv_PHONE: '13800000001', mv_SESSION_ID: 's' })],
+    ['appIntro', '1'],
+  ]);
+  await expect(restoreBeforeDrawing()).resolves.toBe('Tabs');
+  expect(restoredFirstScreen()).toBe('Tabs');
+  expect(getState().app.userInfo).toMatchObject({ id: 3 });
+  expect(appService.getDic).not.toHaveBeenCalled();
+
+  finishAfterDrawing();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The refreshes go out; the first screen is up already and nothing moves away from it.
+  expect(appService.getDic).toHaveBeenCalledTimes(1);
+  expect(userService.getUserLogInfo).toHaveBeenCalledTimes(1);
+  expect(navigate).not.toHaveBeenCalled();
 });
