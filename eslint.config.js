@@ -53,7 +53,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // Production bundles bind an import to the value exported as the importing module starts
+    // (metro.config.js): an import cycle would bind nothing, a reassigned export is never seen.
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-mutable-exports': 'error',
+    },
   },
   {
     // Layers: the app root (registration, the graph, the screen table, linking) sits on top and

@@ -5,6 +5,15 @@
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+// Production bundles bind an import once, as its module starts, to the value its module exported
+// (Expo's plain form), instead of through a getter function for every export (Expo's default, which
+// keeps import cycles working): 215 KB less Hermes bytecode, 200 KB less JavaScript. The app has no
+// import cycles and reassigns no export (ESLint rules), and React Native's own cycles are broken by
+// getters it writes itself, so every module still starts with its imports complete;
+// `npm run test:bundles` starts the phone bundles' modules under Node to show it. Development
+// bundles (`expo start`) keep the getters; EXPO_UNSTABLE_LIVE_BINDINGS=1 builds with them.
+if (process.env.NODE_ENV === 'production') process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Requires are not inlined (Expo's default). Inlining them costs 36 KB of Hermes bytecode, and

@@ -44,6 +44,11 @@ const FIXTURES = [
     as: 'src/pages/home/Home/sample.ts',
     rule: 'no-restricted-syntax',
   },
+  {
+    fixture: 'mutable-export.ts',
+    as: 'src/services/sample.ts',
+    rule: 'import/no-mutable-exports',
+  },
 ];
 
 // import/no-cycle follows imports through the files on disk, where a fixture's place is empty.

@@ -1,0 +1,5 @@
+export let signedIn = false;
+
+export function signIn() {
+  signedIn = true;
+}
