@@ -50,10 +50,24 @@ function observe(wanted) {
   });
 }
 
+/** 4x CPU throttling and, if given, an emulated network for a page. */
+async function throttle(cdp, network) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latency,
+    downloadThroughput: network.down,
+    uploadThroughput: network.up,
+  });
+}
+
 /**
  * @param browser a Playwright browser
  * @param target {url, texts: {name: text}, pictures: {name: part of src}, storage: {key: text},
- *   again: whether to load the page a second time in the same context once the first has settled}
+ *   again: whether to load the page a second time in the same context once the first has settled,
+ *   network: {latency ms, down and up bytes/s} to emulate for the page's requests, or none}
  * @returns {marks: {name: ms}, heap: bytes, requests: string[], scripts: string[],
  *   again?: {name: ms}} (again: the marks of the second visit, on the first visit's cache)
  */
@@ -70,7 +84,7 @@ export async function measureLoad(browser, target) {
     await context.addInitScript(observe, { texts: target.texts, pictures: target.pictures });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp, target.network);
 
     const requests = [];
     const scripts = [];
@@ -115,8 +129,7 @@ export async function measureLoad(browser, target) {
       // A second visit: a new page of the same context, which keeps the first one's cache (and
       // its service worker, where the app registered one).
       const second = await context.newPage();
-      const secondCdp = await context.newCDPSession(second);
-      await secondCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(await context.newCDPSession(second), target.network);
       await page.close();
       await second.goto(target.url, { waitUntil: 'commit' });
       await second.waitForFunction(

@@ -30,6 +30,8 @@ const BASELINE_PORT = 8611;
 /** The text every user sees on the home screen, whatever their status, and the banners' size. */
 const HOME_TEXT = '合同信息随时可查';
 const BANNER_PICTURE = 'x-oss-process=image/resize,m_lfit,h_280,w_630';
+/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const MOBILE_NETWORK = { latency: 150, down: (1638.4 * 1024) / 8, up: (750 * 1024) / 8 };
 
 const work = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
 const children = [];
@@ -162,6 +164,16 @@ async function main() {
       pictures: { banner: BANNER_PICTURE },
       storage: { appIntro: '1', userInfo: JSON.stringify(tenant.userInfo) },
     },
+    // What the warm cache buys is the network, which costs nothing on the loopback: the visitor's
+    // two visits once more, on the mobile network that Lighthouse simulates.
+    mobile: {
+      url: appUrl,
+      texts: { text: HOME_TEXT },
+      pictures: {},
+      storage: { appIntro: '1' },
+      again: true,
+      network: MOBILE_NETWORK,
+    },
   };
   const sides = Object.keys(targets);
 
@@ -171,7 +183,7 @@ async function main() {
     const order = round % 2 ? sides : [...sides].reverse();
     const result = {};
     for (const side of order) result[side] = await measureLoad(browser, targets[side]);
-    const { baseline, visitor, tenant: signedIn } = result;
+    const { baseline, visitor, tenant: signedIn, mobile } = result;
     rounds.push({
       baseline: { text: baseline.marks.text, heap: baseline.heap },
       visitor: {
@@ -180,6 +192,7 @@ async function main() {
         heap: visitor.heap,
         second: visitor.again.text,
       },
+      mobile: { text: mobile.marks.text, second: mobile.again.text },
       tenant: {
         text: signedIn.marks.text,
         data: Math.max(signedIn.marks.banner, signedIn.marks.rent),
@@ -190,7 +203,8 @@ async function main() {
     });
     console.log(
       `round ${round}/${ROUNDS}: first text ${ms(visitor.marks.text)} visitor, ${ms(signedIn.marks.text)} tenant, ${ms(baseline.marks.text)} baseline; ` +
-        `data ${ms(visitor.marks.banner)} / ${ms(rounds.at(-1).tenant.data)}; heap ${mib(visitor.heap)} / ${mib(signedIn.heap)} / ${mib(baseline.heap)}`,
+        `data ${ms(visitor.marks.banner)} / ${ms(rounds.at(-1).tenant.data)}; heap ${mib(visitor.heap)} / ${mib(signedIn.heap)} / ${mib(baseline.heap)}; ` +
+        `second visit ${ms(visitor.again.text)}, on the mobile net ${ms(mobile.marks.text)} then ${ms(mobile.again.text)}`,
     );
   }
   await browser.close();
@@ -240,16 +254,20 @@ async function main() {
   timed('home data drawn, tenant', 'tenant', 'data', 1.25, 1.5);
   timed('JS heap, visitor', 'visitor', 'heap', 1.5);
   // The second visit is measured against the same user's first visit, not the baseline.
-  const seconds = rounds.map((r) => r.visitor.second / r.visitor.text);
-  rows.push({
-    label: 'second visit, first text',
-    app: median(rounds.map((r) => r.visitor.second)),
-    baseline: median(rounds.map((r) => r.visitor.text)),
-    ratio: median(seconds),
-    p90: quantile(seconds, 0.9),
-    target: 0.6,
-    format: ms,
-  });
+  const secondVisit = (label, side, target) => {
+    const seconds = rounds.map((r) => r[side].second / r[side].text);
+    rows.push({
+      label,
+      app: median(rounds.map((r) => r[side].second)),
+      baseline: median(rounds.map((r) => r[side].text)),
+      ratio: median(seconds),
+      p90: quantile(seconds, 0.9),
+      target,
+      format: ms,
+    });
+  };
+  secondVisit('second visit, mobile net', 'mobile', 0.6);
+  secondVisit('second visit, loopback', 'visitor');
   timed('JS heap, tenant', 'tenant', 'heap', 1.5);
   const sized = (label, app, baseline, format, target) =>
     rows.push({ label, app, baseline, ratio: app / baseline, target, format });
@@ -279,7 +297,8 @@ async function main() {
     'Timed ratios: median and p90 of the per-round ratios; home data is measured against the\n' +
       "baseline's first text (it has no data): the banner drawn for a visitor, the banner and the\n" +
       "next-payment line for a tenant. The second visit reloads the visitor's home screen on the\n" +
-      "first visit's cache; its baseline column is the visitor's first visit.",
+      "first visit's cache (and its service worker); its baseline column is the first visit's, both\n" +
+      'on an emulated mobile network (150 ms round trips, 1.6 Mbit/s) or on the loopback.',
   );
 
   for (const side of ['visitor', 'tenant']) {
