@@ -16,7 +16,7 @@ const HEADING = 'h1, [role="heading"]';
 /**
  * Shows that `frame` (a screen's outer element) is the screen now. `title` names it; `returnTo`
  * is the control the screen had focused when it was left, if any. Focus that already lies in the
- * screen (a field that focuses itself) stays where it is.
+ * screen (a field that focuses itself), or that the user has moved meanwhile, stays where it is.
  */
 export function showScreen(frame: unknown, title: string, returnTo: unknown): void {
   if (Platform.OS !== 'web') {
@@ -26,12 +26,17 @@ export function showScreen(frame: unknown, title: string, returnTo: unknown): vo
   document.title = documentTitle(title);
   // Focusing lays the page out at once: it waits for the frame, so that the screen's first
   // drawing is not held up by a layout of its own.
-  requestAnimationFrame(() => focusScreen(frame, returnTo));
+  const focusedBefore = document.activeElement;
+  requestAnimationFrame(() => focusScreen(frame, returnTo, focusedBefore));
 }
 
-function focusScreen(frame: unknown, returnTo: unknown) {
+function focusScreen(frame: unknown, returnTo: unknown, focusedBefore: Element | null) {
   const screen = frame as HTMLElement | null;
   if (!screen?.isConnected || screen.contains(document.activeElement)) return;
+  // A Tab pressed before this frame took the focus on from where it was: it stays there. (The
+  // control left behind on the screen that was hidden lets the focus go to the page itself.)
+  const now = document.activeElement;
+  if (now !== focusedBefore && now !== document.body && now !== null) return;
   const back = returnTo as HTMLElement | null;
   if (back?.isConnected && screen.contains(back)) {
     back.focus({ preventScroll: true });
