@@ -81,7 +81,7 @@ export default function AppRoot() {
   const enterApp = () => {
     openLoadedPlace(navigationRef);
     setHistoryOn(true);
-    // Once the first screen after the splash is up, the browser starts keeping the app's files;
+    // Once the app's branch is up, the browser starts keeping the app's files;
     // a newer build that it fetches is offered by the update prompt.
     webBuild.start(checkUpdate);
   };

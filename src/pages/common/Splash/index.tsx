@@ -12,8 +12,9 @@ export default class Splash extends Page<'Splash'> {
   _renderBase() {
     return (
       <View style={styles.fill}>
-        {/* A browser has no launch screen to continue, and leaves this one within a moment:
-            it shows the white area without fetching a picture nobody would see. */}
+        {/* A browser has no launch screen to continue and starts past this screen, which it
+            shows only when its state could not be restored before drawing: then as a white
+            area, without fetching a picture nobody would see. */}
         {Platform.OS === 'web' ? null : (
           <Image
             source={require('../../../assets/images/common/splash.png')}
