@@ -69,6 +69,7 @@ async function main() {
   const puppeteer = (await import(pathToFileURL(required.resolve('puppeteer-core')).href)).default;
   const webDir = join(work, 'web');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], root);
+  run('node', ['scripts/compile-hints.mjs', webDir], root);
   const url = await serve(webDir);
   // A file's first brotli answer after the server starts is made quickly, its best copy beside
   // it: the first screen's files are asked for once before the audits, which then get the copies

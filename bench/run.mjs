@@ -133,7 +133,9 @@ async function main() {
   const baselineRoot = join(root, 'bench/baseline');
   console.log('building the app and the baseline for the web and for Android…');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.app], root);
-  // The app's build as it ships: with the service worker that keeps its files.
+  // The app's build as it ships: its start-up scripts marked for eager compilation, and the
+  // service worker that keeps its files.
+  run('node', ['scripts/compile-hints.mjs', dirs.app], root);
   run('node', ['scripts/build-sw.mjs', dirs.app], root);
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.baseline], baselineRoot);
   run('npx', ['expo', 'export', '-p', 'android', '--output-dir', dirs.appAndroid], root);
