@@ -13,6 +13,9 @@ export function documentTitle(title: string): string {
 
 const HEADING = 'h1, [role="heading"]';
 
+/** Whether the app's first screen has been shown. */
+let appShown = false;
+
 /**
  * Shows that `frame` (a screen's outer element) is the screen now. `title` names it; `returnTo`
  * is the control the screen had focused when it was left, if any. Focus that already lies in the
@@ -24,9 +27,15 @@ export function showScreen(frame: unknown, title: string, returnTo: unknown): vo
     return;
   }
   document.title = documentTitle(title);
-  // Focusing lays the page out at once: it waits for the frame, so that the screen's first
-  // drawing is not held up by a layout of its own.
   const focusedBefore = document.activeElement;
+  if (appShown) {
+    focusScreen(frame, returnTo, focusedBefore);
+    return;
+  }
+  // Focusing lays the page out at once: the app's first screen waits for its frame, so that the
+  // app's first drawing is not held up by a layout of its own. Later screens take the focus at
+  // once, before a key pressed after the move that opened them can land elsewhere.
+  appShown = true;
   requestAnimationFrame(() => focusScreen(frame, returnTo, focusedBefore));
 }
 

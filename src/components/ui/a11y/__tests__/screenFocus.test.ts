@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { showScreen } from '../screenFocus';
+import type { showScreen as ShowScreen } from '../screenFocus';
 
 /** The least of a page that the focus handling reads: elements that can hold the focus. */
 class FakeElement {
@@ -39,6 +39,15 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>).requestAnimationFrame;
 });
 
+/** The module afresh: its first call is the app's first screen. */
+function freshShowScreen(): typeof ShowScreen {
+  let fresh: typeof ShowScreen = () => undefined;
+  jest.isolateModules(() => {
+    fresh = jest.requireActual<typeof import('../screenFocus')>('../screenFocus').showScreen;
+  });
+  return fresh;
+}
+
 const heading = new FakeElement('heading');
 const field = new FakeElement('field');
 const screen = new FakeElement('screen', [heading, field]);
@@ -54,14 +63,22 @@ it.each([
     () => (page.activeElement = elsewhere),
     elsewhere,
   ],
-])(
-  'with the focus on %s when the frame comes, it ends on the right element',
-  (_, meanwhile, ends) => {
-    page.activeElement = pressed;
-    showScreen(screen, '身份认证', null);
-    expect(page.title).toBe('身份认证 - Zelvora');
-    meanwhile();
-    frames.splice(0).forEach((run) => run());
-    expect(page.activeElement).toBe(ends);
-  },
-);
+])("the app's first screen, with the focus on %s when its frame comes", (_, meanwhile, ends) => {
+  const showScreen = freshShowScreen();
+  page.activeElement = pressed;
+  showScreen(screen, '身份认证', null);
+  expect(page.title).toBe('身份认证 - Zelvora');
+  meanwhile();
+  frames.splice(0).forEach((run) => run());
+  expect(page.activeElement).toBe(ends);
+});
+
+it('a later screen takes the focus at once, before a key can move it elsewhere', () => {
+  const showScreen = freshShowScreen();
+  showScreen(new FakeElement('first'), '首页', null);
+  frames.splice(0).forEach((run) => run());
+  page.activeElement = pressed;
+  showScreen(screen, '个人信息', null);
+  expect(frames).toHaveLength(0);
+  expect(page.activeElement).toBe(heading);
+});
