@@ -94,6 +94,7 @@ test('signing in with the keyboard alone: Tab, typing and Enter; then a choice i
   await openApp(page);
   await tabTo(page, page.getByRole('tab', { name: '我的' }));
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '我的' })).toBeFocused();
   const signIn = page.getByRole('button', { name: '登录/注册' });
   await tabTo(page, signIn);
   await page.keyboard.press('Enter');
@@ -109,11 +110,14 @@ test('signing in with the keyboard alone: Tab, typing and Enter; then a choice i
   await expect(user).toBeVisible();
   await expectAccessible(page);
 
-  // On to the identity form, where a choice is made in the sheet by keyboard.
+  // On to the identity form, where a choice is made in the sheet by keyboard. Each screen is up,
+  // its heading focused, before the next key.
   await tabTo(page, user);
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeFocused();
   await tabTo(page, page.getByRole('button', { name: /身份认证/ }));
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '身份认证' })).toBeFocused();
   const cardType = page.getByRole('button', { name: /证件类型/ });
   await tabTo(page, cardType);
   await page.keyboard.press('Enter');
