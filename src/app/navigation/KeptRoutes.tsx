@@ -7,35 +7,27 @@ interface Props {
   descriptors: Record<string, { render(): ReactNode }>;
 }
 
-/** False until the navigator's first drawing has reached the screen, then true. */
-function useFirstFrameShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return shown;
-}
-
 /**
  * A navigator's routes drawn in its own place, only the focused one shown: the others stay
  * mounted, hidden, so that going back to one finds it as it was. Hidden routes are first drawn
  * once the focused one has reached the screen, so that they do not hold up its first drawing.
  */
 export function KeptRoutes({ state, descriptors }: Props) {
-  const frameShown = useFirstFrameShown();
-  const focusedKey = state.routes[state.index].key;
+  const [drawHidden, setDrawHidden] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawHidden(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // The first route left before that frame is kept all the same: from then on all are drawn.
+  const focusedKey = state.routes[state.index].key;
   const [firstKey] = useState(focusedKey);
-  const [firstLeft, setFirstLeft] = useState(false);
-  if (!firstLeft && focusedKey !== firstKey) setFirstLeft(true);
-  const drawHidden = frameShown || firstLeft;
+  if (!drawHidden && focusedKey !== firstKey) setDrawHidden(true);
   return (
     <View style={styles.fill}>
       {state.routes.map((route, index) => {

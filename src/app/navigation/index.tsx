@@ -1,6 +1,7 @@
 import { createPlainStackNavigator } from './createPlainStackNavigator';
 import { createSwitchNavigator } from './createSwitchNavigator';
 import type { NavigatorName } from '../../navigation/navigators';
+import type { FirstScreen } from '../../pages/common/Splash/startSequence';
 import { lazyComponentOf, registeredIn } from './screens';
 import { createAppStackNavigator, popOptions, slideOptions } from './stacks';
 
@@ -67,7 +68,7 @@ function AppContainer() {
  * The whole graph: a switch from the splash branch to the app, which never switches back. With
  * `first`, the state was restored before drawing and that screen opens at once, with no splash.
  */
-export function RootStack({ first }: { first?: 'Tabs' | 'AppIntro' | null }) {
+export function RootStack({ first }: { first?: FirstScreen | null }) {
   return (
     <Switch.Navigator initialRouteName={first === 'Tabs' ? 'AppContainer' : 'SplashStack'}>
       <Switch.Screen name="SplashStack">

@@ -10,6 +10,7 @@ import Page from '../../../components/ui/Page';
 import NavigationService from '../../../navigation/NavigationService';
 import { registeredRoutes, RootStack } from '..';
 import type { RouteName } from '../../../navigation/routeParams';
+import type { FirstScreen } from '../../../pages/common/Splash/startSequence';
 import { screens } from '../screens';
 
 class Screen extends Page<RouteName> {
@@ -48,7 +49,7 @@ function focusedPath(state: NavigationState | undefined): string {
   return names.join('/');
 }
 
-function renderGraph(first?: 'Tabs' | 'AppIntro') {
+function renderGraph(first?: FirstScreen) {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   NavigationService.setRoot((name, params) => ref.navigate(name, params), registeredRoutes());
   render(

@@ -27,25 +27,28 @@ export function showScreen(frame: unknown, title: string, returnTo: unknown): vo
     return;
   }
   document.title = documentTitle(title);
-  const focusedBefore = document.activeElement;
   if (appShown) {
-    focusScreen(frame, returnTo, focusedBefore);
+    focusScreen(frame, returnTo);
     return;
   }
   // Focusing lays the page out at once: the app's first screen waits for its frame, so that the
   // app's first drawing is not held up by a layout of its own. Later screens take the focus at
   // once, before a key pressed after the move that opened them can land elsewhere.
   appShown = true;
-  requestAnimationFrame(() => focusScreen(frame, returnTo, focusedBefore));
+  const focusedBefore = document.activeElement;
+  requestAnimationFrame(() => {
+    // A Tab pressed before the frame took the focus on from where it was: it stays there. (A
+    // control left behind on a screen that was hidden lets the focus go to the page itself.)
+    const now = document.activeElement;
+    if (now === focusedBefore || now === document.body || now === null) {
+      focusScreen(frame, returnTo);
+    }
+  });
 }
 
-function focusScreen(frame: unknown, returnTo: unknown, focusedBefore: Element | null) {
+function focusScreen(frame: unknown, returnTo: unknown) {
   const screen = frame as HTMLElement | null;
   if (!screen?.isConnected || screen.contains(document.activeElement)) return;
-  // A Tab pressed before this frame took the focus on from where it was: it stays there. (The
-  // control left behind on the screen that was hidden lets the focus go to the page itself.)
-  const now = document.activeElement;
-  if (now !== focusedBefore && now !== document.body && now !== null) return;
   const back = returnTo as HTMLElement | null;
   if (back?.isConnected && screen.contains(back)) {
     back.focus({ preventScroll: true });

@@ -54,8 +54,12 @@ interface State {
   customerService: CustomerService;
 }
 
-/** What the first load does with a start-up request: take its reply, or nothing, as drawn. */
-type FirstLoad<T> = EarlyReply<T> | 'drawn';
+/** A start-up request as the first load finds it: drawn with the screen, on its way, or none. */
+type FirstLoad<T> = { drawn: T } | { later: Promise<T> } | null;
+
+/** A start-up request not drawn with the screen, as a promise for the first load to wait on. */
+const onItsWay = <T,>(early: EarlyReply<T>): FirstLoad<T> =>
+  early && 'now' in early ? { later: Promise.resolve(early.now) } : early;
 
 interface FirstReplies {
   banners: FirstLoad<Envelope<Banner[]>>;
@@ -88,33 +92,34 @@ export class Home extends Page<'Home', Props, State> {
   private storedSeq = 0;
   /** The start-up requests as the screen was made, for its first load. */
   private first: FirstReplies = NO_EARLY;
-  /** The service cards' replies that the first drawing showed. */
-  private drawnSlots: HomeSlotReplies | null = null;
 
   constructor(props: Home['props']) {
     super(props);
     const banners = earlyBanners.take();
     const slots = earlySlots.take();
-    let bannerList: Banner[] = [];
-    let customerService = initialCustomerService();
     // Replies that came before the screen was made are part of its first drawing.
-    this.first = { banners, slots };
-    if (banners && 'now' in banners) {
-      bannerList = banners.now.data ?? [];
-      this.first.banners = 'drawn';
-    }
-    if (slots && 'now' in slots && !rentOffline(slots.now) && getUserStatus() === 2) {
-      this.storedSeq = this.loadSeq = 1;
-      customerService = slotsWith(customerService, slots.now);
-      this.drawnSlots = slots.now;
-      this.first.slots = 'drawn';
-    }
-    this.state = { ...this.state, bannerList, refreshing: false, customerService };
+    const bannersIn = banners && 'now' in banners ? banners.now : null;
+    const slotsIn =
+      slots && 'now' in slots && !rentOffline(slots.now) && getUserStatus() === 2
+        ? slots.now
+        : null;
+    if (slotsIn) this.storedSeq = this.loadSeq = 1;
+    this.first = {
+      banners: bannersIn ? { drawn: bannersIn } : onItsWay(banners),
+      slots: slotsIn ? { drawn: slotsIn } : onItsWay(slots),
+    };
+    const customerService = initialCustomerService();
+    this.state = {
+      ...this.state,
+      bannerList: bannersIn?.data ?? [],
+      refreshing: false,
+      customerService: slotsIn ? slotsWith(customerService, slotsIn) : customerService,
+    };
   }
 
   mounted() {
-    if (this.drawnSlots) this.rentReplied(this.drawnSlots);
-    this.drawnSlots = null;
+    const { slots } = this.first;
+    if (slots && 'drawn' in slots) this.rentReplied(slots.drawn);
     this.init(this.first);
     this.first = NO_EARLY;
     this.listen('rentPayment', () => this.init());
@@ -140,11 +145,10 @@ export class Home extends Page<'Home', Props, State> {
 
   /** Loads the banners and, for an authenticated user, the service cards. */
   init({ banners, slots }: FirstReplies = NO_EARLY) {
-    if (banners !== 'drawn') this.getBanner(banners);
-    if (slots === 'drawn' || getUserStatus() !== 2) return;
+    if (!banners || 'later' in banners) this.getBanner(banners?.later);
+    if ((slots && 'drawn' in slots) || getUserStatus() !== 2) return;
     const seq = ++this.loadSeq;
-    if (slots && 'now' in slots) this.storeSlots(seq, slots.now);
-    else (slots?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
+    (slots?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
   }
 
   private storeSlots(seq: number, replies: HomeSlotReplies) {
@@ -180,16 +184,11 @@ export class Home extends Page<'Home', Props, State> {
     }, 0);
   }
 
-  getBanner(early: EarlyReply<Envelope<Banner[]>> = null) {
-    if (early && 'now' in early) return this.storeBanners(early.now);
-    (early?.later ?? appService.getHomeBanner()).then(
-      (reply) => this.storeBanners(reply),
+  getBanner(request: Promise<Envelope<Banner[]>> = appService.getHomeBanner()) {
+    request.then(
+      (reply) => this.setState({ bannerList: reply.data ?? [], refreshing: false }),
       () => this.setState({ refreshing: false }),
     );
-  }
-
-  private storeBanners(reply: Envelope<Banner[]>) {
-    this.setState({ bannerList: reply.data ?? [], refreshing: false });
   }
 
   isLoginAndBind(key: FeatureKey): boolean {
