@@ -21,6 +21,8 @@ import { on } from '../services/events';
 import { rentReminders } from '../services/rentReminders';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
+import { startAfterConsent } from './afterConsent';
+import ConsentDialog from './Consent/ConsentDialog';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
@@ -29,7 +31,6 @@ import NavigationService from '../navigation/NavigationService';
 import { keepPlace, openLoadedPlace } from './placeKeeper';
 import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
-import { recordPushClientId } from './pushClientId';
 import { stopTextScale } from './stopTextScale';
 import { finishAfterDrawing, restoredFirstScreen } from '../pages/common/Splash/startSequence';
 
@@ -88,9 +89,8 @@ export default function AppRoot() {
 
   useEffect(() => {
     stopTextScale();
-    checkUpdate();
     lockPortrait();
-    recordPushClientId();
+    const offConsent = startAfterConsent();
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
@@ -99,6 +99,7 @@ export default function AppRoot() {
     return () => {
       subscription.remove();
       offPaid();
+      offConsent();
     };
   }, []);
 
@@ -129,6 +130,7 @@ export default function AppRoot() {
             </ModalBackground>
             <OverlayHost />
             <HotUpdatePrompt />
+            <ConsentDialog />
           </View>
         </View>
       </SafeArea>

@@ -48,6 +48,10 @@ const ADDRESSES: Partial<Record<RouteName, Address>> = {
   ModifyUserPwd: { tab: 'Mine', under: ['UserInfo'], signedIn: true },
   ModifyUserName: { tab: 'Mine', under: ['UserInfo'], signedIn: true },
   About: { tab: 'Mine' },
+  PrivacyPolicy: { tab: 'Mine' },
+  PersonalInfoList: { tab: 'Mine' },
+  ThirdPartyList: { tab: 'Mine' },
+  AccountSecurity: { tab: 'Mine', signedIn: true },
   Contract: { signedIn: true },
   RentContractDetail: { key: 'id', under: ['Contract'], signedIn: true },
   RenterContractPaymentList: {

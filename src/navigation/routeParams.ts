@@ -108,6 +108,10 @@ export type RouteParams = {
   ModifyUserPwd: undefined;
   ModifyUserName: undefined;
   About: undefined;
+  PrivacyPolicy: undefined;
+  PersonalInfoList: undefined;
+  ThirdPartyList: undefined;
+  AccountSecurity: undefined;
   Contract: undefined;
   EntrustContractDetail: RecordId;
   RentContractDetail: RecordId;

@@ -58,6 +58,10 @@ export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   ModifyUserPwd: { load: () => import('../../pages/mine/ModifyUserPwd') },
   ModifyUserName: { load: () => import('../../pages/mine/ModifyUserName') },
   About: { load: () => import('../../pages/mine/About') },
+  PrivacyPolicy: { load: () => import('../../pages/mine/PrivacyDocument') },
+  PersonalInfoList: { load: () => import('../../pages/mine/PrivacyDocument') },
+  ThirdPartyList: { load: () => import('../../pages/mine/PrivacyDocument') },
+  AccountSecurity: { load: () => import('../../pages/mine/AccountSecurity') },
   Contract: { load: () => import('../../pages/contract/Contract') },
   EntrustContractDetail: {
     load: () => import('../../pages/contract/EntrustContractDetail'),

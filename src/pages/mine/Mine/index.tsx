@@ -14,11 +14,13 @@ import { badgeOff, dark, themeColor, white } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
+import { withdrawConsent } from './withdrawConsent';
 
 export interface MineEntry {
   title: string;
   route: PlainRouteName;
-  icon: number;
+  /** The entries of the records and About carry an icon; the others an arrow. */
+  icon?: number;
   needsSignIn: boolean;
 }
 
@@ -41,6 +43,10 @@ export const MINE_ENTRIES: MineEntry[] = [
     icon: require('../../../assets/images/mine/about.png'),
     needsSignIn: false,
   },
+  { title: '账号与安全', route: 'AccountSecurity', needsSignIn: true },
+  { title: '隐私政策', route: 'PrivacyPolicy', needsSignIn: false },
+  { title: '个人信息收集清单', route: 'PersonalInfoList', needsSignIn: false },
+  { title: '第三方信息共享清单', route: 'ThirdPartyList', needsSignIn: false },
 ];
 
 /** The route an entry opens: the sign-in screen while nobody is signed in and it needs a user. */
@@ -103,9 +109,13 @@ export class Mine extends Page<'Mine', Props, State> {
     return '我的';
   }
 
+  private remindersShown(): boolean {
+    return rentReminders.available && getUserStatus() !== 0 && this.state.remindersOn !== null;
+  }
+
   private renderReminders() {
     const { remindersOn } = this.state;
-    if (!rentReminders.available || getUserStatus() === 0 || remindersOn === null) return null;
+    if (!this.remindersShown() || remindersOn === null) return null;
     return (
       <Form.Base
         title="缴费提醒"
@@ -168,15 +178,23 @@ export class Mine extends Page<'Mine', Props, State> {
     return (
       <View style={{ paddingTop: this.safeAreaInsets.top }}>
         {status === 0 ? this.renderSignedOut() : this.renderUser(status)}
-        {MINE_ENTRIES.map((entry, index) => (
+        {MINE_ENTRIES.map((entry) => (
           <Form.Base
             key={entry.route}
             title={entry.title}
-            right={<NativeImage source={entry.icon} style={styles.entryIcon} />}
-            isLast={index === MINE_ENTRIES.length - 1}
+            right={
+              entry.icon ? <NativeImage source={entry.icon} style={styles.entryIcon} /> : undefined
+            }
+            showArrow={!entry.icon}
             onPress={() => this.router.navigate(entryTarget(entry, getUserStatus()))}
           />
         ))}
+        <Form.Base
+          title="撤回同意"
+          showArrow
+          onPress={withdrawConsent}
+          isLast={!this.remindersShown()}
+        />
         {this.renderReminders()}
       </View>
     );
