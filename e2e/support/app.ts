@@ -11,3 +11,12 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
+
+/** Ticks the agreement box of the sign-in or registration screen on display. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  const box = page
+    .getByRole('checkbox', { name: '我已阅读并同意《ZelvoraAPP用户协议》和《隐私政策》' })
+    .filter({ visible: true });
+  await box.click();
+  await expect(box).toBeChecked();
+}

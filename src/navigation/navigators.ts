@@ -48,6 +48,7 @@ export const ROUTE_NAVIGATORS: Record<RouteName, NavigatorName> = {
   Register: 'LoginStack',
   ResetLoginPsw: 'LoginStack',
   UserAgreement: 'LoginStack',
+  LoginPrivacyPolicy: 'LoginStack',
 };
 
 /** The navigators around each navigator, outermost first. */

@@ -122,6 +122,8 @@ export type RouteParams = {
   ResetLoginPsw: PhoneParams;
   /** The web page screen under another route name. */
   UserAgreement: WebPageParams;
+  /** The privacy policy under another route name, over the sign-in screens. */
+  LoginPrivacyPolicy: undefined;
 };
 
 export type RouteName = keyof RouteParams;

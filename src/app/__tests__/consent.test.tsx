@@ -7,7 +7,8 @@ import PushService from '../../platform/PushService';
 import { consent } from '../../services/consent';
 import { CONSENT_KEY, PRIVACY_POLICY_VERSION } from '../../services/policyVersion';
 import { startAfterConsent } from '../afterConsent';
-import ConsentDialog, { CONSENT_TITLE, POLICY, REFUSED_TEXT } from '../Consent/ConsentDialog';
+import ConsentDialog from '../Consent/ConsentDialog';
+import { CONSENT_TITLE, POLICY, REFUSED_TEXT } from '../Consent/ConsentLayer';
 import { hotUpdateController } from '../HotUpdate/controller';
 
 beforeEach(async () => {
@@ -44,7 +45,7 @@ describe.each(['android', 'ios'] as const)('on %s, before "同意"', (os) => {
 describe('the consent dialog', () => {
   it('"同意" keeps the consent with the policy version and closes the dialog', async () => {
     render(<ConsentDialog />);
-    expect(screen.getByText(CONSENT_TITLE)).toBeTruthy();
+    await screen.findByText(CONSENT_TITLE);
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     expect(screen.queryByText(CONSENT_TITLE)).toBeNull();
     expect(consent.isGiven()).toBe(true);
@@ -56,26 +57,31 @@ describe('the consent dialog', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('"不同意" on %s explains, offers to read again, and leaves: %s', (os, leaves) => {
-    onPlatform(os);
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    render(<ConsentDialog />);
-    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    expect(screen.getByText(new RegExp(REFUSED_TEXT))).toBeTruthy();
-    const leave = screen.queryByRole('button', { name: '退出应用' });
-    if (leaves) {
-      fireEvent.press(leave!);
-      expect(exitApp).toHaveBeenCalled();
-    } else {
-      expect(leave).toBeNull();
-    }
-    fireEvent.press(screen.getByRole('button', { name: '再次阅读' }));
-    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
-    expect(consent.isGiven()).toBe(false);
-  });
+  ] as const)(
+    '"不同意" on %s explains, offers to read again, and leaves: %s',
+    async (os, leaves) => {
+      onPlatform(os);
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      render(<ConsentDialog />);
+      await screen.findByText(CONSENT_TITLE);
+      fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+      expect(screen.getByText(new RegExp(REFUSED_TEXT))).toBeTruthy();
+      const leave = screen.queryByRole('button', { name: '退出应用' });
+      if (leaves) {
+        fireEvent.press(leave!);
+        expect(exitApp).toHaveBeenCalled();
+      } else {
+        expect(leave).toBeNull();
+      }
+      fireEvent.press(screen.getByRole('button', { name: '再次阅读' }));
+      expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+      expect(consent.isGiven()).toBe(false);
+    },
+  );
 
   it('shows the privacy policy inside the dialog and comes back to the question', async () => {
     render(<ConsentDialog />);
+    await screen.findByText(CONSENT_TITLE);
     fireEvent.press(screen.getByText(POLICY));
     expect(await screen.findByText('一、我们收集的信息')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));

@@ -82,6 +82,7 @@ export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   Register: { load: () => import('../../pages/login/Register') },
   ResetLoginPsw: { load: () => import('../../pages/login/ResetLoginPsw') },
   UserAgreement: { load: () => import('../../pages/common/WebPage') },
+  LoginPrivacyPolicy: { load: () => import('../../pages/mine/PrivacyDocument') },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

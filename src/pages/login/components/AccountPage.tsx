@@ -15,6 +15,9 @@ export interface AccountState {
   verifyCode: string;
   password: string;
   showPwd: boolean;
+  /** The agreement box of registration: ticked, and whether a submit was refused without it. */
+  agreed: boolean;
+  agreementRefused: boolean;
 }
 
 /** What tells the registration screen and the password reset screen apart. */
@@ -48,6 +51,8 @@ export default abstract class AccountPage extends Page<
     verifyCode: '',
     password: '',
     showPwd: true,
+    agreed: false,
+    agreementRefused: false,
   };
 
   /** The form's requests, one at a time. */
