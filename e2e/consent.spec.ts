@@ -32,7 +32,8 @@ test.describe('on a fresh profile', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('link', { name: '《隐私政策》' })).toBeVisible();
     // The introduction waits under the dialog, out of reach.
-    await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
+    const slide = page.getByLabel('第1页');
+    await expect.poll(() => slide.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
     await expectAccessible(page);
 
     // The policy is read inside the dialog.
@@ -60,8 +61,8 @@ test.describe('on a fresh profile', () => {
       JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)) ?? ''),
     ).toEqual({ version: PRIVACY_POLICY_VERSION });
 
-    // The introduction is there; the consent is not asked again.
-    await page.getByRole('button', { name: '立即体验' }).waitFor({ state: 'attached' });
+    // The introduction can be used now; the consent is not asked again.
+    await expect.poll(() => slide.evaluate((node) => node.closest('[inert]') === null)).toBe(true);
     await page.reload();
     await expect(page.getByLabel('第1页')).toBeVisible();
     await expect(consentDialog(page)).toHaveCount(0);

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   reader: { ...fill, backgroundColor: white },
   title: { fontSize: 17, fontWeight: '600', color: dark, textAlign: 'center', marginBottom: 12 },
   text: { fontSize: 14, lineHeight: 22, color: defaultColor },
-  link: { color: themeColor },
+  link: { color: themeColor, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   choice: {
     flex: 1,
