@@ -168,6 +168,9 @@ test('Tab visits the sign-in screen in reading order and skips the page of the o
     '密码',
     '新手注册',
     '忘记密码',
+    '我已阅读并同意《ZelvoraAPP用户协议》和《隐私政策》',
+    '《ZelvoraAPP用户协议》',
+    '《隐私政策》',
   ]);
   // Top to bottom, and left to right along a row.
   for (let i = 1; i < stops.length; i++) {
