@@ -37,3 +37,4 @@ export { default as StatusTag } from './StatusTag';
 export { default as Stepper } from './Stepper';
 export { default as Switch } from './Switch';
 export { default as Tag } from './Tag';
+export { askPermission, PERMISSION_REASONS } from './PermissionReason';
