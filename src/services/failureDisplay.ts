@@ -8,9 +8,9 @@ import { failureMessage } from './failure';
 export type FailureToast = 'error' | 'plain' | 'none';
 
 /** Shows what a call failed with, as `how` says. */
-export function showFailure(reason: unknown, how: FailureToast): void {
+export function showFailure(reason: unknown, how: FailureToast, fallback?: string): void {
   if (how === 'none') return;
-  const message = failureMessage(reason);
+  const message = failureMessage(reason, fallback);
   if (how === 'error') Toast.error(message);
   else Toast.show(message);
 }

@@ -1,6 +1,6 @@
 import Dialog from '../components/ui/Dialog';
 import Toast from '../components/ui/Toast';
-import { currentUserInfo } from '../store/current';
+import { currentUserInfo } from './currentUser';
 import { baseUrl } from './config';
 import {
   MALFORMED_FAILURE,

@@ -1,6 +1,6 @@
 import NavigationService from '../navigation/NavigationService';
-import type { DicEntry } from '../store';
-import { currentUserInfo, emptyUserInfo } from '../store/current';
+import { currentUserInfo, emptyUserInfo } from './currentUser';
+import type { DicEntry } from './userRecord';
 
 export type UserStatus = 0 | 1 | 2;
 
