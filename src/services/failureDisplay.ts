@@ -1,5 +1,5 @@
-import Toast from '../components/ui/Toast';
 import { failureMessage } from './failure';
+import { notices } from './notices';
 
 /**
  * How a failure's message is shown: as an error toast (with its icon), as a plain toast, or not
@@ -11,6 +11,6 @@ export type FailureToast = 'error' | 'plain' | 'none';
 export function showFailure(reason: unknown, how: FailureToast, fallback?: string): void {
   if (how === 'none') return;
   const message = failureMessage(reason, fallback);
-  if (how === 'error') Toast.error(message);
-  else Toast.show(message);
+  if (how === 'error') notices.error(message);
+  else notices.show(message);
 }
