@@ -120,6 +120,7 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   status TEXT NOT NULL,
   trade_no TEXT,
   pay_time INTEGER,
+  refunded_fen INTEGER,
   remark TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
@@ -169,6 +170,17 @@ CREATE TABLE IF NOT EXISTS banners (
 );
 `;
 
+/** Columns added since a database file could have been made, added to older files. */
+const ADDED_COLUMNS = [{ table: 'pay_orders', column: 'refunded_fen', type: 'INTEGER' }];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 /** Opens (and on first use creates and seeds) the database. */
 export function openDb(file: string, now = new Date()): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -176,6 +188,7 @@ export function openDb(file: string, now = new Date()): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM dict_entries').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seed(db, now))();
   return db;
