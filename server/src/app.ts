@@ -13,7 +13,7 @@ import { h5Routes } from './h5';
 import { webDefences } from './headers';
 import { PictureProcess } from './domain/pictureProcess';
 import { ensureDemoImages } from './domain/pictures';
-import { JobQueue, RateWindow, TurnTaker } from './limits';
+import { InFlight, JobQueue, RateWindow, TurnTaker } from './limits';
 import { ResizeCache } from './resizeCache';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
@@ -41,7 +41,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Sign-in attempts for one phone that may wait for their turn. */
+/** Sign-in attempts for one phone from one client address that may wait for their turn. */
 const SIGN_IN_LINE = 50;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -59,10 +59,13 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     nextFaultId: 1,
     updates: [],
     signInTurns: new TurnTaker(SIGN_IN_LINE),
-    signInsInFlight: new Map(),
+    signInsInFlight: new InFlight(),
+    phoneSignInsInFlight: new InFlight(),
     rates: {
       smsByAddress: rate('sms-address', opts.smsSendsPerAddressMinute, MINUTE),
+      smsByAddressHour: rate('sms-address-hour', opts.smsSendsPerAddressHour, HOUR),
       sms: rate('sms', opts.smsSendsPerMinute, MINUTE),
+      smsNewNumbers: rate('sms-new', opts.smsNewNumberSendsPerMinute, MINUTE),
       uploadsByAccount: rate('upload-account', opts.uploadsPerAccountHour, HOUR),
       repairsByAccount: rate('repair-account', opts.repairsPerAccountDay, DAY),
       repairsByAddress: rate('repair-address', opts.repairsPerAddressHour, HOUR),

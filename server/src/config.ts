@@ -15,8 +15,13 @@ export interface ServerOptions {
   smsFixedCode?: string;
   /** Lowest `version` header the API accepts. */
   minAppVersion: number;
-  /** Minimum pause between two SMS sends to one phone, in ms. */
+  /** Minimum pause between two SMS sends to one phone asked from one client address, in ms. */
   smsIntervalMs: number;
+  /** SMS sends to one phone that one client address may ask for within an hour. */
+  smsSendsPerPhoneAddressHour: number;
+  /** SMS sends to one phone within an hour, over all addresses, before the addresses that have
+   *  failed against it (wrong passwords or codes) get no more codes for it. */
+  smsSendsPerPhoneHour: number;
   /** Lifetime of an SMS code, in ms. */
   smsTtlMs: number;
   /** Wrong SMS codes for one phone from one client address within a day before that address's
@@ -27,10 +32,13 @@ export interface ServerOptions {
   smsWrongPerPhoneDay: number;
   /** Wrong SMS codes from one client address within a day before its code checks are refused. */
   smsWrongPerAddressDay: number;
-  /** SMS sends one client address may ask for within a minute. */
+  /** SMS sends one client address may ask for within a minute, and within an hour. */
   smsSendsPerAddressMinute: number;
-  /** SMS sends of the whole server within a minute. */
+  smsSendsPerAddressHour: number;
+  /** SMS sends of the whole server within a minute to phones it knows (an account's or a
+   *  contract holder's), and to other numbers: each budget apart from the other. */
   smsSendsPerMinute: number;
+  smsNewNumberSendsPerMinute: number;
   /** Failed sign-ins (wrong password or code) in a row for one phone from one client address
    *  before that address is locked out of the phone. */
   maxSignInFailures: number;
@@ -155,12 +163,16 @@ export function optionsFromEnv(): ServerOptions {
     smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
     minAppVersion: intEnv('MIN_APP_VERSION', 1),
     smsIntervalMs: intEnv('SMS_INTERVAL_SECONDS', 60) * 1000,
+    smsSendsPerPhoneAddressHour: intEnv('SMS_SENDS_PER_PHONE_ADDRESS_HOUR', 5),
+    smsSendsPerPhoneHour: intEnv('SMS_SENDS_PER_PHONE_HOUR', 10),
     smsTtlMs: 5 * MINUTE,
     smsWrongPerPhoneAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_ADDRESS_DAY', 10)),
     smsWrongPerPhoneDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_DAY', 50)),
     smsWrongPerAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_ADDRESS_DAY', 30)),
     smsSendsPerAddressMinute: intEnv('SMS_SENDS_PER_ADDRESS_MINUTE', 5),
-    smsSendsPerMinute: intEnv('SMS_SENDS_PER_MINUTE', 60),
+    smsSendsPerAddressHour: intEnv('SMS_SENDS_PER_ADDRESS_HOUR', 10),
+    smsSendsPerMinute: intEnv('SMS_SENDS_PER_MINUTE', 200),
+    smsNewNumberSendsPerMinute: intEnv('SMS_NEW_NUMBER_SENDS_PER_MINUTE', 100),
     maxSignInFailures: intEnv('SIGNIN_MAX_FAILURES', 5),
     lockoutMs: intEnv('SIGNIN_LOCK_MINUTES', 15) * MINUTE,
     signInFailuresPerPhoneHour: Math.max(1, intEnv('SIGNIN_FAILURES_PER_PHONE_HOUR', 50)),

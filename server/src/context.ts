@@ -2,7 +2,7 @@ import type { ServerOptions } from './config';
 import type { Db } from './db';
 import type { PictureProcess } from './domain/pictureProcess';
 import type { SimulatedProvider } from './domain/provider';
-import type { JobQueue, RateWindow, TurnTaker } from './limits';
+import type { InFlight, JobQueue, RateWindow, TurnTaker } from './limits';
 import type { ResizeCache } from './resizeCache';
 
 export type FaultKind = 'delay' | 'status' | 'code' | 'notjson';
@@ -33,9 +33,12 @@ export interface PublishedUpdate {
 }
 
 export interface Rates {
-  /** SMS sends by client address, and of the whole server (key ''), over the last minute. */
+  /** SMS sends by client address over the last minute and hour; of the whole server over the
+   *  last minute (key 'known' for phones it knows, 'new' for other numbers). */
   smsByAddress: RateWindow;
+  smsByAddressHour: RateWindow;
   sms: RateWindow;
+  smsNewNumbers: RateWindow;
   uploadsByAccount: RateWindow;
   repairsByAccount: RateWindow;
   repairsByAddress: RateWindow;
@@ -50,10 +53,12 @@ export interface AppContext {
   faults: Fault[];
   nextFaultId: number;
   updates: PublishedUpdate[];
-  /** Sign-in attempts for one phone, one at a time. */
+  /** Sign-in attempts for one phone from one client address, one at a time. */
   signInTurns: TurnTaker;
   /** Sign-in attempts being checked, by client address. */
-  signInsInFlight: Map<string, number>;
+  signInsInFlight: InFlight;
+  /** Sign-in attempts being checked, by phone. */
+  phoneSignInsInFlight: InFlight;
   /** Rates kept in the database, each keyed as its name says. */
   rates: Rates;
   /** Picture decodes (upload checks and resizes). */

@@ -28,6 +28,10 @@ export async function makeServer(overrides: Partial<ServerOptions> = {}): Promis
     // address; the rate limits have tests of their own.
     smsSendsPerAddressMinute: 1000,
     smsSendsPerMinute: 1000,
+    smsSendsPerAddressHour: 1000,
+    smsSendsPerPhoneAddressHour: 1000,
+    smsSendsPerPhoneHour: 1000,
+    smsNewNumberSendsPerMinute: 1000,
     repairsPerAccountDay: 1000,
     repairsPerAddressHour: 1000,
     formsPerAddressHour: 1000,
