@@ -72,6 +72,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       formsByAddress: rate('form-address', opts.formsPerAddressHour, HOUR),
       formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
     },
+    uploadsReserved: new InFlight(),
     pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
     pictureProcess: new PictureProcess(opts.pictureNiceness),
     resized: new ResizeCache(opts.resizeCacheBytes),

@@ -59,6 +59,8 @@ export interface ServerOptions {
   /** Bytes of pictures one account may keep uploaded (pictures nothing refers to are removed
    *  after a day). */
   uploadQuotaBytes: number;
+  /** Free space the image store's disk must keep: an upload that would leave less is refused. */
+  imgMinFreeBytes: number;
   /** Uploads one account may make within an hour. */
   uploadsPerAccountHour: number;
   /** Age after which an uploaded picture that no account or repair refers to is removed, in ms. */
@@ -181,6 +183,7 @@ export function optionsFromEnv(): ServerOptions {
     sessionsPerAccount: Math.max(1, intEnv('SESSIONS_PER_ACCOUNT', 10)),
     uploadLimitBytes: 5 * 1024 * 1024,
     uploadQuotaBytes: intEnv('UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    imgMinFreeBytes: intEnv('IMG_MIN_FREE_MB', 500) * 1024 * 1024,
     uploadsPerAccountHour: intEnv('UPLOADS_PER_ACCOUNT_HOUR', 60),
     orphanUploadMs: DAY,
     repairsPerAccountDay: intEnv('REPAIRS_PER_ACCOUNT_DAY', 10),

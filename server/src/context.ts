@@ -61,6 +61,8 @@ export interface AppContext {
   phoneSignInsInFlight: InFlight;
   /** Rates kept in the database, each keyed as its name says. */
   rates: Rates;
+  /** Bytes of uploads being checked, by account: held against its quota until kept or refused. */
+  uploadsReserved: InFlight;
   /** Picture decodes (upload checks and resizes). */
   pictures: JobQueue;
   /** The process the pictures are read and decoded in. */

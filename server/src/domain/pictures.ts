@@ -72,8 +72,16 @@ export function storedFile(ctx: AppContext, rel: string): string | null {
   }
 }
 
-export function imageExists(ctx: AppContext, rel: string): boolean {
-  return storedFile(ctx, rel) !== null;
+/**
+ * Whether a path names a picture this account uploaded and that is still kept: the only
+ * pictures an account may make its avatar or a repair photo.
+ */
+export function isOwnUpload(ctx: AppContext, userId: number, rel: unknown): rel is string {
+  if (!isSafeImagePath(rel)) return false;
+  const row = ctx.db
+    .prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?')
+    .get(rel, userId);
+  return Boolean(row) && storedFile(ctx, rel) !== null;
 }
 
 /** Bytes of the pictures an account has uploaded and that are still kept. */

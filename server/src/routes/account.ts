@@ -18,7 +18,7 @@ import {
 } from '../domain/accounts';
 import { dictList } from '../domain/dict';
 import { holderOf, isHolderPhone, linkHolder, matchingHolder } from '../domain/holdings';
-import { imageExists } from '../domain/pictures';
+import { isOwnUpload } from '../domain/pictures';
 import { clearFailures, guardedSignIn } from '../domain/signIn';
 import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
 import { isIdCard } from '../idCard';
@@ -120,7 +120,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, ctx, 'POST', '/appCustomer/appUser/updateUserHeadImgUrl', auth, ({ body, user }) => {
     const url = body.url;
     if (url === undefined || url === null || url === '') throw badRequest('缺少头像地址');
-    if (!isSafeImagePath(url) || !imageExists(ctx, url))
+    // One's own upload, or the avatar one already has (the demo accounts' are no uploads).
+    if (typeof url !== 'string' || (url !== user.head_img && !isOwnUpload(ctx, user.id, url)))
       throw badRequest('头像图片不存在，请重新上传');
     setHeadImage(ctx, user.id, url);
     return new Reply(null, '头像已更新');
