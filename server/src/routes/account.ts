@@ -24,7 +24,7 @@ import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
 import { isIdCard } from '../idCard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { checkCode, CODE_TYPES, sendCode } from '../sms';
-import { isSafeImagePath, oneOf, password, phone, smsCode, str, type Body } from '../validate';
+import { oneOf, password, phone, smsCode, str, type Body } from '../validate';
 
 const noAccount = () => new ApiError(Code.NO_ACCOUNT, '该手机号尚未注册');
 

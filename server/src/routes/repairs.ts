@@ -19,7 +19,7 @@ import {
 import { ApiError, badRequest, Code } from '../envelope';
 import { pageReply } from '../paging';
 import { dateTimeText } from '../time';
-import { id, int, isSafeImagePath, pathId, phone, str } from '../validate';
+import { id, int, pathId, phone, str } from '../validate';
 
 const MAX_PHOTOS = 9;
 
