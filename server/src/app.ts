@@ -10,7 +10,7 @@ import { ORDER_SWEEP_MS, sweepOrders } from './domain/settlement';
 import { answerAfterBody } from './drain';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
-import { webDefences } from './headers';
+import { everyAnswer, originFormTarget, webDefences } from './headers';
 import { PictureProcess } from './domain/pictureProcess';
 import { ensureDemoImages } from './domain/pictures';
 import { InFlight, JobQueue, RateWindow, TurnTaker } from './limits';
@@ -82,8 +82,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const app = Fastify({
     logger: opts.logger,
     trustProxy: false,
+    rewriteUrl: originFormTarget,
     // A path that is not valid percent-encoding: the API answers it in its envelope.
     frameworkErrors: (_err: Error, req: FastifyRequest, reply: FastifyReply) => {
+      everyAnswer(reply);
       if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
         return reply.code(200).send(refuse(Code.BAD_REQUEST, '请求地址格式错误'));
       return reply.code(400).type('text/plain; charset=utf-8').send('请求错误');
