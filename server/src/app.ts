@@ -46,6 +46,11 @@ const SIGN_IN_LINE = 50;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const pictureLane = (opts: ServerOptions) => ({
+  queue: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
+  process: new PictureProcess(opts.pictureNiceness, opts.pictureDeadlineMs),
+});
+
 /** Builds the whole server: API under /api, images, web pages, updates, dev tools and the web build. */
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
   const opts: ServerOptions = { ...optionsFromEnv(), ...overrides };
@@ -67,14 +72,14 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
       sms: rate('sms', opts.smsSendsPerMinute, MINUTE),
       smsNewNumbers: rate('sms-new', opts.smsNewNumberSendsPerMinute, MINUTE),
       uploadsByAccount: rate('upload-account', opts.uploadsPerAccountHour, HOUR),
+      resizesByAddress: rate('resize-address', opts.resizesPerAddressMinute, MINUTE),
       repairsByAccount: rate('repair-account', opts.repairsPerAccountDay, DAY),
       repairsByAddress: rate('repair-address', opts.repairsPerAddressHour, HOUR),
       formsByAddress: rate('form-address', opts.formsPerAddressHour, HOUR),
       formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
     },
     uploadsReserved: new InFlight(),
-    pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
-    pictureProcess: new PictureProcess(opts.pictureNiceness),
+    pictures: { uploads: pictureLane(opts), resizes: pictureLane(opts) },
     resized: new ResizeCache(opts.resizeCacheBytes),
     provider: null,
     now: () => Date.now(),
@@ -115,7 +120,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     clearInterval(sweeper);
     clearInterval(orderSweeper);
     ctx.provider?.stop();
-    ctx.pictureProcess.close();
+    ctx.pictures.uploads.process.close();
+    ctx.pictures.resizes.process.close();
     ctx.db.close();
   });
   app.addHook('onReady', async () => {

@@ -78,8 +78,13 @@ export interface ServerOptions {
   /** How much lower than the server's the CPU priority of the picture process is (a nice
    *  increment, 0–19; 0 runs it at the server's own priority). */
   pictureNiceness: number;
-  /** Pictures waiting for a decode; one more is refused with HTTP 429. */
+  /** Pictures waiting for a decode; one more is refused with HTTP 429. Each of the two lanes
+   *  (uploads, resizes) has `pictureDecodes` and `pictureQueue` of its own. */
   pictureQueue: number;
+  /** How long a decode may take before its process is ended, in ms. */
+  pictureDeadlineMs: number;
+  /** Resizes one client address may ask for within a minute to boxes other than the app's. */
+  resizesPerAddressMinute: number;
   /** Memory kept for resized copies of stored pictures, in bytes. */
   resizeCacheBytes: number;
   /** Time a client has to send a whole request, in ms. */
@@ -194,6 +199,8 @@ export function optionsFromEnv(): ServerOptions {
     pictureDecodes: Math.max(1, intEnv('PICTURE_DECODES', 2)),
     pictureNiceness: Math.min(19, intEnv('PICTURE_NICENESS', 10)),
     pictureQueue: intEnv('PICTURE_QUEUE', 8),
+    pictureDeadlineMs: Math.max(1, intEnv('PICTURE_DEADLINE_SECONDS', 15)) * 1000,
+    resizesPerAddressMinute: intEnv('RESIZES_PER_ADDRESS_MINUTE', 30),
     resizeCacheBytes: intEnv('RESIZE_CACHE_MB', 32) * 1024 * 1024,
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,

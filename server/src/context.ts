@@ -40,10 +40,18 @@ export interface Rates {
   sms: RateWindow;
   smsNewNumbers: RateWindow;
   uploadsByAccount: RateWindow;
+  /** Resizes to boxes other than the app's, by client address. */
+  resizesByAddress: RateWindow;
   repairsByAccount: RateWindow;
   repairsByAddress: RateWindow;
   formsByAddress: RateWindow;
   formsByPhone: RateWindow;
+}
+
+/** Where pictures of one kind of work are decoded: a line and a process of its own. */
+export interface PictureLane {
+  queue: JobQueue;
+  process: PictureProcess;
 }
 
 /** Everything a request handler may need: settings, database and in-memory state. */
@@ -63,10 +71,8 @@ export interface AppContext {
   rates: Rates;
   /** Bytes of uploads being checked, by account: held against its quota until kept or refused. */
   uploadsReserved: InFlight;
-  /** Picture decodes (upload checks and resizes). */
-  pictures: JobQueue;
-  /** The process the pictures are read and decoded in. */
-  pictureProcess: PictureProcess;
+  /** Upload checks and resizes decode in lanes of their own, so that neither waits for the other. */
+  pictures: { uploads: PictureLane; resizes: PictureLane };
   /** Resized copies already made, answered without decoding again. */
   resized: ResizeCache;
   /** The simulated payment provider; null with the dev routes off. */

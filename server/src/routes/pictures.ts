@@ -52,7 +52,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!size)
       return reply.code(400).type('text/plain; charset=utf-8').send('不支持的图片处理参数');
     try {
-      const out = await resizedCopy(ctx, file, size);
+      const out = await resizedCopy(ctx, file, size, req.ip);
       if (!out) return reply.code(415).type('text/plain; charset=utf-8').send('无法处理的图片');
       return picture(out);
     } catch (err) {
