@@ -48,16 +48,16 @@ export default function AgreementBox({ checked, refused, onToggle }: Props) {
             ) : null}
           </View>
         </Touch>
-        <Text style={styles.text}>
-          我已阅读并同意
+        <View style={styles.words}>
+          <Text style={styles.text}>我已阅读并同意</Text>
           <Text role="link" onPress={() => openAgreementDocument('agreement')} style={styles.link}>
             《ZelvoraAPP用户协议》
           </Text>
-          和
+          <Text style={styles.text}>和</Text>
           <Text role="link" onPress={() => openAgreementDocument('policy')} style={styles.link}>
             《隐私政策》
           </Text>
-        </Text>
+        </View>
       </View>
       {refused && !checked ? (
         <Text role="alert" style={styles.refused}>
@@ -69,6 +69,8 @@ export default function AgreementBox({ checked, refused, onToggle }: Props) {
 }
 
 const SQUARE = 16;
+const LINE = 18;
+const LINK_SLACK = (MIN_HIT - LINE) / 2;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginTop: 12 },
@@ -93,7 +95,16 @@ const styles = StyleSheet.create({
   },
   ticked: { borderColor: themeColor },
   tick: { width: SQUARE, height: SQUARE },
-  text: { flex: 1, minWidth: 0, fontSize: 12, lineHeight: 18, color: lightGray },
-  link: { color: themeColor, textDecorationLine: 'underline' },
-  refused: { fontSize: 12, lineHeight: 18, color: error, marginLeft: SQUARE + 4 },
+  words: { flex: 1, minWidth: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  text: { fontSize: 12, lineHeight: LINE, color: lightGray },
+  // A link's line is short: its press area reaches 44 high without moving the text.
+  link: {
+    fontSize: 12,
+    lineHeight: LINE,
+    color: themeColor,
+    textDecorationLine: 'underline',
+    paddingVertical: LINK_SLACK,
+    marginVertical: -LINK_SLACK,
+  },
+  refused: { fontSize: 12, lineHeight: LINE, color: error, marginLeft: SQUARE + 4 },
 });
