@@ -8,6 +8,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
 import AppRoot from './src/app/AppRoot';
+import { stopTextScale } from './src/app/stopTextScale';
 import { connectKitNotices } from './src/app/connectNotices';
 import { beginStartSequence, restoreBeforeDrawing } from './src/pages/common/Splash/startSequence';
 
@@ -16,6 +17,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // What the services tell the user goes through the kit from the first request on.
 connectKitNotices();
+// Every text from the first one on is drawn without the system's font scaling, at the app's size.
+stopTextScale();
 beginStartSequence();
 
 // The host platform starts the root under this name.

@@ -18,7 +18,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL,
-    // Every test starts with the privacy policy agreed to; the consent's own tests start without.
+    // Every test starts with the privacy policy agreed to and 长辈版 offered already; the tests of
+    // the consent and of the offer start without.
     storageState: {
       cookies: [],
       origins: [
@@ -26,6 +27,7 @@ export default defineConfig({
           origin: baseURL,
           localStorage: [
             { name: CONSENT_KEY, value: JSON.stringify({ version: PRIVACY_POLICY_VERSION }) },
+            { name: 'textSize', value: JSON.stringify({ size: 'standard', elderOffered: true }) },
           ],
         },
       ],

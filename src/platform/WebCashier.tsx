@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdModalLayer, modalLayerProps } from '../components/ui/a11y/modalLayer';
-import { dark, defaultColor, error, lightGray, themeColor, white } from '../services/theme';
+import {
+  dark,
+  defaultColor,
+  error,
+  lightGray,
+  themeColor,
+  white,
+  fontSizes,
+} from '../services/theme';
 
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
 export type CashierChoice = 'success' | 'delayed' | 'fail' | 'cancel';
@@ -81,9 +89,21 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     alignItems: 'stretch',
   },
-  title: { fontSize: 16, fontWeight: '600', color: dark, textAlign: 'center' },
-  amount: { fontSize: 30, fontWeight: '600', color: error, textAlign: 'center', marginTop: 16 },
-  order: { fontSize: 13, color: lightGray, textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '600', color: dark, textAlign: 'center' },
+  amount: {
+    fontSize: fontSizes.hero,
+    fontWeight: '600',
+    color: error,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  order: {
+    fontSize: fontSizes.caption,
+    color: lightGray,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 16,
+  },
   button: {
     height: 44,
     borderRadius: 6,
@@ -94,6 +114,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   primary: { backgroundColor: themeColor },
-  buttonText: { fontSize: 16, color: defaultColor },
+  buttonText: { fontSize: fontSizes.subtitle, color: defaultColor },
   primaryText: { color: white },
 });

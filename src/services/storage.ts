@@ -9,8 +9,9 @@ export type StorageKey =
   // Replies kept for reading without a network, and the rent reminders set on the phone.
   | 'keptReplies'
   | 'rentReminders'
-  // The privacy policy version the user agreed to.
-  | 'privacyConsent';
+  // The privacy policy version the user agreed to, and the text size chosen in the app.
+  | 'privacyConsent'
+  | 'textSize';
 
 /** JSON values over the platform's key-value store. */
 export default class Storage {

@@ -15,6 +15,7 @@ import {
   lightGray,
   themeColor,
   white,
+  fontSizes,
 } from '../../services/theme';
 
 export const AGREEMENT = '《ZelvoraAPP用户协议》';
@@ -175,8 +176,14 @@ const styles = StyleSheet.create({
   mask: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   card: { width: '85%', maxWidth: 420, padding: 20, borderRadius: 12, backgroundColor: white },
   reader: { ...fill, backgroundColor: white },
-  title: { fontSize: 17, fontWeight: '600', color: dark, textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 14, lineHeight: 22, color: defaultColor },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: dark,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  text: { fontSize: fontSizes.body, lineHeight: 22, color: defaultColor },
   link: { color: themeColor, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   choice: {
@@ -189,8 +196,8 @@ const styles = StyleSheet.create({
   },
   mainChoice: { backgroundColor: themeColor },
   otherChoice: { borderWidth: 1, borderColor: controlBorder },
-  mainChoiceText: { fontSize: 15, color: white },
-  otherChoiceText: { fontSize: 15, color: lightGray },
+  mainChoiceText: { fontSize: fontSizes.text, color: white },
+  otherChoiceText: { fontSize: fontSizes.text, color: lightGray },
   readerBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,7 +206,13 @@ const styles = StyleSheet.create({
     borderBottomColor: dividerColor,
   },
   back: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 15, color: themeColor },
-  readerTitle: { flex: 1, fontSize: 17, fontWeight: '600', color: dark, marginRight: 64 },
+  backText: { fontSize: fontSizes.text, color: themeColor },
+  readerTitle: {
+    flex: 1,
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: dark,
+    marginRight: 64,
+  },
   readerBody: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import {
   themeColor,
   warning,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import Touch, { type TouchProps } from '../Touch';
 
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
   },
   normal: { borderWidth: 2, borderColor: controlBorder },
   disabled: { opacity: 0.3 },
-  title: { color: white, fontSize: 17 },
+  title: { color: white, fontSize: fontSizes.title },
   darkTitle: { color: dark },
 });

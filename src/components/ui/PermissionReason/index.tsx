@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dark, shadowColor, white } from '../../../services/theme';
+import { dark, shadowColor, white, fontSizes } from '../../../services/theme';
 import { Overlay } from '../Overlay';
 import { NO_INSETS } from '../safeArea';
 
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  text: { fontSize: 14, lineHeight: 20, color: dark },
+  text: { fontSize: fontSizes.body, lineHeight: 20, color: dark },
 });

@@ -7,6 +7,7 @@ import { startHomeSlots } from '../../../services/homeStart';
 import { isPlainObject } from '../../../services/replyShape';
 import { consent } from '../../../services/consent';
 import { BOOKING_PICKER } from '../../../services/repairDraft';
+import { textSettings } from '../../../services/textSize';
 import { readOr } from '../../../services/storage';
 import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
@@ -26,7 +27,11 @@ function applyUser(userInfo: UserInfo): void {
  * saved session.
  */
 async function restoreUser(): Promise<UserInfo> {
-  const [userInfo, given] = await Promise.all([loadUserInfo(), consent.load()]);
+  const [userInfo, given] = await Promise.all([
+    loadUserInfo(),
+    consent.load(),
+    textSettings.load(),
+  ]);
   if (given) applyUser(userInfo);
   return userInfo;
 }
@@ -116,6 +121,7 @@ export function restoredFirstScreen(): FirstScreen | null {
 /** The rest of the sequence, once the first screen that `restoreBeforeDrawing` chose is up. */
 export function finishAfterDrawing(): void {
   const restored = restoredEarly;
+  restoredEarly = null;
   if (restored) void finish(restored, false);
 }
 

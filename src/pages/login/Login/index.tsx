@@ -13,6 +13,7 @@ import {
   Size,
   themeColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { Submitter } from '../../../services/submit';
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   link: { paddingVertical: 6 },
-  linkText: { fontSize: 14, color: themeColor },
+  linkText: { fontSize: fontSizes.body, color: themeColor },
   submit: { width: FIELD_WIDTH },
   agreement: { width: FIELD_WIDTH },
 });

@@ -3,7 +3,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { MIN_HIT, Touch } from '../../../components/ui';
 import NavigationService from '../../../navigation/NavigationService';
 import { h5Url } from '../../../services/config';
-import { controlBorder, error, lightGray, themeColor, white } from '../../../services/theme';
+import {
+  controlBorder,
+  error,
+  lightGray,
+  themeColor,
+  white,
+  fontSizes,
+} from '../../../services/theme';
 
 export const AGREEMENT_LINE = '我已阅读并同意《ZelvoraAPP用户协议》和《隐私政策》';
 export const AGREEMENT_REFUSED = '请先阅读并同意《ZelvoraAPP用户协议》和《隐私政策》';
@@ -96,15 +103,15 @@ const styles = StyleSheet.create({
   ticked: { borderColor: themeColor },
   tick: { width: SQUARE, height: SQUARE },
   words: { flex: 1, minWidth: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  text: { fontSize: 12, lineHeight: LINE, color: lightGray },
+  text: { fontSize: fontSizes.small, lineHeight: LINE, color: lightGray },
   // A link's line is short: its press area reaches 44 high without moving the text.
   link: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     lineHeight: LINE,
     color: themeColor,
     textDecorationLine: 'underline',
     paddingVertical: LINK_SLACK,
     marginVertical: -LINK_SLACK,
   },
-  refused: { fontSize: 12, lineHeight: LINE, color: error, marginLeft: SQUARE + 4 },
+  refused: { fontSize: fontSizes.small, lineHeight: LINE, color: error, marginLeft: SQUARE + 4 },
 });

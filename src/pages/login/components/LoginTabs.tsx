@@ -13,7 +13,7 @@ import {
 
 import { Touch } from '../../../components/ui';
 import InertView from '../../../components/ui/a11y/InertView';
-import { white } from '../../../services/theme';
+import { white, fontSizes } from '../../../services/theme';
 
 export const TAB_BAR_HEIGHT = 42;
 
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: white, fontSize: 16, opacity: 0.8 },
+  label: { color: white, fontSize: fontSizes.subtitle, opacity: 0.8 },
   activeLabel: { opacity: 1, fontWeight: 'bold' },
   triangle: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { OPERATOR_NAME, SERVICE_HOTLINE } from '../../../services/config';
-import { dark, defaultColor, white } from '../../../services/theme';
+import { dark, defaultColor, white, fontSizes } from '../../../services/theme';
 import { phoneCall } from '../../../services/utils';
 
 /** How long closing an account takes once the hotline has checked who is asking. */
@@ -46,7 +46,7 @@ export default class AccountSecurity extends Page<'AccountSecurity'> {
 
 const styles = StyleSheet.create({
   body: { padding: 16, backgroundColor: white },
-  heading: { fontSize: 17, fontWeight: '600', color: dark, marginBottom: 12 },
-  paragraph: { fontSize: 14, lineHeight: 22, color: defaultColor, marginBottom: 10 },
+  heading: { fontSize: fontSizes.title, fontWeight: '600', color: dark, marginBottom: 12 },
+  paragraph: { fontSize: fontSizes.body, lineHeight: 22, color: defaultColor, marginBottom: 10 },
   call: { marginTop: 20 },
 });

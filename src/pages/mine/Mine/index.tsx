@@ -8,9 +8,19 @@ import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Switch from '../../../components/ui/Switch';
 import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
+import Touch, { MIN_HIT } from '../../../components/ui/Touch';
 import { rentReminders } from '../../../services/rentReminders';
-import { badgeOff, dark, themeColor, white } from '../../../services/theme';
+import { textSettings } from '../../../services/textSize';
+import {
+  badgeOff,
+  controlBorder,
+  dark,
+  fontSizes,
+  TEXT_SIZES,
+  themeColor,
+  white,
+  type TextSize,
+} from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
@@ -63,6 +73,8 @@ interface State {
   remindersOn: boolean | null;
 }
 
+const TEXT_SIZE_CHOICES = Object.keys(TEXT_SIZES) as TextSize[];
+
 export const REMINDERS_REFUSED_TEXT = '请在系统设置中允许通知后再开启缴费提醒';
 
 /** The "Mine" tab: who is signed in, the entries to records and About, and the rent reminders. */
@@ -109,21 +121,61 @@ export class Mine extends Page<'Mine', Props, State> {
     return '我的';
   }
 
-  private remindersShown(): boolean {
-    return rentReminders.available && getUserStatus() !== 0 && this.state.remindersOn !== null;
-  }
-
   private renderReminders() {
     const { remindersOn } = this.state;
-    if (!this.remindersShown() || remindersOn === null) return null;
+    if (!rentReminders.available || getUserStatus() === 0 || remindersOn === null) return null;
     return (
       <Form.Base
         title="缴费提醒"
-        isLast
         right={
           <Switch aria-label="缴费提醒" value={remindersOn} onValueChange={this.switchReminders} />
         }
       />
+    );
+  }
+
+  /** "字体大小" and "长辈版": 长辈版 takes the largest size, so the sizes wait while it is on. */
+  private renderTextSize() {
+    const { size, elder } = textSettings.get();
+    return (
+      <>
+        <Form.Base
+          title="字体大小"
+          right={
+            <View role="radiogroup" aria-label="字体大小" style={styles.sizes}>
+              {TEXT_SIZE_CHOICES.map((choice) => {
+                const chosen = !elder && choice === size;
+                return (
+                  <Touch
+                    key={choice}
+                    role="radio"
+                    aria-checked={chosen}
+                    aria-label={TEXT_SIZES[choice].label}
+                    disabled={elder}
+                    noDebounce
+                    onPress={() => textSettings.set({ size: choice })}
+                    style={[styles.size, chosen && styles.sizeChosen]}
+                  >
+                    <Text style={[styles.sizeText, chosen && styles.sizeTextChosen]}>
+                      {TEXT_SIZES[choice].label}
+                    </Text>
+                  </Touch>
+                );
+              })}
+            </View>
+          }
+        />
+        <Form.Base
+          title="长辈版"
+          right={
+            <Switch
+              aria-label="长辈版"
+              value={elder}
+              onValueChange={(on) => textSettings.set({ elder: on })}
+            />
+          }
+        />
+      </>
     );
   }
 
@@ -189,13 +241,9 @@ export class Mine extends Page<'Mine', Props, State> {
             onPress={() => this.router.navigate(entryTarget(entry, getUserStatus()))}
           />
         ))}
-        <Form.Base
-          title="撤回同意"
-          showArrow
-          onPress={withdrawConsent}
-          isLast={!this.remindersShown()}
-        />
         {this.renderReminders()}
+        {this.renderTextSize()}
+        <Form.Base title="撤回同意" showArrow onPress={withdrawConsent} isLast />
       </View>
     );
   }
@@ -206,7 +254,7 @@ export default connect((state: RootState) => ({ userInfo: state.app.userInfo }))
 const styles = StyleSheet.create({
   body: { backgroundColor: white },
   top: { paddingHorizontal: 20, paddingVertical: 30 },
-  signedOut: { fontSize: 22, fontWeight: 'bold', color: dark },
+  signedOut: { fontSize: fontSizes.headline, fontWeight: 'bold', color: dark },
   signIn: {
     alignSelf: 'flex-start',
     marginTop: 12,
@@ -216,16 +264,30 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: themeColor,
   },
-  signInText: { fontSize: 13, color: themeColor },
+  signInText: { fontSize: fontSizes.caption, color: themeColor },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: { width: 66, height: 66 },
   avatar: { width: 66, height: 66, borderRadius: 33 },
   editIcon: { position: 'absolute', right: 0, bottom: 0, width: 18, height: 18 },
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
+  nickname: { fontSize: fontSizes.xlarge, fontWeight: 'bold', color: dark },
   badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   badgeOff: { backgroundColor: badgeOff },
   badgeOn: { backgroundColor: themeColor },
-  badgeText: { fontSize: 11, color: white },
+  badgeText: { fontSize: fontSizes.tiny, color: white },
   entryIcon: { width: 20, height: 20 },
+  sizes: { flexDirection: 'row', gap: 6 },
+  size: {
+    minWidth: MIN_HIT,
+    minHeight: MIN_HIT,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: controlBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeChosen: { backgroundColor: themeColor, borderColor: themeColor },
+  sizeText: { fontSize: fontSizes.body, color: dark },
+  sizeTextChosen: { color: white },
 });

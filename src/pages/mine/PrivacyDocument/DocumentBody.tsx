@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bgColor, dark, defaultColor, lightGray, white } from '../../../services/theme';
+import { bgColor, dark, defaultColor, lightGray, white, fontSizes } from '../../../services/theme';
 import { DOCUMENTS, type DocumentName, type Listing } from './documents';
 
 /** A list's rows, one card each: the first cell as its heading, the others under their names. */
@@ -50,10 +50,16 @@ export default function DocumentBody({ name }: { name: DocumentName }) {
 
 const styles = StyleSheet.create({
   body: { padding: 16, backgroundColor: white },
-  heading: { fontSize: 16, fontWeight: '600', color: dark, marginTop: 16, marginBottom: 8 },
-  paragraph: { fontSize: 14, lineHeight: 22, color: defaultColor, marginBottom: 8 },
+  heading: {
+    fontSize: fontSizes.subtitle,
+    fontWeight: '600',
+    color: dark,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  paragraph: { fontSize: fontSizes.body, lineHeight: 22, color: defaultColor, marginBottom: 8 },
   row: { backgroundColor: bgColor, borderRadius: 8, padding: 12, marginTop: 12 },
-  rowHeading: { fontSize: 15, fontWeight: '600', color: dark, marginBottom: 4 },
-  cell: { fontSize: 14, lineHeight: 22, color: defaultColor },
+  rowHeading: { fontSize: fontSizes.text, fontWeight: '600', color: dark, marginBottom: 4 },
+  cell: { fontSize: fontSizes.body, lineHeight: 22, color: defaultColor },
   cellName: { color: lightGray },
 });

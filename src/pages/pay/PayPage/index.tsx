@@ -13,7 +13,7 @@ import {
   type PayChannel,
 } from '../../../services';
 import { Submitter } from '../../../services/submit';
-import { dark, error as errorColor, lightGray, subTitle } from '../../../services/theme';
+import { dark, error as errorColor, lightGray, subTitle, fontSizes } from '../../../services/theme';
 import AmountDialog from './AmountDialog';
 import { canChangeAmount } from './amountRules';
 
@@ -176,7 +176,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
 
 const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center' },
-  amount: { fontSize: 15, color: dark },
+  amount: { fontSize: fontSizes.text, color: dark },
   modify: { width: 18, height: 18 },
   modifyArea: hitArea(18, 18, { left: 8 }),
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   none: { color: lightGray },
   channel: { flexDirection: 'row', alignItems: 'center' },
   channelIcon: { width: 24, height: 24, marginRight: 10 },
-  channelName: { fontSize: 15, color: dark },
+  channelName: { fontSize: fontSizes.text, color: dark },
 });
