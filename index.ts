@@ -1,5 +1,7 @@
 // Expo's runtime first: among other things it fetches the code of screens opened on demand.
 import 'expo';
+// Every text is drawn without the system's font scaling, at the app's own size, from the first.
+import './src/app/textScaleFirst';
 // The home screen's banners are asked for before the rest of the app's code is set up.
 import './src/app/startBanners';
 import * as SplashScreen from 'expo-splash-screen';
@@ -8,7 +10,6 @@ import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
 import AppRoot from './src/app/AppRoot';
-import { stopTextScale } from './src/app/stopTextScale';
 import { connectKitNotices } from './src/app/connectNotices';
 import { beginStartSequence, restoreBeforeDrawing } from './src/pages/common/Splash/startSequence';
 
@@ -17,8 +18,6 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // What the services tell the user goes through the kit from the first request on.
 connectKitNotices();
-// Every text from the first one on is drawn without the system's font scaling, at the app's size.
-stopTextScale();
 beginStartSequence();
 
 // The host platform starts the root under this name.

@@ -11,7 +11,8 @@ import {
   white,
   fontSizes,
 } from '../../../services/theme';
-import Touch, { type TouchProps } from '../Touch';
+import { textSettings } from '../../../services/textSize';
+import Touch, { MIN_HIT, type TouchProps } from '../Touch';
 
 export type ButtonType = 'success' | 'warning' | 'error' | 'primary' | 'normal';
 
@@ -58,6 +59,8 @@ export default function Button({
         type === 'normal' && styles.normal,
         disabled && styles.disabled,
         style,
+        // 长辈版: every button takes presses in at least 44 x 44, whatever its own size.
+        textSettings.get().elder && styles.elder,
       ]}
     >
       {typeof content === 'string' ? (
@@ -72,6 +75,7 @@ export default function Button({
 }
 
 const styles = StyleSheet.create({
+  elder: { minWidth: MIN_HIT, minHeight: MIN_HIT },
   box: {
     width: '100%',
     height: 45,
