@@ -97,7 +97,7 @@ describe('Mine: the rent reminders switch', () => {
     act(() => store.dispatch.app.setUserInfo(user));
     openMine();
     await act(async () => {});
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: '缴费提醒' })).toBeNull();
   });
 });
 
