@@ -11,6 +11,7 @@ import {
 } from '@expo/multipart-body-parser';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { parseDictionary } from 'structured-headers';
+import { create } from 'tar';
 import { HOT_UPDATE_KEYS } from '../src/config';
 import { makeServer, signingDir } from './helpers';
 
@@ -109,10 +110,10 @@ const publish = (srv: FastifyInstance, payload: Record<string, unknown>) =>
   srv.inject({ method: 'POST', url: '/dev/updates', payload });
 
 let app: FastifyInstance;
-let exportDir: string;
+let exportPath: string;
 before(async () => {
   app = await makeServer();
-  exportDir = makeExport();
+  exportPath = makeExport();
 });
 after(() => app.close());
 
@@ -121,7 +122,7 @@ test('an exported update is served to each platform as a signed multipart manife
     label: 'v2',
     description: '修复缴费问题@@优化首页',
     isMandatory: true,
-    exportDir,
+    exportPath,
     runtimeVersion: RUNTIME,
   });
   assert.equal(res.statusCode, 200, res.body);
@@ -235,7 +236,7 @@ test('malformed manifest requests and unknown assets are refused', async () => {
 test('withdrawing: no update is offered, its assets go, and a phone running it rolls back', async () => {
   const srv = await makeServer();
   try {
-    await publish(srv, { label: 'w1', exportDir, runtimeVersion: RUNTIME });
+    await publish(srv, { label: 'w1', exportPath, runtimeVersion: RUNTIME });
     const { manifest } = await manifestOf(await ask(srv, 'android'));
     const withdrawn = await srv.inject({
       method: 'DELETE',
@@ -277,14 +278,14 @@ test('publishing: a label again replaces it, published updates survive a restart
   let first: string;
   try {
     assert.equal(
-      (await publish(srv, { label: 'a', exportDir, runtimeVersion: RUNTIME })).statusCode,
+      (await publish(srv, { label: 'a', exportPath, runtimeVersion: RUNTIME })).statusCode,
       200,
     );
     first = (await manifestOf(await ask(srv, 'android'))).manifest.id;
     const again = await publish(srv, {
       label: 'a',
       description: '第二版',
-      exportDir: makeExport({ android: 'android bundle bytes v2', ios: 'ios bundle bytes v2' }),
+      exportPath: makeExport({ android: 'android bundle bytes v2', ios: 'ios bundle bytes v2' }),
       runtimeVersion: RUNTIME,
     });
     assert.equal(again.statusCode, 200);
@@ -298,10 +299,10 @@ test('publishing: a label again replaces it, published updates survive a restart
     );
 
     const refusals: [Record<string, unknown>, RegExp][] = [
-      [{ exportDir: path.join(exportDir, 'missing') }, /metadata\.json/],
-      [{ exportDir, runtimeVersion: { android: 'x', web: 'y' } }, /runtimeVersion/],
-      [{ exportDir, runtimeVersion: { android: 'x' } }, /缺少 ios 的 runtimeVersion/],
-      [{ exportDir: makeExport({ android: 'x'.repeat(80) }) }, /超过 64 字节/],
+      [{ exportPath: path.join(exportPath, 'missing') }, /metadata\.json/],
+      [{ exportPath, runtimeVersion: { android: 'x', web: 'y' } }, /runtimeVersion/],
+      [{ exportPath, runtimeVersion: { android: 'x' } }, /缺少 ios 的 runtimeVersion/],
+      [{ exportPath: makeExport({ android: 'x'.repeat(80) }) }, /超过 64 字节/],
     ];
     for (const [payload, message] of refusals) {
       const res = await publish(srv, { label: 'b', runtimeVersion: RUNTIME, ...payload });
@@ -313,15 +314,19 @@ test('publishing: a label again replaces it, published updates survive a restart
     const metadata = JSON.parse(fs.readFileSync(metadataFile, 'utf8'));
     metadata.fileMetadata.android.bundle = '../../etc/passwd';
     fs.writeFileSync(metadataFile, JSON.stringify(metadata));
-    const escaped = await publish(srv, { label: 'b', exportDir: outside, runtimeVersion: RUNTIME });
+    const escaped = await publish(srv, {
+      label: 'b',
+      exportPath: outside,
+      runtimeVersion: RUNTIME,
+    });
     assert.equal(escaped.statusCode, 400);
     assert.match(escaped.json().msg, /文件路径无效/);
 
     assert.equal(
-      (await publish(srv, { label: 'b', exportDir, runtimeVersion: RUNTIME })).statusCode,
+      (await publish(srv, { label: 'b', exportPath, runtimeVersion: RUNTIME })).statusCode,
       200,
     );
-    const third = await publish(srv, { label: 'c', exportDir, runtimeVersion: RUNTIME });
+    const third = await publish(srv, { label: 'c', exportPath, runtimeVersion: RUNTIME });
     assert.match(third.json().msg, /最多同时发布 2 个更新/);
   } finally {
     await srv.close();
@@ -336,5 +341,32 @@ test('publishing: a label again replaces it, published updates survive a restart
     assert.equal(sha256url(picture.rawPayload), sha256url(PICTURE));
   } finally {
     await restarted.close();
+  }
+});
+
+test('an export handed over as a tar archive is published like its folder', async () => {
+  const srv = await makeServer();
+  try {
+    const archive = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-archive-')), 'dist.tgz');
+    // Packed with its folder at the top, as `tar czf dist.tgz dist` does.
+    await create({ gzip: true, file: archive, cwd: path.dirname(exportPath) }, [
+      path.basename(exportPath),
+    ]);
+    const res = await publish(srv, { label: 'z1', exportPath: archive, runtimeVersion: RUNTIME });
+    assert.equal(res.statusCode, 200, res.body);
+    const { manifest } = await manifestOf(await ask(srv, 'android'));
+    const bundle = await srv.inject(new URL(manifest.launchAsset.url).pathname);
+    assert.equal(bundle.body, BUNDLE.android);
+
+    fs.writeFileSync(archive, 'not an archive');
+    const broken = await publish(srv, {
+      label: 'z2',
+      exportPath: archive,
+      runtimeVersion: RUNTIME,
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.match(broken.json().msg, /无法解开/);
+  } finally {
+    await srv.close();
   }
 });

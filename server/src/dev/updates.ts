@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import {
   DEFAULT_PACKAGE_SIZE,
@@ -16,6 +16,7 @@ import {
   type PhonePlatform,
   type PhoneUpdate,
 } from '../phoneUpdates';
+import { isExportArchive, withUnpackedExport } from '../exportArchive';
 import { devError } from './page';
 
 const describePhoneUpdate = (u: PhoneUpdate) => ({
@@ -51,6 +52,49 @@ function runtimeVersions(value: unknown): Partial<Record<PhonePlatform, string>>
   return Object.fromEntries(entries);
 }
 
+/** Publishes the phone platforms of an app export (a folder, or a tar archive of one). */
+async function publishExport(
+  ctx: AppContext,
+  reply: FastifyReply,
+  label: string,
+  b: Record<string, unknown>,
+  deploymentKey: string | undefined,
+) {
+  if (typeof b.exportPath !== 'string' || b.exportPath === '')
+    return devError(reply, 'exportPath 须为 npx expo export 的输出目录或其 tar 压缩包');
+  const runtimeVersion = runtimeVersions(b.runtimeVersion);
+  if (!runtimeVersion)
+    return devError(reply, 'runtimeVersion 须为文本，或 {android, ios} 各平台的文本');
+  if (
+    !ctx.phoneUpdates.labels().has(label) &&
+    ctx.phoneUpdates.labels().size >= ctx.opts.updateMaxCount
+  )
+    return devError(reply, `最多同时发布 ${ctx.opts.updateMaxCount} 个更新，请先撤回`);
+  const exportPath = b.exportPath;
+  const publish = (exportDir: string) =>
+    ctx.phoneUpdates.publish(
+      {
+        label,
+        description: (b.description as string | undefined) ?? '',
+        isMandatory: b.isMandatory === true,
+        exportDir,
+        runtimeVersion,
+        channelOf: channelsFor(deploymentKey),
+      },
+      ctx.opts.updateMaxBytes,
+    );
+  try {
+    const published = isExportArchive(exportPath)
+      ? // Each of the two platforms may hold the largest update.
+        await withUnpackedExport(exportPath, 2 * ctx.opts.updateMaxBytes, publish)
+      : publish(exportPath);
+    return { code: 200, msg: '更新已发布', data: published.map(describePhoneUpdate) };
+  } catch (err) {
+    if (err instanceof PublishError) return devError(reply, err.message);
+    throw err;
+  }
+}
+
 export function devUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Over-the-air updates.
   app.post('/dev/updates', async (req, reply) => {
@@ -69,35 +113,7 @@ export function devUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
     )
       return devError(reply, '未知的部署密钥');
     const deploymentKey = b.deploymentKey as string | undefined;
-    if (b.exportDir !== undefined) {
-      if (typeof b.exportDir !== 'string' || b.exportDir === '')
-        return devError(reply, 'exportDir 须为 npx expo export 的输出目录');
-      const runtimeVersion = runtimeVersions(b.runtimeVersion);
-      if (!runtimeVersion)
-        return devError(reply, 'runtimeVersion 须为文本，或 {android, ios} 各平台的文本');
-      if (
-        !ctx.phoneUpdates.labels().has(b.label) &&
-        ctx.phoneUpdates.labels().size >= ctx.opts.updateMaxCount
-      )
-        return devError(reply, `最多同时发布 ${ctx.opts.updateMaxCount} 个更新，请先撤回`);
-      try {
-        const published = ctx.phoneUpdates.publish(
-          {
-            label: b.label,
-            description: (b.description as string | undefined) ?? '',
-            isMandatory: b.isMandatory === true,
-            exportDir: b.exportDir,
-            runtimeVersion,
-            channelOf: channelsFor(deploymentKey),
-          },
-          ctx.opts.updateMaxBytes,
-        );
-        return { code: 200, msg: '更新已发布', data: published.map(describePhoneUpdate) };
-      } catch (err) {
-        if (err instanceof PublishError) return devError(reply, err.message);
-        throw err;
-      }
-    }
+    if (b.exportPath !== undefined) return publishExport(ctx, reply, b.label, b, deploymentKey);
     const size = b.packageSize === undefined ? DEFAULT_PACKAGE_SIZE : Number(b.packageSize);
     const refusal = publishRefusal(ctx, { label: b.label, packageSize: size });
     if (refusal) return devError(reply, refusal);
