@@ -107,6 +107,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
         handler,
       ),
   });
+  ctx.phoneUpdates.load();
   app.decorate('ctx', ctx);
   if (opts.devRoutes)
     ctx.provider = new SimulatedProvider({

@@ -68,6 +68,17 @@ const badRequest = (reply: FastifyReply, message: string) =>
 export function expoUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
   const noUpdate = JSON.stringify({ type: 'noUpdateAvailable' });
   let noUpdateSignature: string | undefined;
+  // The way back for phones on a withdrawn update, dated when the updates last changed (newer
+  // than any update withdrawn by then, as the phone requires), signed once per change.
+  let rollback: { at: string; body: string; signature: string } | undefined;
+  const rollbackDirective = () => {
+    const at = ctx.phoneUpdates.changedAt;
+    if (rollback?.at !== at) {
+      const body = JSON.stringify({ type: 'rollBackToEmbedded', parameters: { commitTime: at } });
+      rollback = { at, body, signature: ctx.updateSigner.sign(body) };
+    }
+    return rollback;
+  };
 
   app.get('/update/manifest', async (req, reply) => {
     if (header(req, 'expo-protocol-version') !== PROTOCOL_VERSION)
@@ -101,19 +112,12 @@ export function expoUpdateRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (kind === 'json') return reply.code(204).send();
     // A phone still running an update that was withdrawn goes back to the code it was built with.
-    let directive = noUpdate;
-    let signature: string;
-    if (!latest && current && current !== embedded) {
-      directive = JSON.stringify({
-        type: 'rollBackToEmbedded',
-        parameters: { commitTime: new Date(ctx.now()).toISOString() },
-      });
-      signature = ctx.updateSigner.sign(directive);
-    } else {
-      noUpdateSignature ??= ctx.updateSigner.sign(noUpdate);
-      signature = noUpdateSignature;
-    }
-    const { boundary, body } = multipart([{ name: 'directive', body: directive, signature }]);
+    noUpdateSignature ??= ctx.updateSigner.sign(noUpdate);
+    const directive =
+      !latest && current && current !== embedded
+        ? rollbackDirective()
+        : { body: noUpdate, signature: noUpdateSignature };
+    const { boundary, body } = multipart([{ name: 'directive', ...directive }]);
     return reply.type(`multipart/mixed; boundary=${boundary}`).send(body);
   });
 

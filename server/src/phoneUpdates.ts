@@ -108,6 +108,8 @@ function exportedFile(dir: string, relative: unknown): string {
 
 export class PhoneUpdateStore {
   updates: PhoneUpdate[] = [];
+  /** When the published updates last changed (or were read at start), as an ISO date. */
+  changedAt = '';
   /** Content type of every asset that a published update names, by hash. */
   private assetTypes = new Map<string, string>();
   private readonly assetsDir: string;
@@ -123,15 +125,20 @@ export class PhoneUpdateStore {
     this.recordsDir = path.join(dir, 'published');
     fs.mkdirSync(this.assetsDir, { recursive: true });
     fs.mkdirSync(this.recordsDir, { recursive: true });
-    this.load();
   }
 
   /** Reads back what was published before; each manifest is signed again with today's key. */
-  private load(): void {
+  load(): void {
     const records = fs
       .readdirSync(this.recordsDir)
       .filter((name) => RECORD_NAME.test(name))
-      .map((name) => JSON.parse(fs.readFileSync(path.join(this.recordsDir, name), 'utf8')))
+      .map((name) => {
+        try {
+          return JSON.parse(fs.readFileSync(path.join(this.recordsDir, name), 'utf8'));
+        } catch {
+          return null; // a damaged record is left out, and its assets with it
+        }
+      })
       .filter((r): r is PhoneUpdateRecord => typeof r?.manifest === 'string')
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
     this.updates = records.map((r) => ({ ...r, signature: this.signer.sign(r.manifest) }));
@@ -140,6 +147,7 @@ export class PhoneUpdateStore {
 
   /** Indexes the assets the published updates name and removes every other stored file. */
   private collectAssets(): void {
+    this.changedAt = new Date(this.now()).toISOString();
     this.assetTypes = new Map(
       this.updates.flatMap((u) => {
         const m = JSON.parse(u.manifest) as { launchAsset: ManifestAsset; assets: ManifestAsset[] };

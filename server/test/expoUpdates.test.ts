@@ -331,7 +331,8 @@ test('publishing: a label again replaces it, published updates survive a restart
   } finally {
     await srv.close();
   }
-  // Read back on the next start, and signed again.
+  // Read back on the next start, and signed again; a damaged record is left out.
+  fs.writeFileSync(path.join(updatesDir, 'published', `${crypto.randomUUID()}.json`), '{"id":');
   const restarted = await makeServer({ updatesDir });
   try {
     const { manifest, body, part } = await manifestOf(await ask(restarted, 'ios'));
