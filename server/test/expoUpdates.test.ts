@@ -134,6 +134,7 @@ test('an exported update is served to each platform as a signed multipart manife
     assert.equal(answer.headers['expo-sfv-version'], '0');
     assert.equal(answer.headers['cache-control'], 'private, max-age=0');
     assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.equal(answer.headers['referrer-policy'], 'no-referrer');
     assert.match(String(answer.headers['content-type']), /^multipart\/mixed; boundary=/);
     const { manifest, body, part } = await manifestOf(answer);
     assert.match(
