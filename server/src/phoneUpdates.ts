@@ -226,20 +226,27 @@ export class PhoneUpdateStore {
     const runtimeVersion = input.runtimeVersion[platform];
     if (!runtimeVersion) throw new PublishError(`缺少 ${platform} 的 runtimeVersion`);
     const files = metadata.fileMetadata[platform]!;
-    const launch = this.storeAsset(exportedFile(dir, files.bundle), undefined);
-    const assets = (Array.isArray(files.assets) ? files.assets : []).map((a) =>
-      this.storeAsset(exportedFile(dir, a?.path), typeof a?.ext === 'string' ? a.ext : undefined),
+    const listed = (Array.isArray(files.assets) ? files.assets : []).map((a) => ({
+      file: exportedFile(dir, a?.path),
+      ext: typeof a?.ext === 'string' ? a.ext : undefined,
+    }));
+    const bundle = exportedFile(dir, files.bundle);
+    // Measured before anything is copied.
+    const size = [bundle, ...listed.map((a) => a.file)].reduce(
+      (sum, file) => sum + fs.statSync(file).size,
+      0,
     );
-    const size = [launch, ...assets].reduce((sum, a) => sum + a.size, 0);
     if (size > maxBytes) throw new PublishError(`更新大小超过 ${maxBytes} 字节`);
+    const launch = this.storeAsset(bundle, undefined);
+    const assets = listed.map((a) => this.storeAsset(a.file, a.ext));
     const id = crypto.randomUUID();
     const createdAt = new Date(this.now()).toISOString();
     const manifest = JSON.stringify({
       id,
       createdAt,
       runtimeVersion,
-      launchAsset: { ...launch.entry, contentType: LAUNCH_ASSET_TYPE, fileExtension: '.bundle' },
-      assets: assets.map((a) => a.entry),
+      launchAsset: { ...launch, contentType: LAUNCH_ASSET_TYPE, fileExtension: '.bundle' },
+      assets,
       metadata: {},
       extra: {
         ...(expoConfig === undefined ? {} : { expoClient: expoConfig }),
@@ -271,18 +278,17 @@ export class PhoneUpdateStore {
   }
 
   /** Copies one exported file into the asset store; its manifest entry is addressed by hash. */
-  private storeAsset(file: string, ext: string | undefined) {
+  private storeAsset(file: string, ext: string | undefined): ManifestAsset {
     const bytes = fs.readFileSync(file);
     const hash = assetHash(bytes);
     const target = path.join(this.assetsDir, hash);
     if (!fs.existsSync(target)) fs.writeFileSync(target, bytes);
-    const entry: ManifestAsset = {
+    return {
       hash,
       key: crypto.createHash('md5').update(bytes).digest('hex'),
       contentType: (ext && CONTENT_TYPES[ext.toLowerCase()]) || 'application/octet-stream',
       ...(ext ? { fileExtension: `.${ext}` } : {}),
       url: `${this.publicBaseUrl}/update/assets/${hash}`,
     };
-    return { entry, size: bytes.length };
   }
 }
