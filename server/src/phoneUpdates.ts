@@ -100,9 +100,11 @@ function exportedFile(dir: string, relative: unknown): string {
   if (typeof relative !== 'string' || relative === '' || path.isAbsolute(relative))
     throw new PublishError('metadata.json 中的文件路径无效');
   const file = path.resolve(dir, relative);
-  if (!file.startsWith(dir + path.sep)) throw new PublishError('metadata.json 中的文件路径无效');
   if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile())
     throw new PublishError(`导出目录缺少文件：${relative}`);
+  // Links are followed to where they lead, which must be inside the folder too.
+  if (!fs.realpathSync(file).startsWith(fs.realpathSync(dir) + path.sep))
+    throw new PublishError('metadata.json 中的文件路径无效');
   return file;
 }
 

@@ -322,6 +322,14 @@ test('publishing: a label again replaces it, published updates survive a restart
     });
     assert.equal(escaped.statusCode, 400);
     assert.match(escaped.json().msg, /文件路径无效/);
+    // A link inside the folder to a file outside it is refused too.
+    const linked = makeExport();
+    const linkedMetadata = JSON.parse(fs.readFileSync(path.join(linked, 'metadata.json'), 'utf8'));
+    const bundleFile = path.join(linked, linkedMetadata.fileMetadata.android.bundle);
+    fs.rmSync(bundleFile);
+    fs.symlinkSync(path.join(outside, 'metadata.json'), bundleFile);
+    const viaLink = await publish(srv, { label: 'b', exportPath: linked, runtimeVersion: RUNTIME });
+    assert.match(viaLink.json().msg, /文件路径无效/);
 
     assert.equal(
       (await publish(srv, { label: 'b', exportPath, runtimeVersion: RUNTIME })).statusCode,
