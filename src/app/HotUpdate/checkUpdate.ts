@@ -1,10 +1,9 @@
-import { consent } from '../../services/consent';
 import { hotUpdateController } from './controller';
 
 /**
- * Asks the update service whether a newer package of the app's code is waiting. A check tells
- * the service about this installation: none is made before the user agrees to the privacy policy.
+ * Asks the update service whether a newer package of the app's code is waiting; none is asked
+ * before the user agrees to the privacy policy (the controller's own gate).
  */
 export function checkUpdate(): void {
-  if (consent.isGiven()) hotUpdateController.checkUpdate();
+  hotUpdateController.checkUpdate();
 }
