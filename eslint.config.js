@@ -29,6 +29,25 @@ const KIT_FILES = {
   message: 'Screens take components from the kit index (components/ui) or the business index.',
 };
 
+// A module inside a component's directory: screens take what they need from the indexes.
+const KIT_INSIDE = {
+  regex: '(^|/)components/(ui|business)/[^/]+/',
+  message: 'Screens take components from the kit index (components/ui) or the business index.',
+};
+
+const UP_INTO_APP = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message:
+    'The app root sits above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
+};
+
+/** Imports that reach up from a lower layer into the screens or the app root. */
+const UP_INTO_SCREENS = {
+  regex: '^(\\.\\./)+(app|pages)(/|$)',
+  message:
+    'The screens and the app root sit above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
+};
+
 const START_SCREENS = [
   'src/pages/common/Splash/**',
   'src/pages/home/**',
@@ -73,14 +92,29 @@ module.exports = defineConfig([
       'src/platform/**',
     ],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [UP_INTO_SCREENS] }],
+    },
+  },
+  {
+    // A component's test may draw the screens that use it; it never reaches into the app root.
+    files: ['src/components/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UP_INTO_APP] }] },
+  },
+  {
+    // The services know no screens: they speak to the user through their port (services/notices)
+    // and read the signed-in user through services/currentUser, which the store connects.
+    files: ['src/services/**', 'src/platform/**'],
+    ignores: ['**/__tests__/**', 'src/platform/payChannels.web.ts', 'src/platform/WebCashier.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            UP_INTO_SCREENS,
             {
-              regex: '^(\\.\\./)+app(/|$)',
+              regex: '^(\\.\\./)+(components|navigation|store)(/|$)',
               message:
-                'The app root sits above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
+                'The kit, the navigation and the store sit above the services: use services/notices and services/currentUser.',
             },
           ],
         },
@@ -89,7 +123,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE, KIT_FILES] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE, KIT_FILES, KIT_INSIDE] }],
+    },
   },
   {
     files: ['src/pages/**/__tests__/**', 'src/pages/**/__fixtures__/**'],
