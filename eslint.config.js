@@ -7,7 +7,7 @@ const prettier = require('eslint-config-prettier');
 // The screen table loads every screen (through `import()`, which import/no-cycle does not
 // follow): a screen reaches other screens through the navigation service and the route data.
 const SCREEN_TABLE = {
-  regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking)$',
+  regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking|routes)$',
   message: 'This loads the screens. Use navigation/NavigationService and its route types.',
 };
 
