@@ -96,6 +96,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // The kit and the navigation read no store: screens hand them what they show. The kit's
+    // components sit under the business components and never use them.
+    files: ['src/components/**', 'src/navigation/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            UP_INTO_SCREENS,
+            {
+              regex: '^(\\.\\./)+store(/|$)',
+              message: 'The store sits above the kit and the navigation: the screen passes it in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/ui/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            UP_INTO_SCREENS,
+            {
+              regex: '^(\\.\\./)+(store|business|components/business)(/|$)',
+              message:
+                'The kit sits under the business components and the store: the screen passes them in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A component's test may draw the screens that use it; it never reaches into the app root.
     files: ['src/components/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [UP_INTO_APP] }] },
@@ -104,7 +143,7 @@ module.exports = defineConfig([
     // The services know no screens: they speak to the user through their port (services/notices)
     // and read the signed-in user through services/currentUser, which the store connects.
     files: ['src/services/**', 'src/platform/**'],
-    ignores: ['**/__tests__/**', 'src/platform/payChannels.web.ts', 'src/platform/WebCashier.tsx'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -28,6 +28,16 @@ const FIXTURES = [
     rule: 'no-restricted-imports',
   },
   {
+    fixture: 'navigation-imports-store.ts',
+    as: 'src/navigation/signedIn.ts',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'kit-imports-business.tsx',
+    as: 'src/components/ui/Sample/index.tsx',
+    rule: 'no-restricted-imports',
+  },
+  {
     fixture: 'service-imports-kit.ts',
     as: 'src/services/done.ts',
     rule: 'no-restricted-imports',
