@@ -138,19 +138,20 @@ module.exports = defineConfig([
     ),
   },
   {
+    // The screens sit under the app root and never import from it.
     files: ['src/pages/**'],
-    rules: restrictImports(SCREEN_TABLE, KIT_FILES, KIT_INSIDE),
+    rules: restrictImports(SCREEN_TABLE, UP_INTO_APP, KIT_FILES, KIT_INSIDE),
   },
   {
     files: ['src/pages/**/__tests__/**', 'src/pages/**/__fixtures__/**'],
-    rules: restrictImports(SCREEN_TABLE),
+    rules: restrictImports(SCREEN_TABLE, UP_INTO_APP),
   },
   {
     // The start screens are in the first bundle, which stays as small as it can: they import
     // each component's own module, so that the indexes (and every component they export) are
     // fetched with the first screen that needs them.
     files: START_SCREENS,
-    rules: restrictImports(SCREEN_TABLE),
+    rules: restrictImports(SCREEN_TABLE, UP_INTO_APP),
   },
   {
     files: ['src/**'],

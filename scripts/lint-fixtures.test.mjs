@@ -42,6 +42,17 @@ const FIXTURES = [
     as: 'src/services/done.ts',
     rule: 'no-restricted-imports',
   },
+  // The screens, the start screens among them, never import from the app root.
+  {
+    fixture: 'screen-imports-app.ts',
+    as: 'src/pages/repair/Sample/stack.ts',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'screen-imports-app.ts',
+    as: 'src/pages/home/Tabs/stack.ts',
+    rule: 'no-restricted-imports',
+  },
   {
     fixture: 'screen-imports-kit-file.tsx',
     as: 'src/pages/repair/Sample/index.tsx',
