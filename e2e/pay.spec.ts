@@ -377,8 +377,10 @@ onOwnServer(
     await openConfirmation(page, request, '2500');
     await page.getByRole('checkbox', { name: '微信' }).click();
     await payButton(page).click();
+    const queued = page.waitForResponse((r) => r.url().endsWith('/dev/pay/notify'));
     await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
     // The provider has taken the money; its notice waits in its queue while the server restarts.
+    await queued;
     await ownServer.restart();
     await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 60_000 });

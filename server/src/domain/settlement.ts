@@ -44,7 +44,7 @@ function settlePayment(ctx: AppContext, p: Payment, log: Log, source: string): S
         reportedFen: err.reportedFen,
         payStatus: refunded.payStatus,
       },
-      `${source}: the amount taken differs from the order, refunded in full`,
+      `${source}: the amount taken differs from the order, ${refunded.changed ? 'refunded in full' : 'which was settled already'}`,
     );
     return refunded;
   }
