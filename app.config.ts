@@ -1,5 +1,5 @@
-// What the phone builds declare: the other apps and addresses the app asks about, the schemes the
-// payment apps return through, the permissions it uses (with Chinese usage texts) and where plain
+// What the phone builds declare: the other apps and addresses the app asks about, the ways back
+// from the payment apps (the pay-channels module's plugin), the permissions it uses (with Chinese usage texts) and where plain
 // http is allowed. `APP_VARIANT=development` selects a development build, the only kind that may
 // load plain http, and only from the hosts of the configured server addresses.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -16,10 +16,12 @@ import defaults from './src/services/buildDefaults.json';
 
 const env = process.env;
 
-/** The WeChat app id doubles as the URL scheme WeChat returns through. */
-const WECHAT_APP_ID = env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
-/** The URL scheme Alipay returns through after a payment. */
-const ALIPAY_SCHEME = env.ALIPAY_SCHEME || 'zelvora-alipay';
+/** How the payment apps hand their answers back: the WeChat app id, its link and Alipay's scheme. */
+const PAY_CHANNELS = {
+  wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId,
+  wechatUniversalLink: env.WECHAT_UNIVERSAL_LINK || 'https://app.zelvora.com/wechat/',
+  alipayScheme: env.ALIPAY_SCHEME || 'zelvora-alipay',
+};
 
 const isDevelopmentBuild = () => env.APP_VARIANT === 'development';
 
@@ -63,11 +65,6 @@ const ANDROID_QUERIES = {
       action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
       data: [{ $: { 'android:scheme': 'alipay' } }],
     },
-  ],
-  // The payment SDKs look for their apps by package.
-  package: [
-    { $: { 'android:name': 'com.tencent.mm' } },
-    { $: { 'android:name': 'com.eg.android.AlipayGphone' } },
   ],
 };
 
@@ -156,11 +153,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.zelvora.morvaneapp',
     infoPlist: {
-      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'],
-      CFBundleURLTypes: [
-        { CFBundleURLName: 'weixin', CFBundleURLSchemes: [WECHAT_APP_ID] },
-        { CFBundleURLName: 'alipay', CFBundleURLSchemes: [ALIPAY_SCHEME] },
-      ],
       NSAppTransportSecurity: appTransportSecurity(),
     },
   },
@@ -189,6 +181,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         granularPermissions: ['photo'],
       },
     ],
+    ['./modules/pay-channels/app.plugin.js', PAY_CHANNELS],
     withPhoneDeclarations,
   ],
 });
