@@ -11,7 +11,7 @@ import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
 import { dispatch, type Dic, type UserInfo } from '../../../store';
-import { showSettledPayments } from '../../pay/settledPayments';
+import { showSettledPayments, watchSettledPayments } from '../../pay/settledPayments';
 
 /** Restores the saved user record; the home screen's requests go out as soon as they can. */
 async function restoreUser(): Promise<UserInfo> {
@@ -64,6 +64,7 @@ async function finish({ userInfo, first }: Restored, openFirst: boolean): Promis
   if (first === 'Tabs') await reopenBooking();
   initLocation();
   if (first === 'Tabs' && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
+  watchSettledPayments();
 }
 
 /** The splash screen's sequence: restores the user's state and opens the first screen. */
