@@ -364,15 +364,21 @@ const onOwnServer = test.extend<{ ownServer: OwnServer }>({
 });
 
 onOwnServer(
-  'a delayed notice survives a server restart: the order ends paid and the bill leaves the list',
+  'a payment whose notice waits across a server restart ends paid, and the bill leaves the list',
   async ({ page, request, ownServer }) => {
     test.setTimeout(120_000);
     await openConfirmation(page, request, '2500');
     await page.getByRole('checkbox', { name: '微信' }).click();
     await payButton(page).click();
+    // The app's reads of the order go unanswered until the server is back.
+    const orderReads = '**/queryPayOrderByOrderCode/**';
+    await page.route(orderReads, (route) => route.abort());
+    const taken = page.waitForResponse('**/dev/pay/notify');
     await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
+    await taken;
     // The provider has taken the money; its notice waits in its queue while the server restarts.
     await ownServer.restart();
+    await page.unroute(orderReads);
     await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('main').getByText('支付成功', { exact: true })).toBeVisible({
       timeout: 60_000,
