@@ -120,10 +120,35 @@ describe.each([
       expect(plist).not.toHaveProperty(key);
     }
     expect(plist.UIBackgroundModes ?? []).not.toContain('location');
-    const permissions = permissionsOf(config);
-    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
-    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
-    expect(permissions).toContain('android.permission.ACCESS_FINE_LOCATION');
+  });
+
+  it('declares on Android only the permissions the app uses, and takes away what others add', () => {
+    // The location service's start; the receipt's picture saved below Android 13 (the libraries
+    // declare the camera and the notifications themselves).
+    expect(permissionsOf(config).sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    const entries = manifestOf(config)['uses-permission'] as Entry[];
+    const storage = entries.find(
+      (e) => e.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage?.$['android:maxSdkVersion']).toBe('32');
+    const removed = entries
+      .filter((entry) => entry.$['tools:node'] === 'remove')
+      .map((entry) => entry.$['android:name']);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECORD_AUDIO',
+      ]),
+    );
   });
 
   it('says in Chinese why it asks for each permission', () => {
@@ -133,8 +158,9 @@ describe.each([
       'NSPhotoLibraryAddUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
+    // What it allows, then what for: "允许使用相机，以便拍摄报修照片和头像".
     for (const [, text] of texts) {
-      expect(text).toMatch(/^[\p{Script=Han}，。、]+$/u);
+      expect(text).toMatch(/^允许[\p{Script=Han}、]+，以便[\p{Script=Han}、]{4,}$/u);
     }
   });
 
