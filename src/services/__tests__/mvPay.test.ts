@@ -373,6 +373,18 @@ describe('MVPay.pay: coming back from the channel', () => {
   });
   afterEach(() => jest.useRealTimers());
 
+  /** Pays by WeChat, which has no answer yet, and comes back; the server says PROCESSING. */
+  async function backWithoutAnswer() {
+    getPayOrderDetail.mockResolvedValue(
+      envelope({ orderCode: 'P1', payInofoPageVo: { payStatus: 'PROCESSING' } }),
+    );
+    const attempt = MVPay.attempt(request('WECHAT'));
+    await jest.advanceTimersByTimeAsync(0);
+    onChange('background');
+    onChange('active');
+    return { attempt };
+  }
+
   it('a glance at the app while still in WeChat ends nothing: the later answer is taken', async () => {
     serverSays('SUCCESS');
     const attempt = MVPay.attempt(request('WECHAT'));
@@ -391,13 +403,7 @@ describe('MVPay.pay: coming back from the channel', () => {
   });
 
   it('after an unclear return, reads the server with backoff for 30 s, showing that it confirms', async () => {
-    getPayOrderDetail.mockResolvedValue(
-      envelope({ orderCode: 'P1', payInofoPageVo: { payStatus: 'PROCESSING' } }),
-    );
-    const attempt = MVPay.attempt(request('WECHAT'));
-    await jest.advanceTimersByTimeAsync(0);
-    onChange('background');
-    onChange('active');
+    const { attempt } = await backWithoutAnswer();
     await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
     expect(toast.loading).toHaveBeenCalledWith('正在确认支付结果', undefined, { modal: false });
     // Reads at 0, 1, 3, 6, 10, 15, 20, 25 and 30 s after the grace.
@@ -417,13 +423,7 @@ describe('MVPay.pay: coming back from the channel', () => {
   });
 
   it("takes the channel's answer that comes while the server is read", async () => {
-    getPayOrderDetail.mockResolvedValue(
-      envelope({ orderCode: 'P1', payInofoPageVo: { payStatus: 'PROCESSING' } }),
-    );
-    const attempt = MVPay.attempt(request('WECHAT'));
-    await jest.advanceTimersByTimeAsync(0);
-    onChange('background');
-    onChange('active');
+    const { attempt } = await backWithoutAnswer();
     await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS + 2000);
     const readsBefore = getPayOrderDetail.mock.calls.length;
     answer({ errCode: -2, errStr: '用户取消支付' });
