@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { askPermission } from '../components/ui/PermissionReason';
+import { askPermission } from '../services/permissions';
 import type { LocalNotifications, NotificationPermission } from './localNotifications.types';
 
 export type { LocalNotifications, NotificationPermission } from './localNotifications.types';
@@ -76,5 +76,20 @@ export const localNotifications: LocalNotifications = {
   async cancel(id) {
     const Notifications = await prepare();
     await Notifications.cancelScheduledNotificationAsync(id);
+  },
+
+  onOpened(listener) {
+    prepare()
+      .then((Notifications) => {
+        const take = (response: ReturnType<Library['getLastNotificationResponse']>) => {
+          if (!response) return;
+          // Taken once: a later start does not open it again.
+          Notifications.clearLastNotificationResponse();
+          listener(response.notification.request.identifier);
+        };
+        Notifications.addNotificationResponseReceivedListener(take);
+        take(Notifications.getLastNotificationResponse());
+      })
+      .catch(() => undefined);
   },
 };

@@ -1,6 +1,6 @@
 import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
-import { askPermission } from '../components/ui/PermissionReason';
+import { askPermission } from '../services/permissions';
 import { assertLocationKey } from './locationKey';
 
 interface LocationModule {

@@ -3,7 +3,7 @@ import { NativeModules, PermissionsAndroid } from 'react-native';
 
 import { onPlatform } from '../../components/ui/__fixtures__/phone';
 import { OverlayHost } from '../../components/ui/Overlay';
-import { PERMISSION_REASONS } from '../../components/ui/PermissionReason';
+import { PERMISSION_REASONS } from '../../services/permissions';
 import { localNotifications } from '../localNotifications';
 import { startLocationService } from '../location';
 

@@ -11,9 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Touch } from '../../../components/ui';
-import InertView from '../../../components/ui/a11y/InertView';
-import { white, fontSizes } from '../../../services/theme';
+import { InertView, Touch } from '../../../components/ui';
+import { fontSizes, white } from '../../../services/theme';
 
 export const TAB_BAR_HEIGHT = 42;
 

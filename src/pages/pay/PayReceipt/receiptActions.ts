@@ -8,7 +8,8 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { askPermission, Toast } from '../../../components/ui';
+import { Toast } from '../../../components/ui';
+import { askPermission } from '../../../services/permissions';
 import type { ReceiptAction } from './types';
 
 // On phones a receipt is kept as a picture: saved to the photo library (the app asks only to add

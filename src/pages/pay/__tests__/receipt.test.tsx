@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
 import { OverlayHost } from '../../../components/ui/Overlay';
-import { PERMISSION_REASONS } from '../../../components/ui/PermissionReason';
+import { PERMISSION_REASONS } from '../../../services/permissions';
 import Toast from '../../../components/ui/Toast';
 import { store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';

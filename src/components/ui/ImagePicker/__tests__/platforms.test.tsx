@@ -13,7 +13,7 @@ import ActionSheet from '../../ActionSheet';
 import { onPlatform } from '../../__fixtures__/phone';
 import Form from '../../Form';
 import { CAMERA_REFUSED } from '../../ImagePicker';
-import { PERMISSION_REASONS } from '../../PermissionReason';
+import { PERMISSION_REASONS } from '../../../../services/permissions';
 import { OverlayHost } from '../../Overlay';
 import Toast from '../../Toast';
 
@@ -132,11 +132,18 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(os === 'ios' ? '13.7' : 34);
   });
 
-  it.each([
-    ['the picture row', '拍摄'],
-    ['the picture row', '从相册选择'],
-    ['the avatar change', '拍摄'],
-  ] as const)('%s, %s: the reason shows while the system asks', async (caller, entry) => {
+  // Only an iOS before the system photo picker asks for the library.
+  const asks = (entry: Entry) => os === 'ios' || entry === '拍摄';
+
+  it.each(
+    (
+      [
+        ['the picture row', '拍摄'],
+        ['the picture row', '从相册选择'],
+        ['the avatar change', '拍摄'],
+      ] as const
+    ).filter(([, entry]) => asks(entry)),
+  )('%s, %s: the reason shows while the system asks', async (caller, entry) => {
     let answer: (value: typeof GRANTED) => void = () => undefined;
     permission[entry].mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     show(caller);
@@ -171,21 +178,23 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     },
   );
 
-  it.each([['the picture row'], ['the avatar change']] as const)(
-    '%s, the library refused for good: says what to allow, asks nothing and opens nothing',
-    async (caller) => {
-      standing.从相册选择.mockResolvedValue({
-        granted: false,
-        canAskAgain: false,
-        status: 'denied',
-      });
-      await pickFrom(caller, '从相册选择');
-      expect(permission.从相册选择).not.toHaveBeenCalled();
-      expect(toast).toHaveBeenCalledWith('请在系统设置中允许访问相册');
-      expect(launch.从相册选择).not.toHaveBeenCalled();
-      expect(upload).not.toHaveBeenCalled();
-    },
-  );
+  if (asks('从相册选择')) {
+    it.each([['the picture row'], ['the avatar change']] as const)(
+      '%s, the library refused for good: says what to allow, asks nothing and opens nothing',
+      async (caller) => {
+        standing.从相册选择.mockResolvedValue({
+          granted: false,
+          canAskAgain: false,
+          status: 'denied',
+        });
+        await pickFrom(caller, '从相册选择');
+        expect(permission.从相册选择).not.toHaveBeenCalled();
+        expect(toast).toHaveBeenCalledWith('请在系统设置中允许访问相册');
+        expect(launch.从相册选择).not.toHaveBeenCalled();
+        expect(upload).not.toHaveBeenCalled();
+      },
+    );
+  }
 
   it.each([['the picture row'], ['the avatar change']] as const)(
     '%s: a cancelled picker ends quietly; a camera that cannot open says so',
@@ -204,10 +213,14 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
   );
 });
 
-describe('iOS 14 and later', () => {
+describe.each([
+  ['Android', 'android', 34],
+  ['Android before 13', 'android', 29],
+  ['iOS 14 and later', 'ios', '17.4'],
+] as const)('%s', (_name, os, version) => {
   beforeEach(() => {
-    onPlatform('ios');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('17.4');
+    onPlatform(os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   });
 
   it('opens the library without asking for its permission; the camera still asks', async () => {
