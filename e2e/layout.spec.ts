@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './support/app';
 import { expectAccessible } from './support/axe';
+import { boxFaults, expectBoxesInside } from './support/boxes';
 import { drawnBox, drawnLines, expectNoOverprint, overprintFaults } from './support/overprint';
 import { createTenant, signInAs } from './support/tenant';
 
@@ -40,6 +41,7 @@ async function expectCopyInside(page: Page) {
 async function check(page: Page, screen: string) {
   await expectAccessible(page);
   await expectNoOverprint(page, screen);
+  await expectBoxesInside(page, screen);
 }
 
 test('the checker sees text drawn over text and past the edge, and passes a value cut with …', async ({
@@ -67,6 +69,33 @@ test('the checker sees text drawn over text and past the edge, and passes a valu
   expect(faults).toContainEqual(
     expect.stringMatching(/"第三方交易编号 4200020261224105.*past the screen's edge/),
   );
+});
+
+test('the box check sees a control past the edge or its parent, and passes a widened touch area and a carousel', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 300 });
+  await page.setContent(`
+    <div style="width:320px;font:15px sans-serif">
+      <div style="display:flex;justify-content:flex-end;padding:0 16px">
+        <span dir="auto">值</span>
+        <div role="button" style="min-width:44px;margin:0 -7px 0 -2px">复制</div>
+      </div>
+      <div style="display:flex;overflow-x:auto;width:320px">
+        <div role="button" style="flex-shrink:0;width:320px">第一页</div>
+        <div role="button" style="flex-shrink:0;width:320px">第二页</div>
+      </div>
+    </div>`);
+  expect(await boxFaults(page)).toEqual([]);
+  await page.setContent(`
+    <div style="width:320px;font:15px sans-serif;overflow-x:hidden">
+      <div role="button" style="width:100%;margin:16px">查看收据</div>
+      <div style="width:100px"><span dir="auto" style="display:block;width:140px">一段文字</span></div>
+    </div>`);
+  expect(await boxFaults(page)).toEqual([
+    expect.stringMatching(/^button "查看收据" sticks out of the screen/),
+    expect.stringMatching(/^span "一段文字" sticks out of its parent/),
+  ]);
 });
 
 for (const width of WIDTHS) {

@@ -148,12 +148,14 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
         {order.payTime ? <Form.Base title="完成时间" value={order.payTime} /> : null}
         <Form.Base title="付款方式" value={order.orderPlatformName ?? ''} isLast />
         {hasReceipt(order) ? (
-          <Button
-            title="查看收据"
-            type="normal"
-            style={styles.receipt}
-            onPress={() => this.router.push('PayReceipt', { order })}
-          />
+          <View style={styles.actions}>
+            <Button
+              title="查看收据"
+              type="normal"
+              style={styles.receipt}
+              onPress={() => this.router.push('PayReceipt', { order })}
+            />
+          </View>
         ) : null}
       </View>
     );
@@ -197,5 +199,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     backgroundColor: white,
   },
-  receipt: { margin: 16, height: 44 },
+  // The buttons are as wide as the screen less its margins: the margins are the holder's.
+  actions: { padding: 16 },
+  receipt: { height: 44 },
 });
