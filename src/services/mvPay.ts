@@ -6,6 +6,7 @@ import payChannels from '../platform/payChannels';
 import { WECHAT_APP_ID } from './config';
 import { failureMessage } from './failure';
 import { payService, type CreatePayOrderRequest, type PayOrderData } from './payService';
+import { keepPaymentContract } from './paymentContracts';
 import { forgetPending, keepPending } from './pendingPayments';
 import { isAndroid, isWeb } from './platform';
 
@@ -203,6 +204,7 @@ export const MVPay = {
       return { kind: 'none' };
     }
     await keepPending(order.orderCode, request.rentId);
+    await keepPaymentContract(order.orderCode, request.rentId);
     Toast.hide();
     return request.orderPlatform === 'WECHAT' ? payByWechat(order) : payByAlipay(order);
   },

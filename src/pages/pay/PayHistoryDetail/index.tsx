@@ -22,6 +22,7 @@ import {
   white,
 } from '../../../services/theme';
 import { hasReceipt } from '../PayReceipt/receiptRows';
+import { continueTo, type ContinueTo } from '../continuePaying';
 
 const STATUS_IMAGES = {
   pay_suc: require('../../../assets/images/pay/pay_suc.png'),
@@ -44,8 +45,23 @@ function confirmingText(order: PayOrder): string {
     : '支付结果确认中，如未完成支付，订单将自动关闭';
 }
 
+interface State {
+  /** Where a paid order leads on while its bills still owe something. */
+  continueTo: ContinueTo | null;
+}
+
 /** One pay order: its status, the bill it paid and the order data. */
-export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', PayOrder> {
+export default class PayHistoryDetail extends DataScreen<
+  'PayHistoryDetail',
+  PayOrder,
+  object,
+  State
+> {
+  constructor(props: PayHistoryDetail['props']) {
+    super(props);
+    this.state = { ...this.state, continueTo: null };
+  }
+
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshesLeft = PROCESSING_REFRESH.times;
 
@@ -79,7 +95,25 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
     if (statusOf(previous) === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
     if (now === 'PROCESSING') this.scheduleRefresh();
     else if (now) void forgetPending(this.navParams.orderCode);
+    this.readContinue(order);
   }
+
+  /** A paid order offers to pay on while the bills it was paid from, read again, owe more. */
+  private readContinue(order: PayOrder) {
+    if (!hasReceipt(order)) {
+      this.setState({ continueTo: null });
+      return;
+    }
+    void continueTo(order.orderCode).then((next) => {
+      if (this.alive) this.setState({ continueTo: next });
+    });
+  }
+
+  private payOn = () => {
+    const next = this.state.continueTo;
+    if (next?.route === 'PayDetail') this.router.push('PayDetail', { ...next.contract });
+    else if (next) this.router.push('PayList');
+  };
 
   /** A pay order still "PROCESSING" is read again in the background, a bounded number of times. */
   private scheduleRefresh() {
@@ -149,10 +183,13 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
         <Form.Base title="付款方式" value={order.orderPlatformName ?? ''} isLast />
         {hasReceipt(order) ? (
           <View style={styles.actions}>
+            {this.state.continueTo ? (
+              <Button title="继续缴费" style={styles.action} onPress={this.payOn} />
+            ) : null}
             <Button
               title="查看收据"
               type="normal"
-              style={styles.receipt}
+              style={styles.action}
               onPress={() => this.router.push('PayReceipt', { order })}
             />
           </View>
@@ -200,6 +237,6 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   // The buttons are as wide as the screen less its margins: the margins are the holder's.
-  actions: { padding: 16 },
-  receipt: { height: 44 },
+  actions: { padding: 16, gap: 12 },
+  action: { height: 44 },
 });
