@@ -20,7 +20,9 @@ export default function PayHistoryItem({ item, onPress }: PayHistoryItemProps) {
       <View style={styles.row}>
         <StatusTag type={getPayStatusByType(item.payStatus)} title={item.payStatusName ?? ''} />
         <View style={styles.paid}>
-          {item.rentTypeName ? <Text style={[subTitle, styles.kind]}>{item.rentTypeName}</Text> : null}
+          {item.rentTypeName ? (
+            <Text style={[subTitle, styles.kind]}>{item.rentTypeName}</Text>
+          ) : null}
           <Text style={styles.amount}>{`${item.actualPaymentAmount ?? ''}元`}</Text>
         </View>
       </View>
