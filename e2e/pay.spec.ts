@@ -130,6 +130,33 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   await expect(page.getByText(orderCode)).toBeVisible();
 });
 
+test('after a part payment the order offers 继续缴费, which opens the bills still owing; the history names the fee', async ({
+  page,
+  request,
+}) => {
+  await openConfirmation(page, request, '2500');
+  await page.getByRole('button', { name: '修改支付金额' }).click();
+  await page.getByRole('textbox', { name: '支付金额' }).fill('500');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('checkbox', { name: '微信' }).click();
+  await payButton(page).click();
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
+  const payOn = page.getByRole('button', { name: '继续缴费' });
+  await expect(payOn).toBeVisible();
+  await expectAccessible(page);
+  await payOn.click();
+  await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
+  await expect(page.getByText('￥2000', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('支付记录').click();
+  await expect(page.getByRole('button', { name: /500元$/ }).first()).toContainText('房租');
+});
+
 test('pays an 86.4 bill in full by Alipay: no change icon, the request carries 86.40', async ({
   page,
   request,
