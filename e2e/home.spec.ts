@@ -109,6 +109,55 @@ test('the authenticated tenant sees the next payment and the repairs in progress
   expect(formRequests.some((headers) => headers['cache-control'] === 'no-cache')).toBe(true);
 });
 
+/** Which banner page is shown, counted from 0: a fraction while the banners move. */
+const bannerPage = (page: Page) =>
+  page.getByRole('button', { name: 'Zelvora 品质公寓' }).evaluate((slide) => {
+    let node = slide.parentElement;
+    while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+    return node ? Math.round((node.scrollLeft / node.clientWidth) * 100) / 100 : -1;
+  });
+
+test.describe('the banners step by themselves only while nobody asks them to hold', () => {
+  // The page's clock is the test's: ten seconds of the carousel's life pass at once.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('they step, and stop for the pause button until played again', async ({ page }) => {
+    await openHome(page);
+    await page.clock.runFor(3000);
+    await expect.poll(() => bannerPage(page)).toBe(1);
+    await page.getByRole('button', { name: '暂停横幅' }).click();
+    await page.clock.runFor(10_000);
+    expect(await bannerPage(page)).toBe(1);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '播放横幅' }).click();
+    await page.clock.runFor(3000);
+    await expect.poll(() => bannerPage(page)).toBe(2);
+  });
+
+  test('under reduced motion they never step and offer no pause button', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    await page.clock.runFor(10_000);
+    expect(await bannerPage(page)).toBe(0);
+    await expect(page.getByRole('button', { name: '暂停横幅' })).toHaveCount(0);
+  });
+
+  test('a banner with the keyboard focus is shown and stays', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: '春季租房季' }).focus();
+    await page.keyboard.press('Tab');
+    const second = page.getByRole('button', { name: 'Zelvora 品质公寓' });
+    await expect(second).toBeFocused();
+    await expect.poll(() => bannerPage(page)).toBe(1);
+    await page.clock.runFor(10_000);
+    expect(await bannerPage(page)).toBe(1);
+    await expect(second).toBeFocused();
+    await expect(second).toBeInViewport({ ratio: 0.99 });
+  });
+});
+
 test('a banner with a link opens its page; one without does nothing', async ({ page }) => {
   const bannerPages: Record<string, string | undefined>[] = [];
   page.on('request', (req) => {

@@ -113,7 +113,10 @@ export default class BannerCarousel extends PureComponent<Props, State> {
   };
 
   private onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / WIDTH);
+    // Only a whole page counts: halfway through a step the banner is neither one.
+    const position = event.nativeEvent.contentOffset.x / WIDTH;
+    const index = Math.round(position);
+    if (Math.abs(position - index) > 0.01) return;
     if (index !== this.state.index && index >= 0 && index < this.props.data.length) {
       this.setState({ index });
     }
