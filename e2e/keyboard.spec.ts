@@ -48,7 +48,13 @@ test('pays a bill with the keyboard: Space ticks the channel, the cashier holds 
   await page.keyboard.press('Enter');
   await expectScreen(page, '确认订单');
 
-  const wechat = page.getByRole('checkbox', { name: '微信' });
+  // One channel of the two is taken: a radio group, not two check boxes.
+  await expect(page.getByRole('radiogroup', { name: '支付方式' })).toMatchAriaSnapshot(`
+    - radiogroup "支付方式":
+      - radio "支付宝" [checked=false]
+      - radio "微信" [checked=false]
+  `);
+  const wechat = page.getByRole('radio', { name: '微信' });
   await tabTo(page, wechat);
   await page.keyboard.press(' ');
   await expect(wechat).toBeChecked();

@@ -144,7 +144,7 @@ for (const width of WIDTHS) {
       .getByRole('button', { name: '立即支付' })
       .click();
     await expect(heading(page, '确认订单')).toBeVisible();
-    await expect(page.getByRole('checkbox', { name: '微信' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: '微信' })).toBeVisible();
     await check(page, '确认订单');
     await back(page);
     await back(page);

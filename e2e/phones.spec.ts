@@ -159,7 +159,7 @@ for (const [name, phone] of Object.entries(PHONES)) {
         .first()
         .click();
       await expectHeaderBelowTop(page, phone, '确认订单');
-      await expect(shown(page.getByRole('checkbox', { name: '微信' }))).toBeVisible();
+      await expect(shown(page.getByRole('radio', { name: '微信' }))).toBeVisible();
       await expectEndAboveBottom(page, phone);
       await expectClear(page, '确认订单');
       await back(page);

@@ -15,6 +15,6 @@ export function followReduceMotion(listener: (reduce: boolean) => void): () => v
   });
   return () => {
     live = false;
-    subscription.remove();
+    subscription?.remove();
   };
 }
