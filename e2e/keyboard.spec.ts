@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
 // Journeys made with the keyboard alone: paying a bill through the simulated cashier and
@@ -133,4 +134,27 @@ test('books a repair with the keyboard: Space ticks a project, focus comes back 
   await expect(page.getByRole('heading', { name: '提交成功' })).toBeFocused();
   await expect(page).toHaveTitle('提交成功 - Zelvora');
   await expectAccessible(page);
+});
+
+test('Tab from a filled field with a clear button goes on to the next control; Escape clears the field', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  const phone = page.getByRole('textbox', { name: '手机号', exact: true }).first();
+  await phone.fill('13800000001');
+  await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  const landed = await page.evaluate(() => ({
+    tag: document.activeElement?.tagName,
+    name: document.activeElement?.getAttribute('aria-label'),
+  }));
+  expect(landed.tag).not.toBe('BODY');
+  expect(landed.name).not.toBe('清除');
+  await page.keyboard.press('Shift+Tab');
+  await expect(phone).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(phone).toHaveValue('');
+  await expect(phone).toBeFocused();
 });
