@@ -203,6 +203,7 @@ test('at 320 px registration and password reset keep "获取验证码" on screen
   ]) {
     await page.getByRole('button', { name: entry }).click();
     await expect(heading(page, title)).toBeVisible();
+    await expect(page).toHaveTitle(`${title} - Zelvora`);
     await page.getByRole('textbox', { name: '手机号' }).fill('13800000001');
     const send = page.getByRole('button', { name: '获取验证码' });
     await expect(send).toBeInViewport({ ratio: 1 });

@@ -311,6 +311,9 @@ test('a paid order has a receipt with the amount in figures and capitals; it dow
 
   await page.getByRole('button', { name: '查看收据' }).click();
   await expect(page.getByRole('heading', { name: '电子收据' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveText([
+    '电子收据',
+  ]);
   const receipt = page.getByLabel('收据', { exact: true });
   await expect(receipt).toContainText(orderCode);
   await expect(receipt).toContainText('￥2500.00');

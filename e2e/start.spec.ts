@@ -10,6 +10,10 @@ test('first launch shows the introduction, then the tabs; later launches go stra
   const start = page.getByRole('button', { name: '立即体验' });
   await expect(page.getByLabel('第1页')).toBeVisible();
   await expectAccessible(page);
+  // One heading names the screen, in the document title too; each page's title is a heading below.
+  await expect(page).toHaveTitle('功能介绍 - Zelvora');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['功能介绍']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(3);
 
   // Page to the third slide with horizontal wheel steps, as a trackpad would.
   const pager = page.getByLabel('第1页');
