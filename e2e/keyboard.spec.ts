@@ -45,6 +45,10 @@ test('pays a bill with the keyboard: Space ticks the channel, the cashier holds 
   await expectScreen(page, '房租缴费');
 
   const bill = page.getByText('￥180.5', { exact: true }).locator('xpath=../..');
+  // The bill's many 立即支付 each name the fee they pay.
+  await expect(bill.getByRole('button', { name: '立即支付' })).toHaveAccessibleName(
+    /^立即支付 ?，物业费 ￥180\.5$/,
+  );
   await tabTo(page, bill.getByRole('button', { name: '立即支付' }));
   await page.keyboard.press('Enter');
   await expectScreen(page, '确认订单');

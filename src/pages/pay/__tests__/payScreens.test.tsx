@@ -65,13 +65,16 @@ describe('PayDetail', () => {
     expect(screen.getByText('应付日期：2027-01-20')).toBeTruthy();
     expect(screen.getByText('￥950.5')).toBeTruthy();
     expect(screen.getByText('2026-12-20至2027-01-18')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: '立即支付' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: '提前支付' })).toHaveLength(1);
+    // Each button names the fee it pays.
+    const payNow = screen.getByRole('button', { name: /立即支付/ });
+    expect(within(payNow).getByText('，房租 ￥950.5')).toBeTruthy();
+    const payAhead = screen.getByRole('button', { name: /提前支付/ });
+    expect(within(payAhead).getByText('，水费 ￥86.4')).toBeTruthy();
     expect(screen.getByText('不可支付')).toBeTruthy();
     // paymentType 3 offers nothing: the only pressables are the two buttons and the back button.
     expect(screen.getAllByRole('button')).toHaveLength(3);
 
-    fireEvent.press(screen.getByRole('button', { name: '提前支付' }));
+    fireEvent.press(payAhead);
     expect(NavigationService.push).toHaveBeenCalledWith('PayPage', GROUPS[0].detailListVoList[1]);
   });
 

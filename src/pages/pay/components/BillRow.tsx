@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Button, Dialog } from '../../../components/ui';
+import HiddenText from '../../../components/ui/a11y/HiddenText';
 import type { BillItem } from '../../../services';
 import { isConfirming, subscribePending, watchPending } from '../../../services/pendingPayments';
 import {
@@ -37,22 +38,36 @@ function payAgain(item: BillItem, onPay: (item: BillItem) => void): void {
  */
 function action(item: BillItem, onPay: (item: BillItem) => void, confirming: boolean): ReactNode {
   const press = () => (confirming ? payAgain(item, onPay) : onPay(item));
+  // A bill lists several items, each with the same button: for screen readers its name goes on
+  // with the fee it pays.
+  const named = (title: string, titleStyle: StyleProp<TextStyle>) => ({
+    children: (
+      <>
+        <Text style={titleStyle}>{title}</Text>
+        <HiddenText>{`，${item.rentTypeName ?? ''} ￥${item.thisPaymentAmount}`}</HiddenText>
+      </>
+    ),
+  });
   switch (item.paymentType) {
     case 0:
       return (
         <Button
-          title={confirming ? '支付确认中' : '立即支付'}
+          {...named(confirming ? '支付确认中' : '立即支付', [
+            styles.buttonTitle,
+            styles.filledTitle,
+          ])}
           style={styles.button}
-          titleStyle={styles.buttonTitle}
           onPress={press}
         />
       );
     case 1:
       return (
         <Button
-          title={confirming ? '支付确认中' : '提前支付'}
+          {...named(confirming ? '支付确认中' : '提前支付', [
+            styles.buttonTitle,
+            styles.outlinedTitle,
+          ])}
           style={[styles.button, styles.outlined]}
-          titleStyle={[styles.buttonTitle, styles.outlinedTitle]}
           onPress={press}
         />
       );
@@ -89,6 +104,7 @@ const styles = StyleSheet.create({
   amount: { marginTop: 4, fontSize: 18, color: error },
   button: { width: 84, height: 32, borderRadius: 16 },
   buttonTitle: { fontSize: 14 },
+  filledTitle: { color: white },
   outlined: { backgroundColor: white, borderWidth: 1, borderColor: themeColor },
   outlinedTitle: { color: themeColor },
   notPayable: { fontSize: 14, color: lightGray },
