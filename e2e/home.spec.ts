@@ -181,3 +181,39 @@ test('a banner with a link opens its page; one without does nothing', async ({ p
   await expect(page.getByRole('heading', { name: 'Zelvora', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Zelvora 品质公寓' })).toHaveCount(0);
 });
+
+test('a lead form sends a lead once, says so beside its button and clears; a missing field is marked where it is', async ({
+  page,
+}) => {
+  const sends: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/h5/forms/renter')) sends.push(req.url());
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: '我要租房' }).click();
+  const form = page.frameLocator('iframe');
+  const name = form.getByRole('textbox', { name: '姓名' });
+  const submit = form.getByRole('button', { name: '提交需求' });
+  const status = form.getByRole('status');
+
+  await submit.click();
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  await expect(name).toHaveAccessibleDescription('请填写您的姓名');
+  await expect(name).toBeFocused();
+  expect(sends).toHaveLength(0);
+
+  await name.fill('李雷');
+  await form.getByRole('textbox', { name: '手机号' }).fill('13800000077');
+  await submit.dblclick();
+  await expect(status).toHaveText('提交成功，顾问将尽快与您联系');
+  await expect(name).toHaveValue('');
+  await expect(name).not.toHaveAttribute('aria-invalid');
+  expect(sends).toHaveLength(1);
+
+  // The same lead again is not sent.
+  await name.fill('李雷');
+  await form.getByRole('textbox', { name: '手机号' }).fill('13800000077');
+  await submit.click();
+  await expect(status).toHaveText('该需求已提交，顾问将尽快与您联系');
+  expect(sends).toHaveLength(1);
+});
