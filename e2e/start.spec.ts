@@ -125,3 +125,21 @@ test('on a desktop the introduction pages with mouse drags, its dots and its arr
   await start.click();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 });
+
+test('a screen whose code cannot be fetched keeps its header and back button, and loads once the browser is online again', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByText('暂无网络连接').filter({ visible: true })).toBeVisible();
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+  await expect(back).toBeVisible();
+  await expectAccessible(page);
+  await context.setOffline(false);
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('button', { name: '关于我们' })).toBeVisible();
+});
