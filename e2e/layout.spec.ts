@@ -190,6 +190,67 @@ for (const width of WIDTHS) {
   });
 }
 
+/**
+ * The texts of the shown screen's body that are cut (with "…" or by their box), one line each. A
+ * value beside "复制" may be cut: the button copies it whole.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return shownMain(page).evaluate((main) =>
+    Array.from(main.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((node) => node.checkVisibility() && node.textContent?.trim())
+      .filter((node) => {
+        const buttons = node.parentElement?.querySelectorAll('[role="button"], button') ?? [];
+        return !Array.from(buttons).some((button) => button.textContent?.trim() === '复制');
+      })
+      .filter((node) => {
+        const style = getComputedStyle(node);
+        const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+        return (
+          clips &&
+          (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)
+        );
+      })
+      .map((node) => node.textContent!.trim()),
+  );
+}
+
+const shownMain = (page: Page) => page.getByRole('main').filter({ visible: true }).last();
+
+// A phone's page zoomed to 200 % is a window half as wide: 188 px for a 375 px phone.
+test('at 200 % a contract detail and a repair detail cut none of their facts', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 188, height: 1400 });
+  const tenant = await createTenant(request, { contracts: 1, addresses: 1, longValues: true });
+  await signInAs(page, tenant);
+  await expect(heading(page, 'Zelvora')).toBeVisible();
+  expect(await cutTexts(page), 'texts cut on Home').toEqual([]);
+  await expectBoxesInside(page, '首页');
+
+  await page.getByRole('button', { name: '查看', exact: true }).click();
+  await page
+    .getByRole('button', { name: /合同编号/ })
+    .first()
+    .click();
+  await expect(heading(page, '出租合同详情')).toBeVisible();
+  await expect(shown(page, /^ZLV-HT-/)).toBeVisible();
+  expect(await cutTexts(page), 'texts cut on the contract').toEqual([]);
+  await back(page);
+  await back(page);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '维修记录' }).click();
+  await page
+    .getByRole('button', { name: /待处理/ })
+    .first()
+    .click();
+  await expect(heading(page, '维修详情')).toBeVisible();
+  await expect(shown(page, '订单编号')).toBeVisible();
+  expect(await cutTexts(page), 'texts cut on the repair').toEqual([]);
+});
+
 test('at 320 px registration and password reset keep "获取验证码" on screen and are white to the bottom', async ({
   page,
 }) => {
