@@ -9,9 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { GradientButton, hitArea, Pager, Touch } from '../../../components/ui';
+import { GradientButton, hitArea, Pager, ScreenHeading, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
-import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import Page from '../../../components/ui/Page';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
