@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { openApp } from './support/app';
+import { openSignIn } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
 // Journeys made with the keyboard alone: paying a bill through the simulated cashier and
@@ -143,10 +143,7 @@ test('books a repair with the keyboard: Space ticks a project, focus comes back 
 test('Tab from a filled field with a clear button goes on to the next control; Escape clears the field', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录/注册' }).click();
-  const phone = page.getByRole('textbox', { name: '手机号', exact: true }).first();
+  const phone = await openSignIn(page);
   await phone.fill('13800000001');
   await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
   await page.keyboard.press('Tab');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './support/app';
+import { openApp, openSignIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { boxFaults, expectBoxesInside } from './support/boxes';
 import { drawnBox, drawnLines, expectNoOverprint, overprintFaults } from './support/overprint';
@@ -36,6 +36,16 @@ async function expectCopyInside(page: Page) {
   const copies = lines.filter((line) => line.text === '复制');
   expect(copies.length).toBeGreaterThan(0);
   for (const { box } of copies) expect(box.right).toBeLessThanOrEqual(width - 16 + 0.5);
+}
+
+/** From "Mine": the repair records, then the first repair waiting to be processed. */
+async function openPendingRepair(page: Page) {
+  await page.getByRole('button', { name: '维修记录' }).click();
+  await page
+    .getByRole('button', { name: /待处理/ })
+    .first()
+    .click();
+  await expect(heading(page, '维修详情')).toBeVisible();
 }
 
 async function check(page: Page, screen: string) {
@@ -167,12 +177,7 @@ for (const width of WIDTHS) {
     await back(page);
     await back(page);
 
-    await page.getByRole('button', { name: '维修记录' }).click();
-    await page
-      .getByRole('button', { name: /待处理/ })
-      .first()
-      .click();
-    await expect(heading(page, '维修详情')).toBeVisible();
+    await openPendingRepair(page);
     await expect(shown(page, name)).toBeVisible();
     await check(page, '维修详情');
     await expectTitleGap(page, '联系人', new RegExp(`^${name}$`));
@@ -241,12 +246,7 @@ test('at 200 % a contract detail and a repair detail cut none of their facts', a
   await back(page);
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '维修记录' }).click();
-  await page
-    .getByRole('button', { name: /待处理/ })
-    .first()
-    .click();
-  await expect(heading(page, '维修详情')).toBeVisible();
+  await openPendingRepair(page);
   await expect(shown(page, '订单编号')).toBeVisible();
   expect(await cutTexts(page), 'texts cut on the repair').toEqual([]);
 });
@@ -286,10 +286,7 @@ test('at 320 px registration and password reset keep "获取验证码" on screen
 test('a focused field draws its focus on its own frame, not as a square around the bare input', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录/注册' }).click();
-  const phone = page.getByRole('textbox', { name: '手机号', exact: true }).first();
+  const phone = await openSignIn(page);
   await phone.focus();
   const rings = await phone.evaluate((input) => {
     // The frame is the field's rounded box: the nearest box around the input with a radius.

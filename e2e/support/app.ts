@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Opens the app on the home screen, past the first-launch introduction. The introduction's flag is
@@ -10,4 +10,12 @@ export async function openApp(page: Page): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+}
+
+/** Opens the sign-in screen from "Mine" as a visitor; gives its phone field. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  return page.getByRole('textbox', { name: '手机号', exact: true }).first();
 }
