@@ -122,20 +122,22 @@ function formScript(kind: 'renter' | 'entrust', appOrigins: string[]): string {
 
   try { var kept = sessionStorage.getItem(KEY); if (kept) show(JSON.parse(kept)); } catch (err) {}
 
-  var button = form.querySelector('button');
   var sending = false;
   // What was last sent, so that the same lead is never sent twice.
   var sent = null;
+  // The field marked wrong, if any.
+  var marked = null;
 
   function unmark() {
-    Array.prototype.forEach.call(form.querySelectorAll('[aria-invalid]'), function (el) {
-      el.removeAttribute('aria-invalid');
-      document.getElementById(el.id + '-error').textContent = '';
-    });
+    if (!marked) return;
+    marked.removeAttribute('aria-invalid');
+    document.getElementById(marked.id + '-error').textContent = '';
+    marked = null;
   }
 
   // A field left wrong says so where it is, and under the button too.
   function fail(el, message) {
+    marked = el;
     el.setAttribute('aria-invalid', 'true');
     document.getElementById(el.id + '-error').textContent = message;
     result.className = 'result error';
@@ -155,7 +157,8 @@ function formScript(kind: 'renter' | 'entrust', appOrigins: string[]): string {
     var lead = JSON.stringify(data);
     if (lead === sent) { result.className = 'result done'; result.textContent = '该需求已提交，顾问将尽快与您联系'; return; }
     sending = true;
-    button.disabled = true;
+    var button = e.submitter;
+    if (button) button.disabled = true;
     result.textContent = '提交中…';
     fetch('forms/${kind}', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
       .then(function (r) { return r.json(); })
@@ -170,7 +173,7 @@ function formScript(kind: 'renter' | 'entrust', appOrigins: string[]): string {
         } else { result.className = 'result error'; result.textContent = r.msg || '提交失败，请稍后再试'; }
       })
       .catch(function () { result.className = 'result error'; result.textContent = '网络异常，请稍后再试'; })
-      .then(function () { sending = false; button.disabled = false; });
+      .then(function () { sending = false; if (button) button.disabled = false; });
   });
 })();
 `;
