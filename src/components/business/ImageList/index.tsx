@@ -11,6 +11,7 @@ import { pictureAddress, resizedAddress } from '../../../services/config';
 import type { PictureRecord } from '../../../services/request';
 import { width as screenWidth } from '../../../services/theme';
 import Image from '../../ui/Image';
+import { followReduceMotion } from '../../ui/a11y/reduceMotion';
 
 export interface ImageListProps {
   data?: PictureRecord[] | null;
@@ -24,6 +25,8 @@ interface State {
   imgs: string[];
   size: number;
   source: PictureRecord[] | null | undefined;
+  /** The system asks for less motion: the pictures never step by themselves. */
+  reduceMotion: boolean;
 }
 
 /** Full addresses with a copy of the last picture first and of the first picture last. */
@@ -56,7 +59,10 @@ function whole(value: number): number | null {
   return Math.abs(value - rounded) < 0.001 ? rounded : null;
 }
 
-/** The picture carousel: endless in both directions, stepping on a timer, dots below. */
+/**
+ * The picture carousel: endless in both directions, stepping on a timer (except under the
+ * system's reduce-motion setting), dots below.
+ */
 export default class ImageList extends Component<ImageListProps, State> {
   static getDerivedStateFromProps(props: ImageListProps, state: State): Partial<State> | null {
     if (props.data === state.source) return null;
@@ -65,14 +71,23 @@ export default class ImageList extends Component<ImageListProps, State> {
     return { imgs, len, index: len >= 2 ? 1 : 0, source: props.data };
   }
 
-  state: State = { index: 1, len: 0, imgs: [], size: screenWidth, source: undefined };
+  state: State = {
+    index: 1,
+    len: 0,
+    imgs: [],
+    size: screenWidth,
+    source: undefined,
+    reduceMotion: false,
+  };
 
   private scroller = createRef<ScrollView>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private alive = false;
+  private stopFollowing: (() => void) | null = null;
 
   componentDidMount() {
     this.alive = true;
+    this.stopFollowing = followReduceMotion((reduceMotion) => this.setState({ reduceMotion }));
     this.startTimer();
   }
 
@@ -81,17 +96,20 @@ export default class ImageList extends Component<ImageListProps, State> {
       this.stopTimer();
       this.scrollTo(this.state.index, false);
       this.startTimer();
+    } else if (previous.reduceMotion !== this.state.reduceMotion) {
+      this.startTimer();
     }
   }
 
   componentWillUnmount() {
     this.alive = false;
+    this.stopFollowing?.();
     this.stopTimer();
   }
 
   private startTimer() {
     this.stopTimer();
-    if (!this.alive || this.state.imgs.length < 2) return;
+    if (!this.alive || this.state.imgs.length < 2 || this.state.reduceMotion) return;
     this.timer = setInterval(this.step, this.props.interval ?? 3000);
   }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView } from 'react-native';
 
 import NavigationService from '../../../../navigation/NavigationService';
 import { imgUrl } from '../../../../services/config';
@@ -137,4 +137,41 @@ describe('ImageList', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(scrollTo).not.toHaveBeenCalled();
   });
+});
+
+describe('ImageList under the system reduce-motion setting', () => {
+  let motionListener: ((reduce: boolean) => void) | null = null;
+  const platform = Platform.OS;
+  afterEach(() => {
+    Platform.OS = platform;
+  });
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s never steps by itself while it is on, and steps again once it is off',
+    async (os) => {
+      Platform.OS = os;
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+        _event: string,
+        listener: (reduce: boolean) => void,
+      ) => {
+        motionListener = listener;
+        return { remove: () => (motionListener = null) };
+      }) as unknown as typeof AccessibilityInfo.addEventListener);
+      const { unmount } = render(<ImageList data={three} interval={1000} />);
+      await act(async () => undefined);
+      scrollTo.mockClear();
+      act(() => jest.advanceTimersByTime(10_000));
+      // A drag that ends does not start the timer either.
+      fireEvent(screen.getByTestId('carousel'), 'scrollBeginDrag');
+      fireEvent(screen.getByTestId('carousel'), 'scrollEndDrag');
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(scrollTo).not.toHaveBeenCalled();
+      act(() => motionListener?.(false));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(motionListener).toBeNull();
+    },
+  );
 });
