@@ -3,6 +3,7 @@ import {
   Image as NativeImage,
   StyleSheet,
   TouchableOpacity,
+  View,
   type ImageProps as NativeImageProps,
   type ImageResizeMode,
   type ImageSourcePropType,
@@ -11,7 +12,8 @@ import {
 } from 'react-native';
 
 import NavigationService from '../../../navigation/NavigationService';
-import { pressRole } from '../a11y';
+import { pictureButtonRole } from '../a11y';
+import PictureName from '../a11y/PictureName';
 
 export const DEFAULT_PICTURE = require('../../../assets/images/common/default_image.png');
 
@@ -71,27 +73,18 @@ export default class Image extends Component<ImageProps, State> {
     } = this.props;
     const uri = remoteUri(source);
     const pressable = onPress !== undefined || (showDetail && uri !== undefined);
-    // A picture is decorative (empty alternative text) unless it is named; a pressable one is a
-    // button named by its label, and the picture inside it adds nothing to that name.
+    // A picture is decorative (empty alternative text) unless it is named; a named one is one
+    // image with its name, and a pressable one a button named by its label (an image button on
+    // phones), whose picture is the image.
     const name = pressable ? (label ?? '图片') : label;
 
     // A remote picture shows the default one until it has loaded (or for good when it fails).
     const waiting = uri !== undefined && this.state.showDefault;
     const shown = uri === undefined ? (source ?? DEFAULT_PICTURE) : (source as ImageSourcePropType);
-    return (
-      <TouchableOpacity
-        {...(pressable ? pressRole() : null)}
-        aria-label={pressable ? name : undefined}
-        disabled={!pressable}
-        activeOpacity={1}
-        style={style}
-        onPress={this.onPress}
-      >
+    const picture = (
+      <>
         <NativeImage
           {...rest}
-          {...(!pressable && name !== undefined
-            ? { role: 'img' as const, 'aria-label': name }
-            : null)}
           testID={rest.testID ?? 'image'}
           source={waiting ? DEFAULT_PICTURE : shown}
           resizeMode={waiting ? 'cover' : resizeMode}
@@ -105,6 +98,19 @@ export default class Image extends Component<ImageProps, State> {
             onLoad={this.onLoaded}
           />
         ) : null}
+        {name !== undefined ? <PictureName name={name} inButton={pressable} /> : null}
+      </>
+    );
+    if (!pressable) return <View style={style}>{picture}</View>;
+    return (
+      <TouchableOpacity
+        {...pictureButtonRole()}
+        aria-label={name}
+        activeOpacity={1}
+        style={style}
+        onPress={this.onPress}
+      >
+        {picture}
       </TouchableOpacity>
     );
   }

@@ -40,7 +40,7 @@ describe('Image', () => {
   it('opens the preview with its one address when showDetail is on, after onPress', () => {
     const onPress = jest.fn(() => expect(push).not.toHaveBeenCalled());
     render(<Image source={REMOTE} showDetail onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: '图片' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: '图片' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('ImagePreview', { data: [REMOTE.uri], index: 0 });
   });

@@ -14,6 +14,14 @@ export function pressRole(role: AccessibilityRole = 'button'): {
 }
 
 /**
+ * Role props for a pressable picture: a button in the browser, where the picture inside it is
+ * its image (`PictureName`), an image button on phones. Fits TouchableOpacity and Pressable alike.
+ */
+export function pictureButtonRole(): { role?: Role; accessibilityRole?: AccessibilityRole } {
+  return Platform.OS === 'web' ? { role: 'button' } : { accessibilityRole: 'imagebutton' };
+}
+
+/**
  * The pressed state of a toggle button: the browser reads `aria-pressed`; phones have no pressed
  * state and announce it as selected.
  */

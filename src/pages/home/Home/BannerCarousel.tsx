@@ -10,7 +10,7 @@ import {
 
 import { bannerPicture, type Banner } from '../../../services';
 import { carouselButton, carouselDot, pictureBg, shadowColor, Size } from '../../../services/theme';
-import { MIN_HIT } from '../../../components/ui';
+import { MIN_HIT, PictureName, pictureButtonRole } from '../../../components/ui';
 import { followReduceMotion } from '../../../components/ui/a11y/reduceMotion';
 import BannerPicture from './BannerPicture';
 
@@ -170,7 +170,7 @@ export default class BannerCarousel extends PureComponent<Props, State> {
               {data.map((banner, index) => (
                 <Pressable
                   key={`${index}-${banner.imgUrl}`}
-                  role="button"
+                  {...pictureButtonRole()}
                   aria-label={bannerName(banner, index)}
                   onPress={() => onPress(banner)}
                   onFocus={() => this.hold(true, this.hovered)}
@@ -187,6 +187,7 @@ export default class BannerCarousel extends PureComponent<Props, State> {
                       onLoadEnd={index === 0 ? this.onFirstDrawn : undefined}
                     />
                   ) : null}
+                  <PictureName name={bannerName(banner, index)} inButton />
                 </Pressable>
               ))}
             </ScrollView>

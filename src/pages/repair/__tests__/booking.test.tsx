@@ -360,7 +360,7 @@ describe('ReserveRepair drafts and photos', () => {
     expect(screen.getByText('门窗、水管')).toBeTruthy();
     expect(screen.getByLabelText('具体描述').props.value).toBe('厨房水管漏水');
     expect(screen.getByLabelText('联系电话').props.value).toBe('1390000');
-    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: '图片1' })).toBeTruthy();
   });
 
   it("does not show one user's draft to another, and drops it on the user's sign-out", async () => {

@@ -69,7 +69,7 @@ describe('carousel helpers', () => {
 describe('ImageList', () => {
   it('three pictures: five pages, three dots, opens on the first, steps and loops without animation', () => {
     render(<ImageList data={three} interval={3000} />);
-    expect(screen.getAllByRole('button')).toHaveLength(5);
+    expect(screen.getAllByRole('imagebutton')).toHaveLength(5);
     expect(screen.getAllByTestId(/^dot/)).toHaveLength(3);
     expect(activeDot()).toBe(0);
     expect(screen.getByTestId('carousel').props.contentOffset).toEqual({ x: width, y: 0 });
@@ -111,8 +111,8 @@ describe('ImageList', () => {
 
   it('pressing the copies opens the preview at the real picture', () => {
     render(<ImageList data={three} />);
-    fireEvent.press(screen.getByRole('button', { name: '轮播图4' }));
-    fireEvent.press(screen.getByRole('button', { name: '轮播图0' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: '轮播图4' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: '轮播图0' }));
     expect(push.mock.calls.map(([, params]) => params.index)).toEqual([0, 2]);
     expect(push.mock.calls[0][1].data).toEqual(['a', 'b', 'c'].map((n) => full(`${n}.png`)));
   });
@@ -123,7 +123,7 @@ describe('ImageList', () => {
     scrollTo.mockClear();
     act(() => jest.advanceTimersByTime(5000));
     expect(scrollTo).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: '轮播图0' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: '轮播图0' }));
     expect(push).toHaveBeenCalledWith('ImagePreview', { data: [full('a.png')], index: 0 });
   });
 

@@ -382,7 +382,7 @@ describe('Form.ImageList', () => {
     withHost(<Form.ImageList title="照片" data={records(3)} onChange={onChange} />);
     fireEvent.press(screen.getByRole('button', { name: '删除图片2' }));
     expect(onChange).toHaveBeenCalledWith([{ fileSrc: 'p/0.png' }, { fileSrc: 'p/2.png' }]);
-    fireEvent.press(screen.getByRole('button', { name: '图片3' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: '图片3' }));
     expect(NavigationService.push).toHaveBeenCalledWith('ImagePreview', {
       data: [0, 1, 2].map((i) => `${imgUrl}p/${i}.png`),
       index: 2,
@@ -394,6 +394,6 @@ describe('Form.ImageList', () => {
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
     expect(screen.queryByRole('button', { name: /删除图片/ })).toBeNull();
     expect(screen.queryByRole('button', { name: '照片' })).toBeNull();
-    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: '图片1' })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { Image as NativeImage, Text, View } from 'react-native';
+import { Image as NativeImage, Platform, Text, View } from 'react-native';
 
 import Form from '../../Form';
 import Header from '../../Header';
@@ -63,19 +63,30 @@ describe('header heading', () => {
 });
 
 describe('pictures', () => {
-  it('are decorative unless named; a named one is a picture, a pressable one a button', () => {
-    const { rerender } = render(<Image source={PICTURE} />);
-    expect(screen.getByTestId('image').props.accessibilityLabel).toBeUndefined();
-    expect(screen.getByTestId('image').props.role).toBeUndefined();
-
-    rerender(<Image source={PICTURE} aria-label="轮播图1" />);
-    expect(screen.getByTestId('image').props).toMatchObject({
-      role: 'img',
-      'aria-label': '轮播图1',
-    });
-
-    rerender(<Image source={PICTURE} aria-label="图片1" onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: '图片1' })).toBeTruthy();
-    expect(screen.getByTestId('image').props.accessibilityLabel).toBeUndefined();
+  const platform = Platform.OS;
+  afterEach(() => {
+    Platform.OS = platform;
   });
+
+  // The browser's exposure (a button holding the image) is read from its accessibility tree in
+  // the browser tests: the test renderer's touchables drop the web's role.
+  it.each(['ios', 'android'] as const)(
+    'on %s: decorative unless named; a named one is one image, a pressable one an image button',
+    (os) => {
+      Platform.OS = os;
+      const { rerender } = render(<Image source={PICTURE} />);
+      expect(screen.queryByRole('image')).toBeNull();
+      expect(screen.getByTestId('image').props['aria-label']).toBeUndefined();
+
+      rerender(<Image source={PICTURE} aria-label="轮播图1" />);
+      expect(screen.getAllByRole('image', { name: '轮播图1' })).toHaveLength(1);
+      // The picture itself stays unnamed: the browser would expose its name a second time.
+      expect(screen.getByTestId('image').props['aria-label']).toBeUndefined();
+
+      rerender(<Image source={PICTURE} aria-label="图片1" onPress={() => {}} />);
+      expect(screen.getAllByRole('imagebutton', { name: '图片1' })).toHaveLength(1);
+      expect(screen.queryAllByRole('image', { name: '图片1' })).toHaveLength(0);
+      expect(screen.getByTestId('image').props['aria-label']).toBeUndefined();
+    },
+  );
 });

@@ -69,9 +69,14 @@ describe('ImagePreview', () => {
     act(() => jest.advanceTimersByTime(499));
     expect(screen.queryByLabelText('图片3')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
-    const picture = screen.getByLabelText('图片3');
+    // One image named for the picture, whose picture is drawn unnamed under it.
+    expect(screen.getAllByRole('image', { name: '图片3' })).toHaveLength(1);
+    const [picture] = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => image.props.source?.uri?.includes('/2.png'));
+    expect(picture.props['aria-label']).toBeUndefined();
     const { height } = Dimensions.get('window');
-    expect(picture).toHaveStyle(fitSize(200, 400, width, height));
+    expect(picture.props.style).toMatchObject(fitSize(200, 400, width, height));
   });
 
   it('treats data that is not a list as empty, and the back button closes the screen', () => {

@@ -58,7 +58,7 @@ it('steps every few seconds, and not while paused, until played again', async ()
 
 it('holds still while a banner has the focus or the pointer, and steps again after', async () => {
   const steps = await open();
-  const second = screen.getByRole('button', { name: '乙' });
+  const second = screen.getByRole('imagebutton', { name: '乙' });
   fireEvent(second, 'focus');
   fireEvent(second, 'hoverIn');
   await wait(10_000);
