@@ -4,6 +4,7 @@ import { BROKEN_CONTROLS } from './fixtures/brokenControls';
 import { expectAccessible, failingViolations, runAxe, unmetContrast } from './support/axe';
 import { openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
+import { imageNames } from './support/tree';
 
 // Screen-reader and keyboard use in the browser: the accessibility check itself, signing in with
 // the keyboard alone, Tab order and focus, Escape on the layers that close, and the screens the
@@ -246,4 +247,37 @@ test('Escape closes the action sheet, the dialog and the picture preview; About 
   await page.keyboard.press('Escape');
   await expect(page.getByText('1 / 1')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+});
+
+test('each picture is one image with its name: the banners, a repair photo and its preview', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, await createTenant(request));
+  const banners = ['春季租房季', 'Zelvora 品质公寓', '业主委托'];
+  await expect(page.getByRole('button', { name: banners[0] })).toBeVisible();
+  await expect.poll(() => imageNames(page)).toEqual(banners);
+  for (const name of banners) {
+    // A banner is a button named as its picture, which is the image inside it.
+    await expect(
+      page.getByRole('button', { name, exact: true }).getByRole('img', { name, exact: true }),
+    ).toHaveCount(1);
+  }
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '维修记录' }).click();
+  await page
+    .getByRole('button', { name: /待处理/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+  const photo = page.getByRole('button', { name: '图片1', exact: true });
+  await expect(photo.getByRole('img', { name: '图片1', exact: true })).toHaveCount(1);
+  await expect.poll(() => imageNames(page)).toEqual(['图片1']);
+
+  await photo.click();
+  await expect(page.getByText('1 / 1')).toBeVisible();
+  await expect(page.getByRole('img', { name: '图片1', exact: true })).toBeVisible();
+  await expect.poll(() => imageNames(page)).toEqual(['图片1']);
+  await expectAccessible(page);
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { createTenant, signInAs } from './support/tenant';
+import { imageNames } from './support/tree';
 
 // The booking form's photos and its draft, each test on a fresh tenant with one home (so the
 // address is filled on arrival): photos that are still being read or uploaded hold "提交" back,
@@ -116,7 +117,11 @@ test('a failed upload keeps its tile; pressing it tries again', async ({ page })
   await failed.click();
   await expect(page.getByRole('button', { name: '删除图片1' })).toBeVisible();
   await expect(failed).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '图片1', exact: true })).toBeVisible();
+  const picked = page.getByRole('button', { name: '图片1', exact: true });
+  await expect(picked).toBeVisible();
+  // The picked picture is offered once, as the image of its button.
+  await expect(picked.getByRole('img', { name: '图片1', exact: true })).toHaveCount(1);
+  await expect.poll(() => imageNames(page)).toEqual(['图片1']);
 });
 
 test('a half-filled booking with a photo survives a reload; once sent, the form opens empty', async ({
