@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { BROKEN_CONTROLS } from './fixtures/brokenControls';
 import { expectAccessible, failingViolations, runAxe, unmetContrast } from './support/axe';
-import { openApp } from './support/app';
+import { openApp, openPendingRepair } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 import { imageNames } from './support/tree';
 
@@ -234,12 +234,7 @@ test('Escape closes the action sheet, the dialog and the picture preview; About 
   await expectAccessible(page);
   await page.getByRole('button', { name: '返回' }).click();
 
-  await page.getByRole('button', { name: '维修记录' }).click();
-  await page
-    .getByRole('button', { name: /待处理/ })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+  await openPendingRepair(page);
   await tabTo(page, page.getByRole('button', { name: '图片1' }));
   await page.keyboard.press('Enter');
   await expect(page.getByText('1 / 1')).toBeVisible();
@@ -265,12 +260,7 @@ test('each picture is one image with its name: the banners, a repair photo and i
   }
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '维修记录' }).click();
-  await page
-    .getByRole('button', { name: /待处理/ })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+  await openPendingRepair(page);
   const photo = page.getByRole('button', { name: '图片1', exact: true });
   await expect(photo.getByRole('img', { name: '图片1', exact: true })).toHaveCount(1);
   await expect.poll(() => imageNames(page)).toEqual(['图片1']);

@@ -1,4 +1,4 @@
-import { agreeToTerms } from './support/app';
+import { agreeToTerms, openPendingRepair } from './support/app';
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
@@ -51,11 +51,7 @@ const CASES: Case[] = [
     address: /\/RepairDetail\/\d+$/,
     open: async (page) => {
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: '维修记录' }).click();
-      await page
-        .getByRole('button', { name: /待处理/ })
-        .first()
-        .click();
+      await openPendingRepair(page);
     },
     parent: '维修记录',
     parentAddress: /\/RepairRecord$/,

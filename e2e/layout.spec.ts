@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openSignIn } from './support/app';
+import { openApp, openPendingRepair, openSignIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { boxFaults, expectBoxesInside } from './support/boxes';
 import { drawnBox, drawnLines, expectNoOverprint, overprintFaults } from './support/overprint';
@@ -36,16 +36,6 @@ async function expectCopyInside(page: Page) {
   const copies = lines.filter((line) => line.text === '复制');
   expect(copies.length).toBeGreaterThan(0);
   for (const { box } of copies) expect(box.right).toBeLessThanOrEqual(width - 16 + 0.5);
-}
-
-/** From "Mine": the repair records, then the first repair waiting to be processed. */
-async function openPendingRepair(page: Page) {
-  await page.getByRole('button', { name: '维修记录' }).click();
-  await page
-    .getByRole('button', { name: /待处理/ })
-    .first()
-    .click();
-  await expect(heading(page, '维修详情')).toBeVisible();
 }
 
 async function check(page: Page, screen: string) {

@@ -44,3 +44,13 @@ export async function openSignIn(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '登录/注册' }).click();
   return page.getByRole('textbox', { name: '手机号', exact: true }).first();
 }
+
+/** From "Mine": the repair records, then the first repair waiting to be processed. */
+export async function openPendingRepair(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '维修记录' }).click();
+  await page
+    .getByRole('button', { name: /待处理/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
+}

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, ScrollView } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import NavigationService from '../../../../navigation/NavigationService';
 import { imgUrl } from '../../../../services/config';
 import { width } from '../../../../services/theme';
+import { fakeReduceMotion } from '../../../ui/__fixtures__/reduceMotion';
 import ImageList, { dotActive, loopedList, previewOf } from '..';
 
 jest.mock('../../../../navigation/NavigationService', () => ({
@@ -140,7 +141,6 @@ describe('ImageList', () => {
 });
 
 describe('ImageList under the system reduce-motion setting', () => {
-  let motionListener: ((reduce: boolean) => void) | null = null;
   const platform = Platform.OS;
   afterEach(() => {
     Platform.OS = platform;
@@ -150,14 +150,7 @@ describe('ImageList under the system reduce-motion setting', () => {
     'on %s never steps by itself while it is on, and steps again once it is off',
     async (os) => {
       Platform.OS = os;
-      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-        _event: string,
-        listener: (reduce: boolean) => void,
-      ) => {
-        motionListener = listener;
-        return { remove: () => (motionListener = null) };
-      }) as unknown as typeof AccessibilityInfo.addEventListener);
+      const motion = fakeReduceMotion(true);
       const { unmount } = render(<ImageList data={three} interval={1000} />);
       await act(async () => undefined);
       scrollTo.mockClear();
@@ -167,11 +160,11 @@ describe('ImageList under the system reduce-motion setting', () => {
       fireEvent(screen.getByTestId('carousel'), 'scrollEndDrag');
       act(() => jest.advanceTimersByTime(10_000));
       expect(scrollTo).not.toHaveBeenCalled();
-      act(() => motionListener?.(false));
+      act(() => motion.set(false));
       act(() => jest.advanceTimersByTime(1000));
       expect(scrollTo).toHaveBeenCalledTimes(1);
       unmount();
-      expect(motionListener).toBeNull();
+      expect(motion.followed()).toBe(false);
     },
   );
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, ScrollView } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
+import { fakeReduceMotion } from '../../../../components/ui/__fixtures__/reduceMotion';
 import BannerCarousel from '../BannerCarousel';
 
 const BANNERS = [
@@ -9,22 +10,11 @@ const BANNERS = [
   { imgUrl: '/c.png', url: '', title: '丙' },
 ];
 
-let reduceMotion = false;
-let motionListener: ((reduce: boolean) => void) | null = null;
+let motion: ReturnType<typeof fakeReduceMotion>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  reduceMotion = false;
-  jest
-    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
-    .mockImplementation(async () => reduceMotion);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-    _event: string,
-    listener: (reduce: boolean) => void,
-  ) => {
-    motionListener = listener;
-    return { remove: () => (motionListener = null) };
-  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  motion = fakeReduceMotion(false);
 });
 
 afterEach(() => {
@@ -72,15 +62,15 @@ it('holds still while a banner has the focus or the pointer, and steps again aft
 });
 
 it('under the system reduce-motion setting never steps and offers no pause; steps once it is off', async () => {
-  reduceMotion = true;
+  motion.set(true);
   const steps = await open();
   await wait(10_000);
   expect(steps).not.toHaveBeenCalled();
   expect(screen.queryByRole('button', { name: '暂停横幅' })).toBeNull();
-  act(() => motionListener?.(false));
+  act(() => motion.set(false));
   await wait(3000);
   expect(steps).toHaveBeenCalledTimes(1);
-  act(() => motionListener?.(true));
+  act(() => motion.set(true));
   await wait(10_000);
   expect(steps).toHaveBeenCalledTimes(1);
 });
