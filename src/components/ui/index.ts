@@ -44,4 +44,4 @@ export { default as ScreenHeading } from './a11y/ScreenHeading';
 export { default as HiddenText } from './a11y/HiddenText';
 export { default as InertView } from './a11y/InertView';
 export { default as PictureName } from './a11y/PictureName';
-export { pictureButtonRole } from './a11y';
+export { imageRole, pictureButtonRole } from './a11y';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import NavigationService from '../../../navigation/NavigationService';
-import { pictureButtonRole } from '../a11y';
+import { imageRole, pictureButtonRole } from '../a11y';
 import PictureName from '../a11y/PictureName';
 
 export const DEFAULT_PICTURE = require('../../../assets/images/common/default_image.png');
@@ -98,10 +98,15 @@ export default class Image extends Component<ImageProps, State> {
             onLoad={this.onLoaded}
           />
         ) : null}
-        {name !== undefined ? <PictureName name={name} inButton={pressable} /> : null}
       </>
     );
-    if (!pressable) return <View style={style}>{picture}</View>;
+    if (!pressable) {
+      return (
+        <View {...(name !== undefined ? imageRole(name) : null)} style={style}>
+          {picture}
+        </View>
+      );
+    }
     return (
       <TouchableOpacity
         {...pictureButtonRole()}
@@ -111,6 +116,7 @@ export default class Image extends Component<ImageProps, State> {
         onPress={this.onPress}
       >
         {picture}
+        <PictureName name={name ?? '图片'} />
       </TouchableOpacity>
     );
   }

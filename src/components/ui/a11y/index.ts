@@ -14,6 +14,14 @@ export function pressRole(role: AccessibilityRole = 'button'): {
 }
 
 /**
+ * Props that make a view one image with its name for assistive tech; the picture inside it stays
+ * unnamed, since the browser build would offer a named picture's name a second time.
+ */
+export function imageRole(name: string): { accessible: true; role: Role; 'aria-label': string } {
+  return { accessible: true, role: 'img', 'aria-label': name };
+}
+
+/**
  * Role props for a pressable picture: a button in the browser, where the picture inside it is
  * its image (`PictureName`), an image button on phones. Fits TouchableOpacity and Pressable alike.
  */

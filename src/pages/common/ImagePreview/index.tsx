@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { PictureName, ScreenHeading, Touch } from '../../../components/ui';
+import { imageRole, ScreenHeading, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';
@@ -76,12 +76,11 @@ class PreviewItem extends Component<ItemProps> {
             panEnabled={!scroll}
             onScale={onScale}
           >
-            <View>
+            <View {...imageRole(`图片${index + 1}`)}>
               <Image
                 source={{ uri: picture.uri }}
                 style={{ width: picture.width, height: picture.height }}
               />
-              <PictureName name={`图片${index + 1}`} />
             </View>
           </ZoomView>
         ) : (

@@ -187,7 +187,7 @@ export default class BannerCarousel extends PureComponent<Props, State> {
                       onLoadEnd={index === 0 ? this.onFirstDrawn : undefined}
                     />
                   ) : null}
-                  <PictureName name={bannerName(banner, index)} inButton />
+                  <PictureName name={bannerName(banner, index)} />
                 </Pressable>
               ))}
             </ScrollView>
