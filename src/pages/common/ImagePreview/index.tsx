@@ -2,7 +2,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
-  FlatList,
+  type FlatList,
   Image,
   Platform,
   StyleSheet,
@@ -15,6 +15,7 @@ import {
 import { Touch } from '../../../components/ui';
 import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import { holdBackKey } from '../../../components/ui/BackKey';
+import { ListView } from '../../../components/ui/ListView';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';
 import { width as screenWidth } from '../../../services/theme';
@@ -264,7 +265,8 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     const { imgs, size, index, scroll, globalLoading } = this.state;
     return (
       <GestureRoot style={styles.fill}>
-        <FlatList
+        <ListView<PreviewPicture>
+          fallback={null}
           ref={this.list}
           testID="preview-list"
           style={styles.fill}
