@@ -97,11 +97,14 @@ export function Fader({ range, style, ref, ...rest }: FaderProps) {
   return <View {...rest} style={[style, { opacity }]} />;
 }
 
+const unplaced: ViewStyle = { transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] };
+
 /**
  * A view moved and scaled from its handle as a gesture goes, without drawing it again: the
- * transform is written to the element's own style, which React leaves alone.
+ * transform is written to the element's own style. React writes the resting transform once, as
+ * the view is first drawn; its value never changes, so React leaves the element's style alone.
  */
-export function PlacedView({ ref, ...rest }: PlacedViewProps) {
+export function PlacedView({ ref, style, ...rest }: PlacedViewProps) {
   const node = useRef<HTMLElement | null>(null);
   useImperativeHandle(
     ref,
@@ -114,6 +117,10 @@ export function PlacedView({ ref, ...rest }: PlacedViewProps) {
     [],
   );
   return (
-    <View {...rest} ref={(view) => void (node.current = view as unknown as HTMLElement | null)} />
+    <View
+      {...rest}
+      style={[style, unplaced]}
+      ref={(view) => void (node.current = view as unknown as HTMLElement | null)}
+    />
   );
 }
