@@ -12,10 +12,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Touch } from '../../../components/ui';
+import { ListView, Touch } from '../../../components/ui';
 import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
 import { holdBackKey } from '../../../components/ui/BackKey';
-import { ListView } from '../../../components/ui/ListView';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';
 import { width as screenWidth } from '../../../services/theme';
