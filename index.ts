@@ -8,11 +8,14 @@ import { AppRegistry, Platform } from 'react-native';
 
 import './src/store';
 import AppRoot from './src/app/AppRoot';
+import { connectKitNotices } from './src/app/connectNotices';
 import { beginStartSequence, restoreBeforeDrawing } from './src/pages/common/Splash/startSequence';
 
 // The launch screen stays until the start sequence hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// What the services tell the user goes through the kit from the first request on.
+connectKitNotices();
 beginStartSequence();
 
 // The host platform starts the root under this name.

@@ -51,3 +51,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
   return { __esModule: true, default: BackHandler };
 });
+
+// As at the app's start, the services' messages and dialogs are the kit's toast and dialogs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/app/connectNotices').connectKitNotices();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { PayOrder } from '../services/payService';
 import type { Id } from '../services/request';
-import type { DicEntry } from '../store';
+import type { DicEntry } from '../services/userRecord';
 
 // Every route of the app and the parameters its screen reads. `undefined` marks a route that
 // takes none. Screens read their parameters as `navParams`, typed by this map; moves through

@@ -1,5 +1,5 @@
-import Toast from '../components/ui/Toast';
 import { failureMessage } from './failure';
+import { notices } from './notices';
 
 /**
  * How a failure's message is shown: as an error toast (with its icon), as a plain toast, or not
@@ -8,9 +8,9 @@ import { failureMessage } from './failure';
 export type FailureToast = 'error' | 'plain' | 'none';
 
 /** Shows what a call failed with, as `how` says. */
-export function showFailure(reason: unknown, how: FailureToast): void {
+export function showFailure(reason: unknown, how: FailureToast, fallback?: string): void {
   if (how === 'none') return;
-  const message = failureMessage(reason);
-  if (how === 'error') Toast.error(message);
-  else Toast.show(message);
+  const message = failureMessage(reason, fallback);
+  if (how === 'error') notices.error(message);
+  else notices.show(message);
 }

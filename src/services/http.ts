@@ -1,6 +1,5 @@
-import Dialog from '../components/ui/Dialog';
-import Toast from '../components/ui/Toast';
-import { currentUserInfo } from '../store/current';
+import { currentUserInfo } from './currentUser';
+import { notices } from './notices';
 import { baseUrl } from './config';
 import {
   MALFORMED_FAILURE,
@@ -76,7 +75,7 @@ function queryString(params: Params): string {
 function alertSessionLost(content: string) {
   // What the ended session kept goes now, whether or not the dialog is answered.
   clearKeptReplies();
-  Dialog.alert({ title: '提示', content, onOk: clearUserInfo });
+  notices.alert({ title: '提示', content, onOk: clearUserInfo });
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -93,18 +92,18 @@ async function readEnvelope(response: Response): Promise<Envelope> {
 }
 
 function applicationFailure(envelope: Envelope): Failure {
-  Toast.hide();
+  notices.hide();
   if (envelope.code === SESSION_EXPIRED) {
     alertSessionLost(envelope.msg);
   } else if (UPGRADE_CODES.has(envelope.code)) {
-    Dialog.alert({ title: '提示', content: UPGRADE_TEXT, okText: '前往下载' });
+    notices.alert({ title: '提示', content: UPGRADE_TEXT, okText: '前往下载' });
   }
   return { ...envelope, status: 'error' };
 }
 
 function responseFailure(status: number): Failure {
   if (status === 401) {
-    Toast.hide();
+    notices.hide();
     alertSessionLost(SESSION_LOST_TEXT);
     return { code: 401, msg: SESSION_LOST_TEXT, status: 'error' };
   }

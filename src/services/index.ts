@@ -11,7 +11,7 @@ export * from './satisfaction';
 export * from './payStatus';
 export * from './contractType';
 export type { TagType } from './tagType';
-export type { DicEntry } from '../store';
+export type { Dic, DicEntry, UserInfo } from './userRecord';
 
 export { Get, Post, Put, Delete, Upload } from './http';
 export type { Envelope, Params } from './http';

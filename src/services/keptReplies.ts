@@ -1,4 +1,4 @@
-import { currentUserInfo } from '../store/current';
+import { currentUserId, currentUserInfo } from './currentUser';
 import Storage, { writeLater } from './storage';
 
 // The last successful reply of each screen that can be read without a network, kept for the
@@ -32,10 +32,7 @@ interface Stored {
 }
 
 /** The user whose replies may be kept and read: the signed-in user's id, or none. */
-function currentOwner(): string | null {
-  const { id } = currentUserInfo();
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
+const currentOwner = currentUserId;
 
 function isStored(value: unknown): value is Stored {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,10 +1,10 @@
 import { AppState } from 'react-native';
 
-import Toast from '../components/ui/Toast';
 import type { AlipayAnswer, WechatPayAnswer } from '../platform/payChannel';
 import payChannels from '../platform/payChannels';
 import { WECHAT_APP_ID } from './config';
 import { failureMessage } from './failure';
+import { notices } from './notices';
 import { payService, type CreatePayOrderRequest, type PayOrderData } from './payService';
 import { forgetPending, keepPending } from './pendingPayments';
 import { isAndroid, isWeb } from './platform';
@@ -104,17 +104,17 @@ function answerOrReturn<T>(answer: Promise<T>): Promise<{ answer: T } | null> {
 
 /** The channel gave no clear answer: the server's word on the order decides. */
 async function unclear(order: PayOrderData): Promise<PayOutcome> {
-  Toast.loading('正在确认支付结果', undefined, { modal: false });
+  notices.loading('正在确认支付结果', { modal: false });
   const payStatus = await serverStatus(order.orderCode, UNCLEAR_TRIES);
   if (payStatus === 'SUCCESS') {
-    Toast.success('支付成功');
+    notices.success('支付成功');
     return { kind: 'paid', value: order, payStatus };
   }
   if (payStatus === 'PROCESSING' || payStatus === undefined) {
-    Toast.show('支付未完成');
+    notices.show('支付未完成');
     return { kind: 'none' };
   }
-  Toast.show(payStatus === 'CANCEL' ? '支付已取消' : '支付未成功');
+  notices.show(payStatus === 'CANCEL' ? '支付已取消' : '支付未成功');
   return { kind: 'failed', error: { payStatus } };
 }
 
@@ -126,11 +126,11 @@ async function refused(order: PayOrderData, error: unknown): Promise<PayOutcome>
 
 /** The channel reported a payment: only the server's "SUCCESS" is shown as success. */
 async function confirmed(value: PayCompletion): Promise<PayOutcome> {
-  Toast.loading('正在确认支付结果', undefined, { modal: false });
+  notices.loading('正在确认支付结果', { modal: false });
   const payStatus = await serverStatus(value.orderCode);
-  if (payStatus === 'SUCCESS') Toast.success('支付成功');
-  else if (payStatus === 'PROCESSING' || payStatus === undefined) Toast.show('支付结果确认中');
-  else Toast.show('支付未成功');
+  if (payStatus === 'SUCCESS') notices.success('支付成功');
+  else if (payStatus === 'PROCESSING' || payStatus === undefined) notices.show('支付结果确认中');
+  else notices.show('支付未成功');
   return { kind: 'paid', value, payStatus };
 }
 
@@ -145,7 +145,7 @@ async function payByWechat(order: PayOrderData): Promise<PayOutcome> {
   const answer = reply?.answer;
   if (typeof answer?.errCode !== 'number') return unclear(order);
   if (answer.errCode === 0) return confirmed({ ...order, ...answer });
-  Toast.show(answer.errStr || '支付未完成');
+  notices.show(answer.errStr || '支付未完成');
   return refused(order, answer);
 }
 
@@ -189,21 +189,21 @@ export const MVPay = {
 
   /** Carries out a payment and always settles, with how it ended. */
   async attempt(request: CreatePayOrderRequest): Promise<PayOutcome> {
-    Toast.loading();
+    notices.loading();
     let order: PayOrderData;
     try {
       const envelope = await payService.createPayOrder(request);
       if (!envelope.data?.orderCode) {
-        Toast.show(envelope.msg || '订单创建失败');
+        notices.show(envelope.msg || '订单创建失败');
         return { kind: 'none' };
       }
       order = envelope.data;
     } catch (failure) {
-      Toast.show(failureMessage(failure));
+      notices.show(failureMessage(failure));
       return { kind: 'none' };
     }
     await keepPending(order.orderCode, request.rentId);
-    Toast.hide();
+    notices.hide();
     return request.orderPlatform === 'WECHAT' ? payByWechat(order) : payByAlipay(order);
   },
 

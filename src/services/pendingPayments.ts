@@ -1,7 +1,7 @@
+import { currentUserInfo } from './currentUser';
 import { payService, type PayOrder } from './payService';
 import type { Id } from './request';
 import { readOr, writeLater } from './storage';
-import { getState } from '../store';
 
 // The pay orders this phone created that the server has not settled yet, each with its bill,
 // kept in storage until their result is known: a payment left in the channel's app, or an app
@@ -51,7 +51,7 @@ const isPending = (value: unknown): value is PendingPayment => {
   );
 };
 
-const currentPhone = () => getState().app.userInfo.mv_PHONE ?? '';
+const currentPhone = () => currentUserInfo().mv_PHONE ?? '';
 
 async function all(): Promise<PendingPayment[]> {
   if (kept === null) {

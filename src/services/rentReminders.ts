@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
-import { currentUserInfo } from '../store/current';
+import { currentUserInfo } from './currentUser';
 import { parseNextPayment, type NextPayment } from './nextPayment';
 import type { RentReminders } from './rentReminders.types';
 import Storage, { writeLater } from './storage';

@@ -1,4 +1,4 @@
-import type { DicEntry } from '../store';
+import type { DicEntry } from './userRecord';
 import type { Id } from './request';
 import { lookup, type TagType } from './tagType';
 import { gradients } from './theme';

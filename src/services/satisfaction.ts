@@ -1,4 +1,4 @@
-import type { DicEntry } from '../store';
+import type { DicEntry } from './userRecord';
 import { lookup } from './tagType';
 import { getDicValue } from './user';
 

@@ -1,5 +1,5 @@
-import Toast from '../components/ui/Toast';
 import { showFailure, type FailureToast } from './failureDisplay';
+import { notices } from './notices';
 
 export type { FailureToast } from './failureDisplay';
 
@@ -23,8 +23,8 @@ export type SubmitOutcome<R> =
   | { status: 'skipped' };
 
 function showLoading(loading: SubmitOptions<unknown>['loading']) {
-  if (loading === true) Toast.loading();
-  else if (typeof loading === 'string') Toast.loading(loading);
+  if (loading === true) notices.loading();
+  else if (typeof loading === 'string') notices.loading(loading);
 }
 
 /**

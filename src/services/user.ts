@@ -1,6 +1,6 @@
-import NavigationService from '../navigation/NavigationService';
-import type { DicEntry } from '../store';
-import { currentUserInfo, emptyUserInfo } from '../store/current';
+import { currentUserInfo, emptyUserInfo } from './currentUser';
+import { notices } from './notices';
+import type { DicEntry } from './userRecord';
 
 export type UserStatus = 0 | 1 | 2;
 
@@ -14,7 +14,7 @@ export function getUserStatus(): UserStatus {
 /** Empties the user record and opens the sign-in screen. */
 export function clearUserInfo(): void {
   emptyUserInfo();
-  NavigationService.navigate('Login');
+  notices.openSignIn();
 }
 
 /** The text of the last entry whose key equals `key`; the empty text when there is none. */

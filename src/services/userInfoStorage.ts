@@ -1,5 +1,5 @@
 import { sessionVault, type SessionVault } from '../platform/sessionVault';
-import type { UserInfo } from '../store';
+import type { UserInfo } from './userRecord';
 import { isPlainObject } from './replyShape';
 import Storage, { readOr, writeLater } from './storage';
 

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../store';
+import type { UserInfo } from './userRecord';
 import { Get, Post, type Envelope, type Failure } from './http';
 import { record, shaped } from './replyShape';
 import { segment, type Id } from './request';

@@ -1,11 +1,9 @@
 import { Linking, PermissionsAndroid } from 'react-native';
 
-import NavigationService from '../navigation/NavigationService';
-import Dialog from '../components/ui/Dialog';
-import Toast from '../components/ui/Toast';
 import { startLocationService } from '../platform/location';
 import { LOCATION_KEY_ANDROID, LOCATION_KEY_IOS } from './config';
 import { failureCode, failureMessage } from './failure';
+import { notices } from './notices';
 import { ifAndroid, isAndroid } from './platform';
 
 /** The server's code for a phone number that has no account. */
@@ -17,11 +15,11 @@ export async function phoneCall(number: string | null | undefined): Promise<void
   const address = `tel:${number}`;
   const supported = await Linking.canOpenURL(address).catch(() => false);
   if (!supported) {
-    Toast.show('不支持拨打电话！');
+    notices.show('不支持拨打电话！');
     return;
   }
   if (isAndroid()) {
-    Dialog.confirm({
+    notices.confirm({
       title: '提示',
       content: `是否拨打电话${number}?`,
       okText: '确定',
@@ -40,10 +38,10 @@ export async function phoneCall(number: string | null | undefined): Promise<void
  */
 export function isRegisterPhone(code: number | undefined, phone: string): boolean {
   if (code !== PHONE_NOT_REGISTERED) return true;
-  Dialog.confirm({
+  notices.confirm({
     content: '该手机号还未注册账号，是否立即注册？',
     okText: '立即注册',
-    onOk: () => NavigationService.push('Register', { phone }),
+    onOk: () => notices.openRegister(phone),
   });
   return false;
 }
@@ -53,8 +51,8 @@ export function isRegisterPhone(code: number | undefined, phone: string): boolea
  * account: then the offer to register it instead.
  */
 export function showPhoneFailure(reason: unknown, phone: string): void {
-  if (isRegisterPhone(failureCode(reason), phone)) Toast.show(failureMessage(reason));
-  else Toast.hide();
+  if (isRegisterPhone(failureCode(reason), phone)) notices.show(failureMessage(reason));
+  else notices.hide();
 }
 
 /** Starts the location service with this platform's key; never fails. */

@@ -1,9 +1,9 @@
 import { init, type Models, type RematchDispatch, type RematchRootState } from '@rematch/core';
 
+import { connectUserSource } from '../services/currentUser';
 import { followOwner } from '../services/keptReplies';
 import { rentReminders } from '../services/rentReminders';
 import { saveUserInfo } from '../services/userInfoStorage';
-import { setRunningStore } from './current';
 import { app, type UserInfo } from './models/app';
 
 export interface RootModel extends Models<RootModel> {
@@ -11,7 +11,12 @@ export interface RootModel extends Models<RootModel> {
 }
 
 export const store = init<RootModel>({ models: { app } });
-setRunningStore(store);
+// The services read the signed-in user here, and end the session through it.
+connectUserSource({
+  userInfo: () => store.getState().app.userInfo,
+  empty: () => store.dispatch.app.setUserInfo({}),
+  subscribe: (listener) => store.subscribe(listener),
+});
 // What is kept for reading offline, and the rent reminders, belong to the user signed in now.
 const followUser = () => {
   followOwner();

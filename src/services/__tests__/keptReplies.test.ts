@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { RootState } from '../../store';
-import type { UserInfo } from '../../store/models/app';
+import type { UserInfo } from '../userRecord';
 
 type Module = typeof import('../keptReplies');
 
@@ -13,13 +12,13 @@ async function start(stored?: string): Promise<Module> {
   await AsyncStorage.clear();
   if (stored !== undefined) await AsyncStorage.setItem('keptReplies', stored);
   jest.resetModules();
-  const current: typeof import('../../store/current') =
+  const current: typeof import('../currentUser') =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../store/current');
-  const { setRunningStore } = current;
-  setRunningStore({
-    getState: () => ({ app: { userInfo: user } }) as RootState,
-    dispatch: {} as never,
+    require('../currentUser');
+  current.connectUserSource({
+    userInfo: () => user,
+    empty: () => undefined,
+    subscribe: () => () => undefined,
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   kept = require('../keptReplies') as Module;

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { localNotifications } from '../../platform/localNotifications';
-import { setRunningStore } from '../../store/current';
-import type { RootState, UserInfo } from '../../store';
+import { connectUserSource } from '../currentUser';
+import type { UserInfo } from '../userRecord';
 import { createRentReminders } from '../rentReminders';
 
 // The notification library, faked: what is scheduled under which id, and the permission.
@@ -36,9 +36,10 @@ const fake = Notifications as unknown as {
 };
 
 let user: UserInfo = {};
-setRunningStore({
-  getState: () => ({ app: { userInfo: user } }) as RootState,
-  dispatch: {} as never,
+connectUserSource({
+  userInfo: () => user,
+  empty: () => undefined,
+  subscribe: () => () => undefined,
 });
 
 // 10 December 2026, 09:00.

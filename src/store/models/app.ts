@@ -5,30 +5,14 @@ import { appService } from '../../services/appService';
 import { userService } from '../../services/userService';
 import { emit } from '../../services/events';
 import { isPlainObject } from '../../services/replyShape';
+import { isUserRecord, type Dic, type UserInfo } from '../../services/userRecord';
 import { forgetRepairDraft } from '../../services/repairDraft';
 import { writeLater } from '../../services/storage';
 import type { Envelope } from '../../services/http';
 import type { RootModel } from '..';
 
-export interface DicEntry {
-  key: string | number;
-  value: string;
-}
-
-export type Dic = Record<string, DicEntry[] | undefined>;
-
-/** The signed-in user's record as the server sends it; the empty object when signed out. */
-export interface UserInfo {
-  id?: number | string;
-  isAuthentication?: boolean;
-  mv_PHONE?: string;
-  mv_SESSION_ID?: string;
-  userPhone?: string;
-  userName?: string;
-  userNickName?: string;
-  userHeadImgUrl?: string;
-  [field: string]: unknown;
-}
+export { isUserRecord };
+export type { Dic, DicEntry, UserInfo } from '../../services/userRecord';
 
 export interface AppState {
   clientId: string;
@@ -38,9 +22,6 @@ export interface AppState {
 }
 
 const initialState: AppState = { clientId: '', version: '1.0.0', userInfo: {}, dic: {} };
-
-/** Whether a value can be the user record: an object, not a list, not null. */
-export const isUserRecord = (value: unknown): value is UserInfo => isPlainObject(value);
 
 function decodeDic(data: unknown): Dic | null {
   if (typeof data !== 'string') return null;

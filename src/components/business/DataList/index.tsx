@@ -17,11 +17,10 @@ import DefaultPage from '../../ui/DefaultPage';
 import KeptBanner, { type KeepAs, type KeptMark } from '../../ui/KeptBanner';
 import LoadingPage from '../../ui/LoadingPage';
 import { padBottom } from '../../ui/safeArea';
-import Toast from '../../ui/Toast';
 import Touch from '../../ui/Touch';
-import { failureMessage, failureStatus } from '../../../services/failure';
-import { keepReply, readKeptReply } from '../../../services/keptReplies';
+import { currentUserId } from '../../../services/currentUser';
 import type { Envelope } from '../../../services/http';
+import { LoadCycle } from '../../../services/loadCycle';
 import type { PageData, PageQuery } from '../../../services/request';
 import { lightGray, themeColor } from '../../../services/theme';
 import { ListView, prepareListView } from '../../ui/ListView';
@@ -146,8 +145,11 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     };
   }
 
-  /** Every `reload` starts a new generation; replies of older ones are dropped. */
-  private generation = 0;
+  /** Only the last page request started may change the list; a `reload` overtakes the others. */
+  private readonly cycle = new LoadCycle<T[]>({
+    alive: () => this.alive,
+    userChanged: () => this.userChanged(),
+  });
   /** Mirrors `loading` at once, so that scroll events in one burst start one request. */
   private busy = false;
   private statusTimer: ReturnType<typeof setTimeout> | null = null;
@@ -155,6 +157,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
 
   componentDidMount() {
     this.alive = true;
+    this.cycle.start();
     prepareListView();
     if (this.props.mountLoad ?? true) this.reload();
   }
@@ -168,7 +171,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
 
   componentWillUnmount() {
     this.alive = false;
-    this.generation += 1;
+    this.cycle.stop();
     this.clearTimer();
   }
 
@@ -183,7 +186,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
 
   /** Starts over from page 1; "begin" empties the list first, other kinds keep it on screen. */
   reload = (kind: DataListStatus = 'begin') => {
-    this.generation += 1;
+    this.cycle.reset();
     this.clearTimer();
     this.busy = false;
     const reset: Partial<State<T>> = { page: 1, status: kind, loading: false };
@@ -205,61 +208,61 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
 
   getCurrentData = (): T[] => this.state.data;
 
-  private loadPage(kind?: DataListStatus) {
-    const generation = this.generation;
-    const current = () => this.alive && generation === this.generation;
+  /** The items shown were the last user's: a signed-in user's list starts over, nobody's waits. */
+  private userChanged() {
+    if (currentUserId() !== null) {
+      this.reload();
+      return;
+    }
+    this.clearTimer();
+    this.busy = false;
+    this.setState({ data: [], kept: null, page: 1, status: 'begin', loading: false });
+  }
+
+  /** One page's items, as `convertData` takes them out of the reply; none when it finds no list. */
+  private async request(query: DataListQuery): Promise<T[]> {
+    const reply = await this.props.service(query);
+    const { convertData } = this.props;
+    const converted = convertData ? convertData(reply) : defaultConvert(reply);
+    return Array.isArray(converted) ? (converted as T[]) : [];
+  }
+
+  private async loadPage(kind?: DataListStatus) {
     const { page, size, params, data: shown } = this.state;
+    const { keep } = this.props;
     this.busy = true;
     this.setState({ loading: true });
-    let request: Promise<R>;
-    try {
-      request = Promise.resolve(this.props.service({ ...params, page, size }));
-    } catch (failure) {
-      request = Promise.reject(failure);
-    }
-    request.then(
-      (reply) => {
-        if (!current()) return;
-        const { convertData } = this.props;
-        const converted = convertData ? convertData(reply) : defaultConvert(reply);
-        // A reply without a list counts as an empty page.
-        const items: T[] = Array.isArray(converted) ? converted : [];
-        const { keep } = this.props;
-        if (page === 1 && keep) void keepReply(keep.key, items);
-        // A first page replaces the list, and a kept one shown meanwhile.
-        if (page === 1) this.setState({ data: items, kept: null });
-        else this.setState({ data: [...shown, ...items] });
-        if (kind === 'refresh') this.finishRefresh();
-        this.statusTimer = setTimeout(() => {
-          this.statusTimer = null;
-          if (!current()) return;
-          let status: DataListStatus = 'success';
-          if (page === 1 && items.length === 0) status = 'empty';
-          else if (items.length < size) status = 'end';
-          this.busy = false;
-          this.setState({ page: page + 1, status, loading: false });
-          this.notify(status, items);
-        }, STATUS_DELAY_MS);
-      },
-      async (failure: DataListFailure) => {
-        if (!current()) return;
-        const status: DataListStatus = failureStatus(failure);
-        const { keep } = this.props;
-        if (page === 1 && status === 'offline' && keep) {
-          const kept = await readKeptReply<T[]>(keep.key);
-          if (!current()) return;
-          if (kept && Array.isArray(kept.value) && kept.value.length > 0) {
-            const mark = { savedAt: kept.savedAt, money: keep.money ?? false };
-            this.setState({ data: kept.value, kept: mark });
-          }
-        }
+    const outcome = await this.cycle.run(() => this.request({ ...params, page, size }), {
+      keep: page === 1 && keep ? keep : undefined,
+      usable: (kept) => Array.isArray(kept) && kept.length > 0,
+      toast: (status) => (status === 'error' ? 'plain' : 'none'),
+      fallbackText: '连接服务器出错',
+    });
+    if (outcome.kind === 'stale') return;
+    if (outcome.kind === 'reply') {
+      const items = outcome.value;
+      // A first page replaces the list, and a kept one shown meanwhile.
+      if (page === 1) this.setState({ data: items, kept: null });
+      else this.setState({ data: [...shown, ...items] });
+      if (kind === 'refresh') this.finishRefresh();
+      this.statusTimer = setTimeout(() => {
+        this.statusTimer = null;
+        if (!this.alive) return;
+        let status: DataListStatus = 'success';
+        if (page === 1 && items.length === 0) status = 'empty';
+        else if (items.length < size) status = 'end';
         this.busy = false;
-        this.setState({ status, loading: false });
-        this.finishRefresh();
-        this.notify(status, failure);
-        if (status === 'error') Toast.show(failureMessage(failure, '连接服务器出错'));
-      },
-    );
+        this.setState({ page: page + 1, status, loading: false });
+        this.notify(status, items);
+      }, STATUS_DELAY_MS);
+      return;
+    }
+    if (outcome.kind === 'kept') this.setState({ data: outcome.value, kept: outcome.mark });
+    const status: DataListStatus = outcome.kind === 'kept' ? 'offline' : outcome.status;
+    this.busy = false;
+    this.setState({ status, loading: false });
+    this.finishRefresh();
+    this.notify(status, outcome.reason as DataListFailure);
   }
 
   private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,20 +1,11 @@
 import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { KeptMark } from '../../../services/loadCycle';
 import { defaultColor, dividerColor, error, themeColor } from '../../../services/theme';
 import Touch from '../Touch';
 
-/** What a screen shows from a kept reply: when it arrived, and whether it holds money. */
-export interface KeptMark {
-  savedAt: number;
-  money: boolean;
-}
-
-/** Which kept reply a load reads and writes, and whether the screen shows money from it. */
-export interface KeepAs {
-  key: string;
-  money?: boolean;
-}
+export type { KeepAs, KeptMark } from '../../../services/loadCycle';
 
 export const KEPT_MONEY_TEXT = '金额可能已有变化，以联网后为准';
 

@@ -28,7 +28,7 @@ export default class EntrustContractDetail extends DataScreen<'EntrustContractDe
     return contractService.getEntrustDetail(this.navParams.id);
   }
 
-  _render() {
+  _renderData() {
     return (
       <>
         <InfoCard title="房屋信息" rows={ENTRUST_SAMPLE_ROWS} />

@@ -21,8 +21,7 @@ export default class RentContractDetail extends DataScreen<'RentContractDetail',
     return contractService.getRentDetail(this.navParams.id);
   }
 
-  _render() {
-    const data = this.state.data ?? {};
+  _renderData(data: RentalContract) {
     return (
       <>
         <InfoCard

@@ -19,7 +19,7 @@ export default abstract class ScheduleScreen<R extends RouteName> extends DataSc
     return { title: '款项明细' };
   }
 
-  _render() {
-    return <SchedulePanels schedule={this.state.data} />;
+  _renderData(schedule: PaymentSchedule) {
+    return <SchedulePanels schedule={schedule} />;
   }
 }

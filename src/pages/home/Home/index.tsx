@@ -6,19 +6,22 @@ import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
 import {
   appService,
+  contractService,
   earlyBanners,
   earlySlots,
   getUserStatus,
   h5Url,
-  homeSlotRequests,
+  payService,
+  repairService,
   type Banner,
   type EarlyReply,
   type Envelope,
   type HomeSlotReplies,
   type NextPayInfo,
 } from '../../../services';
-import { failureStatus } from '../../../services/failure';
-import { keepReply, readKeptReply } from '../../../services/keptReplies';
+import { failureStatus, type FailureStatus } from '../../../services/failure';
+import { keepReply } from '../../../services/keptReplies';
+import { LoadCycle } from '../../../services/loadCycle';
 import { rentReminders } from '../../../services/rentReminders';
 import { error as errorColor, lightGray, lightText } from '../../../services/theme';
 import type { RootState, UserInfo } from '../../../store';
@@ -39,6 +42,9 @@ const KEPT_RENT = 'Home/rent';
 
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
+/** A card's line when its figure could not be read: never a figure it does not know. */
+const UNREAD_LINE = { offline: '网络不可用', error: '加载失败' } as const;
+
 // The cards' fixed inputs, made once, so that a reload redraws only what it changed.
 const RENTER_LINES: [string, string] = ['定制租房需求', '私人专属服务'];
 const ENTRUST_LINES: [string, string] = ['房源轻托管', '月月有收益'];
@@ -49,9 +55,13 @@ interface Props {
   userInfo: UserInfo;
 }
 
+type Slot = keyof CustomerService;
+
 interface State {
   bannerList: Banner[];
   customerService: CustomerService;
+  /** The cards whose figure the signed-in user has not had yet because their load failed. */
+  unread: Partial<Record<Slot, FailureStatus>>;
 }
 
 /** A start-up request as the first load finds it: drawn with the screen, on its way, or none. */
@@ -68,28 +78,55 @@ interface FirstReplies {
 
 const NO_EARLY: FirstReplies = { banners: null, slots: null };
 
+const SLOTS = ['rent', 'repair', 'contract'] as const;
+
 /** Whether the rent's reply failed for want of a network, which sends the card to what was kept. */
 const rentOffline = ([rent]: HomeSlotReplies) =>
   rent.status === 'rejected' && failureStatus(rent.reason) === 'offline';
 
-/** The service cards as the replies leave them; `keptRent` stands in for a rent reply not had. */
-function slotsWith(
-  current: CustomerService,
-  [rent, repair, contract]: HomeSlotReplies,
-  keptRent?: NextPayInfo,
-): CustomerService {
-  const next = { ...current };
-  if (rent.status === 'fulfilled') next.rent = rent.value.data;
-  else if (keptRent) next.rent = keptRent;
-  if (repair.status === 'fulfilled') next.repair = repair.value.data;
-  if (contract.status === 'fulfilled') next.contract = contract.value.data;
-  return next;
+/** Each card's request: its own call, or its part of the start-up replies. */
+function slotRequests(early?: Promise<HomeSlotReplies>) {
+  const part =
+    <T,>(index: 0 | 1 | 2, call: () => Promise<Envelope<T>>) =>
+    (): Promise<T> =>
+      early
+        ? early.then((replies) => {
+            const reply = replies[index];
+            if (reply.status === 'rejected') throw reply.reason;
+            return (reply.value as Envelope<T>).data;
+          })
+        : call().then((reply) => reply.data);
+  return {
+    rent: part(0, payService.getHomePayInfo),
+    repair: part(1, repairService.getRepairCount),
+    contract: part(2, contractService.getEffectiveContract),
+  };
+}
+
+/** The cards with the replies drawn with the screen; a failed one is unread. */
+function drawnCards([rent, repair, contract]: HomeSlotReplies) {
+  const customerService = initialCustomerService();
+  const unread: State['unread'] = {};
+  if (rent.status === 'fulfilled') customerService.rent = rent.value.data;
+  else unread.rent = failureStatus(rent.reason);
+  if (repair.status === 'fulfilled') customerService.repair = repair.value.data;
+  else unread.repair = failureStatus(repair.reason);
+  if (contract.status === 'fulfilled') customerService.contract = contract.value.data;
+  return { customerService, unread };
 }
 
 export class Home extends Page<'Home', Props, State> {
-  /** Number of the last load started, and of the last whose replies were stored. */
-  private loadSeq = 0;
-  private storedSeq = 0;
+  /** Each card's loads, and the banners': the last started wins, none for an earlier user. */
+  private readonly cycles = {
+    banners: new LoadCycle<Banner[]>({ alive: () => this.alive }),
+    rent: new LoadCycle<CustomerService['rent']>({ alive: () => this.alive }),
+    repair: new LoadCycle<CustomerService['repair']>({ alive: () => this.alive }),
+    contract: new LoadCycle<CustomerService['contract']>({ alive: () => this.alive }),
+  };
+  /** The cards read for the user signed in now. */
+  private readonly read = new Set<Slot>();
+  /** Number of the last pull-to-refresh, which alone ends the indicator. */
+  private refreshes = 0;
   /** The start-up requests as the screen was made, for its first load. */
   private first: FirstReplies = NO_EARLY;
 
@@ -103,31 +140,46 @@ export class Home extends Page<'Home', Props, State> {
       slots && 'now' in slots && !rentOffline(slots.now) && getUserStatus() === 2
         ? slots.now
         : null;
-    if (slotsIn) this.storedSeq = this.loadSeq = 1;
     this.first = {
       banners: bannersIn ? { drawn: bannersIn } : onItsWay(banners),
       slots: slotsIn ? { drawn: slotsIn } : onItsWay(slots),
     };
-    const customerService = initialCustomerService();
     this.state = {
       ...this.state,
       bannerList: bannersIn?.data ?? [],
       refreshing: false,
-      customerService: slotsIn ? slotsWith(customerService, slotsIn) : customerService,
+      ...(slotsIn
+        ? drawnCards(slotsIn)
+        : { customerService: initialCustomerService(), unread: {} }),
     };
   }
 
   mounted() {
     const { slots } = this.first;
-    if (slots && 'drawn' in slots) this.rentReplied(slots.drawn);
-    this.init(this.first);
+    if (slots && 'drawn' in slots) {
+      slots.drawn.forEach((reply, index) => {
+        if (reply.status === 'fulfilled') this.read.add(SLOTS[index]);
+      });
+      const [rent] = slots.drawn;
+      if (rent.status === 'fulfilled') this.rentReplied(rent.value.data);
+    }
+    void this.init(this.first);
     this.first = NO_EARLY;
-    this.listen('rentPayment', () => this.init());
-    this.listen('repair', () => this.init());
+    this.listen('rentPayment', () => void this.init());
+    this.listen('repair', () => void this.init());
   }
 
   componentDidUpdate(prev: Home['props']) {
-    if (prev.userInfo !== this.props.userInfo) this.init();
+    if (prev.userInfo === this.props.userInfo) return;
+    if (prev.userInfo.id !== this.props.userInfo.id) this.forgetCards();
+    void this.init();
+  }
+
+  /** Another user (or nobody) is signed in: nothing of the last user's cards stays. */
+  private forgetCards() {
+    for (const slot of SLOTS) this.cycles[slot].reset();
+    this.read.clear();
+    this.setState({ customerService: initialCustomerService(), unread: {} });
   }
 
   _headerProps() {
@@ -139,56 +191,88 @@ export class Home extends Page<'Home', Props, State> {
   }
 
   _onRefresh() {
+    const refresh = ++this.refreshes;
     this.setState({ refreshing: true });
-    this.init();
-  }
-
-  /** Loads the banners and, for an authenticated user, the service cards. */
-  init({ banners, slots }: FirstReplies = NO_EARLY) {
-    if (!banners || 'later' in banners) this.getBanner(banners?.later);
-    if ((slots && 'drawn' in slots) || getUserStatus() !== 2) return;
-    const seq = ++this.loadSeq;
-    (slots?.later ?? homeSlotRequests()).then((replies) => this.storeSlots(seq, replies));
-  }
-
-  private storeSlots(seq: number, replies: HomeSlotReplies) {
-    // Without a network, the way to the bills is the one last seen: their screens can show what
-    // they kept. The card's line shows no money from it.
-    if (rentOffline(replies)) {
-      void readKeptReply<NextPayInfo>(KEPT_RENT).then((kept) =>
-        this.applySlots(seq, replies, kept?.value),
-      );
-    } else {
-      this.applySlots(seq, replies);
-    }
-  }
-
-  private applySlots(seq: number, replies: HomeSlotReplies, keptRent?: NextPayInfo) {
-    // Replies of an older load never overwrite those of a newer one.
-    if (seq < this.storedSeq) return;
-    this.storedSeq = seq;
-    this.rentReplied(replies);
-    this.setState({
-      customerService: slotsWith(this.state.customerService, replies, keptRent),
-      refreshing: false,
+    void this.init().then(() => {
+      if (refresh === this.refreshes && this.alive) this.setState({ refreshing: false });
     });
   }
 
+  /** Loads the banners and, for an authenticated user, the service cards; ends with the last. */
+  init({ banners, slots }: FirstReplies = NO_EARLY): Promise<void> {
+    const loads: Promise<void>[] = [];
+    if (!banners || 'later' in banners) loads.push(this.getBanner(banners?.later));
+    if (!(slots && 'drawn' in slots) && getUserStatus() === 2) {
+      const requests = slotRequests(slots?.later);
+      loads.push(
+        this.loadRent(requests.rent),
+        this.loadSlot('repair', requests.repair),
+        this.loadSlot('contract', requests.contract),
+      );
+    }
+    return Promise.all(loads).then(() => undefined);
+  }
+
+  private async loadSlot<K extends Exclude<Slot, 'rent'>>(
+    slot: K,
+    request: () => Promise<CustomerService[K]>,
+  ) {
+    const cycle = this.cycles[slot] as LoadCycle<CustomerService[K]>;
+    const outcome = await cycle.run(request);
+    if (outcome.kind === 'reply') this.storeSlot(slot, outcome.value);
+    else if (outcome.kind === 'failed') this.slotFailed(slot, outcome.status);
+  }
+
+  /**
+   * Without a network, the way to the bills is the one last seen: their screens can show what
+   * they kept. The card's line shows no money from it.
+   */
+  private async loadRent(request: () => Promise<NextPayInfo>) {
+    const outcome = await this.cycles.rent.run(request, {
+      keep: { key: KEPT_RENT, write: false },
+    });
+    if (outcome.kind === 'reply') {
+      this.storeSlot('rent', outcome.value);
+      this.rentReplied(outcome.value);
+    } else if (outcome.kind === 'kept' && !this.read.has('rent')) {
+      this.setState(({ customerService, unread }) => ({
+        customerService: { ...customerService, rent: outcome.value },
+        unread: { ...unread, rent: 'offline' },
+      }));
+    } else if (outcome.kind === 'failed') {
+      this.slotFailed('rent', outcome.status);
+    }
+  }
+
+  private storeSlot<K extends Slot>(slot: K, value: CustomerService[K]) {
+    this.read.add(slot);
+    this.setState(({ customerService, unread }) => ({
+      customerService: { ...customerService, [slot]: value },
+      unread: { ...unread, [slot]: undefined },
+    }));
+  }
+
+  /** A figure read before for this user stays; one never read is unknown, not zero. */
+  private slotFailed(slot: Slot, status: FailureStatus) {
+    if (this.read.has(slot)) return;
+    this.setState(({ unread }) => ({ unread: { ...unread, [slot]: status } }));
+  }
+
   /** A rent reply sets the next reminders and keeps the way to the bills, once it is drawn. */
-  private rentReplied([rent]: HomeSlotReplies) {
-    if (rent.status !== 'fulfilled') return;
-    const { contractId, contractCount, houseAddress, nextPayInfo } = rent.value.data;
+  private rentReplied({ contractId, contractCount, houseAddress, nextPayInfo }: NextPayInfo) {
     setTimeout(() => {
       void rentReminders.nextPayment(nextPayInfo);
       void keepReply(KEPT_RENT, { contractId, contractCount, houseAddress });
     }, 0);
   }
 
-  getBanner(request: Promise<Envelope<Banner[]>> = appService.getHomeBanner()) {
-    request.then(
-      (reply) => this.setState({ bannerList: reply.data ?? [], refreshing: false }),
-      () => this.setState({ refreshing: false }),
-    );
+  getBanner(request?: Promise<Envelope<Banner[]>>): Promise<void> {
+    const call = request ?? appService.getHomeBanner();
+    return this.cycles.banners
+      .run(() => call.then((reply) => reply.data ?? []))
+      .then((outcome) => {
+        if (outcome.kind === 'reply') this.setState({ bannerList: outcome.value });
+      });
   }
 
   isLoginAndBind(key: FeatureKey): boolean {
@@ -268,6 +352,8 @@ export class Home extends Page<'Home', Props, State> {
   getRepairLight() {
     const count = Number(this.state.customerService.repair.count ?? 0);
     if (getUserStatus() !== 2) return '房屋需要维修点这里';
+    const unread = this.state.unread.repair;
+    if (unread) return UNREAD_LINE[unread];
     if (!count) return '您当前暂无维修记录';
     return (
       <Touch
@@ -283,7 +369,7 @@ export class Home extends Page<'Home', Props, State> {
 
   _render() {
     const authenticated = getUserStatus() === 2;
-    const { bannerList, customerService } = this.state;
+    const { bannerList, customerService, unread } = this.state;
     return (
       <View style={styles.body}>
         <BannerCarousel data={bannerList} onPress={this.onPressBanner} />
@@ -310,7 +396,13 @@ export class Home extends Page<'Home', Props, State> {
           />
           <ServiceCard
             title="房租缴费"
-            line={authenticated ? rentLine(customerService.rent.nextPayInfo) : '在线缴费一键搞定'}
+            line={
+              !authenticated
+                ? '在线缴费一键搞定'
+                : unread.rent
+                  ? UNREAD_LINE[unread.rent]
+                  : rentLine(customerService.rent.nextPayInfo)
+            }
             buttonText="立即支付"
             onPress={this.onPay}
           />

@@ -11,13 +11,13 @@ export default class PayDetail extends RentListScreen<'PayDetail', BillGroup[]> 
     return payService.getPayDetail(this.navParams.id);
   }
 
-  _render() {
+  _renderData(groups: BillGroup[]) {
     return (
       <View style={[listCard, styles.card]}>
         <View style={[styles.titleBand, bottomDivider]}>
           <Text style={styles.title}>{this.navParams.houseAddress}</Text>
         </View>
-        {(this.state.data ?? []).map((group, index) => (
+        {groups.map((group, index) => (
           <View key={`${group.paymentDate}-${index}`}>
             <Text style={[subTitle, styles.date]}>{`应付日期：${group.paymentDate ?? ''}`}</Text>
             {(group.detailListVoList ?? []).map((item, row) => (

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Form } from '../../../components/ui';
-import DataScreen, { type LoadMode } from '../../../components/ui/Page/DataScreen';
+import DataScreen from '../../../components/ui/Page/DataScreen';
 import {
   emit,
   getPayStatusByType,
@@ -34,7 +34,7 @@ const ADDRESS_ICON = require('../../../assets/images/repair/address.png');
 /** While the server has not settled the order, it is asked again this often, this many times. */
 export const PROCESSING_REFRESH = { intervalMs: 3000, times: 20 };
 
-const statusOf = (order: PayOrder | null) => order?.payInofoPageVo?.payStatus;
+const statusOf = (order: PayOrder | undefined) => order?.payInofoPageVo?.payStatus;
 
 /** What a tenant waiting for a payment's result is told, with when an unpaid order closes. */
 function confirmingText(order: PayOrder): string {
@@ -46,55 +46,33 @@ function confirmingText(order: PayOrder): string {
 
 /** One pay order: its status, the bill it paid and the order data. */
 export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', PayOrder> {
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshesLeft = PROCESSING_REFRESH.times;
-
   protected fetch() {
     return payService.getPayOrderDetail(this.navParams.orderCode);
   }
 
   protected loadOptions() {
-    return { pullToRefresh: true, failureToast: 'error', keep: { money: true } } as const;
+    return {
+      pullToRefresh: true,
+      failureToast: 'error',
+      keep: { money: true },
+      // While the server has not settled the order, it is asked again in the background.
+      poll: {
+        everyMs: PROCESSING_REFRESH.intervalMs,
+        times: PROCESSING_REFRESH.times,
+        while: (order: PayOrder) => statusOf(order) === 'PROCESSING',
+      },
+    } as const;
   }
 
   protected keptKey() {
     return `PayHistoryDetail/${this.navParams.orderCode}`;
   }
 
-  unmount() {
-    this.stopRefresh();
-  }
-
-  async load(mode?: LoadMode) {
-    this.stopRefresh();
-    const result = await super.load(mode);
-    // A failed re-read in the background leaves the order on screen and tries again.
-    if (result === 'failed' && mode === 'silent') this.scheduleRefresh();
-    return result;
-  }
-
-  protected loaded(order: PayOrder, previous: PayOrder | null) {
+  protected loaded(order: PayOrder, previous: PayOrder | undefined) {
     const now = statusOf(order);
     // The payment has settled while this screen was open: the bills and lists change with it.
     if (statusOf(previous) === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
-    if (now === 'PROCESSING') this.scheduleRefresh();
-    else if (now) void forgetPending(this.navParams.orderCode);
-  }
-
-  /** A pay order still "PROCESSING" is read again in the background, a bounded number of times. */
-  private scheduleRefresh() {
-    this.stopRefresh();
-    if (this.refreshesLeft <= 0 || !this.alive) return;
-    this.refreshesLeft -= 1;
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      void this.load('silent');
-    }, PROCESSING_REFRESH.intervalMs);
-  }
-
-  private stopRefresh() {
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    if (now && now !== 'PROCESSING') void forgetPending(this.navParams.orderCode);
   }
 
   _headerProps() {
@@ -159,9 +137,7 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
     );
   }
 
-  _render() {
-    const order = this.state.data;
-    if (!order) return null;
+  _renderData(order: PayOrder) {
     return (
       <View>
         {this.renderBill(order)}

@@ -8,8 +8,8 @@ export default class PayList extends RentListScreen<'PayList', ContractPaySummar
     return payService.getUserPayList();
   }
 
-  _render() {
-    return (this.state.data ?? []).map((item, index) => (
+  _renderData(list: ContractPaySummary[]) {
+    return list.map((item, index) => (
       <PayListItem
         key={`${item.id}-${index}`}
         item={item}

@@ -39,8 +39,8 @@ export default class Progress extends DataScreen<'Progress', RepairProgress> {
     return { title: '维修进度' };
   }
 
-  _render() {
-    const list = this.state.data?.appRepairFollowUpVoList ?? [];
+  _renderData(progress: RepairProgress) {
+    const list = progress.appRepairFollowUpVoList ?? [];
     if (list.length === 0) return null;
     return (
       <View style={styles.timeline}>

@@ -122,9 +122,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
     );
   }
 
-  _render() {
-    const record = this.state.data;
-    if (!record) return null;
+  _renderData(record: RepairRecord) {
     const photos = record.repairFileList ?? [];
     return (
       <View style={styles.body}>
@@ -161,9 +159,7 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
     );
   }
 
-  _renderFooter() {
-    const record = this.state.data;
-    if (!record) return null;
+  _renderDataFooter(record: RepairRecord) {
     const { action } = getRepairStatusView(record.processStatus);
     if (action === 'cancel')
       return <BottomButton title="取消" type="error" onPress={this.onCancel} />;

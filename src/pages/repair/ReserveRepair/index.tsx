@@ -60,12 +60,13 @@ interface State {
  * the user fills in is kept as a draft of theirs until it is sent or cleared, and comes back
  * when the form is opened again.
  */
-export default class ReserveRepair extends DataScreen<
-  'ReserveRepair',
-  { appHouseAddressVoList: HouseAddressChoice[] },
-  object,
-  State
-> {
+/** The homes of the user's contracts, with the user's draft read beside them. */
+interface Homes {
+  appHouseAddressVoList: HouseAddressChoice[];
+  draft: unknown;
+}
+
+export default class ReserveRepair extends DataScreen<'ReserveRepair', Homes, object, State> {
   private readonly projects = getState().app.dic.RepairProject ?? [];
   private readonly submitter = new Submitter();
   private readonly userId = getState().app.userInfo.id;
@@ -73,8 +74,6 @@ export default class ReserveRepair extends DataScreen<
   private readonly blank: RepairForm;
   /** The form as it stood on arrival, before any draft: what "清空" goes back to. */
   private start: RepairForm;
-  /** The stored draft, from its read with the homes until it has been laid over the form. */
-  private draft: unknown = null;
 
   constructor(props: ReserveRepair['props']) {
     super(props);
@@ -111,8 +110,7 @@ export default class ReserveRepair extends DataScreen<
       contractService.getHouseAddress(),
       readRepairDraft(this.userId),
     ]);
-    this.draft = draft;
-    return reply;
+    return { ...reply, data: { ...reply.data, draft } };
   }
 
   protected loadOptions() {
@@ -120,12 +118,11 @@ export default class ReserveRepair extends DataScreen<
   }
 
   /** With only one home, the form takes it at once; then the draft is laid over it. */
-  protected loaded(reply: { appHouseAddressVoList: HouseAddressChoice[] }) {
-    const houses = houseChoices(reply.appHouseAddressVoList);
+  protected loaded({ appHouseAddressVoList, draft }: Homes) {
+    const houses = houseChoices(appHouseAddressVoList);
     this.start =
       houses.length === 1 ? applyHouseChoice(this.blank, houses, houses[0].key) : this.blank;
-    const restored = restoreRepairDraft(this.start, this.draft, houses, this.projects);
-    this.draft = null;
+    const restored = restoreRepairDraft(this.start, draft, houses, this.projects);
     if (restored) Toast.show(DRAFT_RESTORED_TEXT);
     this.setState({ houses, form: restored ?? this.start });
   }
@@ -192,7 +189,7 @@ export default class ReserveRepair extends DataScreen<
     });
   };
 
-  _render() {
+  _renderData() {
     const { form, houses, photoRow } = this.state;
     const projectNames = getRepairProjectName(this.projects, form.repairProject).join('、');
     return (
@@ -256,7 +253,7 @@ export default class ReserveRepair extends DataScreen<
   }
 
   /** "提交" waits for the photos still on their way: a booking never leaves without them. */
-  _renderFooter() {
+  _renderDataFooter() {
     const { form, photosBusy } = this.state;
     return (
       <BottomView style={styles.footer}>

@@ -44,8 +44,8 @@ class Sample extends DataScreen<'RepairDetail', Detail[], SampleProps> {
     return this.props.empty === true && list.length === 0;
   }
 
-  _render() {
-    return (this.state.data ?? []).map((item) => <Text key={item.title}>{item.title}</Text>);
+  _renderData(list: Detail[]) {
+    return list.map((item) => <Text key={item.title}>{item.title}</Text>);
   }
 }
 
@@ -123,21 +123,51 @@ it('a screen without pull-to-refresh is given none by its loads', async () => {
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 });
 
-it('the screen chooses the empty view, the failure state and the toast', async () => {
-  renderSample({}, true);
-  await settle(() => pending[0].resolve({ data: [] }));
-  expect(screen.getByText('暂无数据')).toBeTruthy();
+describe('the screen chooses', () => {
+  it('the empty view for a reply it calls empty', async () => {
+    renderSample({}, true);
+    await settle(() => pending[0].resolve({ data: [] }));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
 
-  renderSample({ failureStatus: 'error', failureToast: 'plain' });
-  await settle(() => pending[1].reject(offline));
-  expect(screen.getByText('连接服务器出错')).toBeTruthy();
+  it('the error view and a plain toast whatever the failure', async () => {
+    renderSample({ failureStatus: 'error', failureToast: 'plain' });
+    await settle(() => pending[0].reject(offline));
+    expect(screen.getByText('连接服务器出错')).toBeTruthy();
+    expect(plainToast).toHaveBeenCalledWith(offline.msg);
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+
+  it('no toast at all', async () => {
+    renderSample({ failureToast: 'none' });
+    await settle(() => pending[0].reject('no record at all'));
+    expect(screen.getByText('连接服务器出错')).toBeTruthy();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(plainToast).not.toHaveBeenCalled();
+  });
+});
+
+it('a screen may keep its options in a field of its own', async () => {
+  class WithField extends Sample {
+    private readonly own: DataOptions = { failureToast: 'plain', pullToRefresh: true };
+    protected loadOptions() {
+      return this.own;
+    }
+  }
+  const navigation = {
+    getState: () => ({ type: 'stack', routes: [{ name: 'Sample', key: 'Sample-1' }] }),
+    addListener: () => () => undefined,
+  };
+  render(
+    <WithField
+      navigation={navigation as unknown as PageProps['navigation']}
+      route={{ name: 'RepairDetail', key: 'Sample-1', params: { id: 1 } }}
+      options={{ failureToast: 'error' }}
+    />,
+  );
+  await settle(() => pending[0].reject(offline));
   expect(plainToast).toHaveBeenCalledWith(offline.msg);
-
-  renderSample({ failureToast: 'none' });
-  await settle(() => pending[2].reject('no record at all'));
-  expect(screen.getByText('连接服务器出错')).toBeTruthy();
-  expect(errorToast).not.toHaveBeenCalled();
-  expect(plainToast).toHaveBeenCalledTimes(1);
+  expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 });
 
 it('the reply of an older load never overwrites that of a newer one', async () => {
