@@ -3,7 +3,8 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { headerTitle, Size } from '../../../services/theme';
-import { Fader, type FaderHandle } from '../Motion';
+import { Fader } from '../Motion';
+import type { FaderHandle } from '../Motion/types';
 import Touch from '../Touch';
 
 export interface HeaderProps {

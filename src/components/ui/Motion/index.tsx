@@ -12,16 +12,6 @@ import {
 // The kit's animated layers on phones: React Native's Animated. The browser draws the same
 // motions with CSS (index.web.tsx).
 
-export type {
-  Entrance,
-  EntranceViewProps,
-  FaderHandle,
-  FaderProps,
-  PlacedHandle,
-  PlacedViewProps,
-} from './types';
-export { MOTION_MS } from './types';
-
 function entranceStyle(entrance: Entrance, progress: Animated.Value) {
   switch (entrance) {
     case 'fade':

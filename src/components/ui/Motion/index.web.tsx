@@ -13,16 +13,6 @@ import {
 // page's style sheet, so that the first screen's code carries no animation library. The phones'
 // twin (index.tsx) draws the same motions with Animated.
 
-export type {
-  Entrance,
-  EntranceViewProps,
-  FaderHandle,
-  FaderProps,
-  PlacedHandle,
-  PlacedViewProps,
-} from './types';
-export { MOTION_MS } from './types';
-
 type Frame = { opacity?: number; transform?: string };
 
 /** react-native-web's CSS animation style, which React Native's style type does not name. */

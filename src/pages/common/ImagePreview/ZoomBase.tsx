@@ -1,7 +1,8 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PlacedView, type PlacedHandle } from '../../../components/ui/Motion';
+import { PlacedView } from '../../../components/ui/Motion';
+import type { PlacedHandle } from '../../../components/ui/Motion/types';
 
 export interface ZoomViewProps {
   width: number;

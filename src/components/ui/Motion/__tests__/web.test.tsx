@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { EntranceView, Fader, type FaderHandle } from '../index.web';
+import { EntranceView, Fader } from '../index.web';
+import type { FaderHandle } from '../types';
 
 // The browser's twins, drawn here by React Native's test renderer: what they decide is the
 // style they give and when they report, which is the same in a page.
