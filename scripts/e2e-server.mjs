@@ -26,7 +26,11 @@ start('npm', ['start'], {
     // Every browser test signs in and asks for codes from 127.0.0.1, many times a minute: the
     // limits meant for one client are opened wide.
     SMS_SENDS_PER_ADDRESS_MINUTE: '10000',
+    SMS_SENDS_PER_ADDRESS_HOUR: '10000',
+    SMS_SENDS_PER_PHONE_ADDRESS_HOUR: '10000',
+    SMS_SENDS_PER_PHONE_HOUR: '10000',
     SMS_SENDS_PER_MINUTE: '10000',
+    SMS_NEW_NUMBER_SENDS_PER_MINUTE: '10000',
     SMS_WRONG_PER_PHONE_DAY: '10000',
     SMS_WRONG_PER_PHONE_ADDRESS_DAY: '10000',
     SMS_WRONG_PER_ADDRESS_DAY: '10000',

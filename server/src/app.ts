@@ -10,10 +10,10 @@ import { ORDER_SWEEP_MS, sweepOrders } from './domain/settlement';
 import { answerAfterBody } from './drain';
 import { Code, refuse } from './envelope';
 import { h5Routes } from './h5';
-import { webDefences } from './headers';
+import { everyAnswer, originFormTarget, webDefences } from './headers';
 import { PictureProcess } from './domain/pictureProcess';
 import { ensureDemoImages } from './domain/pictures';
-import { JobQueue, RateWindow, TurnTaker } from './limits';
+import { InFlight, JobQueue, RateWindow, TurnTaker } from './limits';
 import { ResizeCache } from './resizeCache';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
@@ -41,10 +41,15 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Sign-in attempts for one phone that may wait for their turn. */
+/** Sign-in attempts for one phone from one client address that may wait for their turn. */
 const SIGN_IN_LINE = 50;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const pictureLane = (opts: ServerOptions) => ({
+  queue: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
+  process: new PictureProcess(opts.pictureNiceness, opts.pictureDeadlineMs),
+});
 
 /** Builds the whole server: API under /api, images, web pages, updates, dev tools and the web build. */
 export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
@@ -59,18 +64,22 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     nextFaultId: 1,
     updates: [],
     signInTurns: new TurnTaker(SIGN_IN_LINE),
-    signInsInFlight: new Map(),
+    signInsInFlight: new InFlight(),
+    phoneSignInsInFlight: new InFlight(),
     rates: {
       smsByAddress: rate('sms-address', opts.smsSendsPerAddressMinute, MINUTE),
+      smsByAddressHour: rate('sms-address-hour', opts.smsSendsPerAddressHour, HOUR),
       sms: rate('sms', opts.smsSendsPerMinute, MINUTE),
+      smsNewNumbers: rate('sms-new', opts.smsNewNumberSendsPerMinute, MINUTE),
       uploadsByAccount: rate('upload-account', opts.uploadsPerAccountHour, HOUR),
+      resizesByAddress: rate('resize-address', opts.resizesPerAddressMinute, MINUTE),
       repairsByAccount: rate('repair-account', opts.repairsPerAccountDay, DAY),
       repairsByAddress: rate('repair-address', opts.repairsPerAddressHour, HOUR),
       formsByAddress: rate('form-address', opts.formsPerAddressHour, HOUR),
       formsByPhone: rate('form-phone', opts.formsPerPhoneDay, DAY),
     },
-    pictures: new JobQueue(opts.pictureDecodes, opts.pictureQueue),
-    pictureProcess: new PictureProcess(opts.pictureNiceness),
+    uploadsReserved: new InFlight(),
+    pictures: { uploads: pictureLane(opts), resizes: pictureLane(opts) },
     resized: new ResizeCache(opts.resizeCacheBytes),
     provider: null,
     now: () => Date.now(),
@@ -78,8 +87,10 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const app = Fastify({
     logger: opts.logger,
     trustProxy: false,
+    rewriteUrl: originFormTarget,
     // A path that is not valid percent-encoding: the API answers it in its envelope.
     frameworkErrors: (_err: Error, req: FastifyRequest, reply: FastifyReply) => {
+      everyAnswer(reply);
       if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
         return reply.code(200).send(refuse(Code.BAD_REQUEST, '请求地址格式错误'));
       return reply.code(400).type('text/plain; charset=utf-8').send('请求错误');
@@ -109,7 +120,8 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     clearInterval(sweeper);
     clearInterval(orderSweeper);
     ctx.provider?.stop();
-    ctx.pictureProcess.close();
+    ctx.pictures.uploads.process.close();
+    ctx.pictures.resizes.process.close();
     ctx.db.close();
   });
   app.addHook('onReady', async () => {

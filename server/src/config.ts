@@ -15,8 +15,13 @@ export interface ServerOptions {
   smsFixedCode?: string;
   /** Lowest `version` header the API accepts. */
   minAppVersion: number;
-  /** Minimum pause between two SMS sends to one phone, in ms. */
+  /** Minimum pause between two SMS sends to one phone asked from one client address, in ms. */
   smsIntervalMs: number;
+  /** SMS sends to one phone that one client address may ask for within an hour. */
+  smsSendsPerPhoneAddressHour: number;
+  /** SMS sends to one phone within an hour, over all addresses, before the addresses that have
+   *  failed against it (wrong passwords or codes) get no more codes for it. */
+  smsSendsPerPhoneHour: number;
   /** Lifetime of an SMS code, in ms. */
   smsTtlMs: number;
   /** Wrong SMS codes for one phone from one client address within a day before that address's
@@ -27,10 +32,13 @@ export interface ServerOptions {
   smsWrongPerPhoneDay: number;
   /** Wrong SMS codes from one client address within a day before its code checks are refused. */
   smsWrongPerAddressDay: number;
-  /** SMS sends one client address may ask for within a minute. */
+  /** SMS sends one client address may ask for within a minute, and within an hour. */
   smsSendsPerAddressMinute: number;
-  /** SMS sends of the whole server within a minute. */
+  smsSendsPerAddressHour: number;
+  /** SMS sends of the whole server within a minute to phones it knows (an account's or a
+   *  contract holder's), and to other numbers: each budget apart from the other. */
   smsSendsPerMinute: number;
+  smsNewNumberSendsPerMinute: number;
   /** Failed sign-ins (wrong password or code) in a row for one phone from one client address
    *  before that address is locked out of the phone. */
   maxSignInFailures: number;
@@ -51,6 +59,8 @@ export interface ServerOptions {
   /** Bytes of pictures one account may keep uploaded (pictures nothing refers to are removed
    *  after a day). */
   uploadQuotaBytes: number;
+  /** Free space the image store's disk must keep: an upload that would leave less is refused. */
+  imgMinFreeBytes: number;
   /** Uploads one account may make within an hour. */
   uploadsPerAccountHour: number;
   /** Age after which an uploaded picture that no account or repair refers to is removed, in ms. */
@@ -68,8 +78,13 @@ export interface ServerOptions {
   /** How much lower than the server's the CPU priority of the picture process is (a nice
    *  increment, 0–19; 0 runs it at the server's own priority). */
   pictureNiceness: number;
-  /** Pictures waiting for a decode; one more is refused with HTTP 429. */
+  /** Pictures waiting for a decode; one more is refused with HTTP 429. Each of the two lanes
+   *  (uploads, resizes) has `pictureDecodes` and `pictureQueue` of its own. */
   pictureQueue: number;
+  /** How long a decode may take before its process is ended, in ms. */
+  pictureDeadlineMs: number;
+  /** Resizes one client address may ask for within a minute to boxes other than the app's. */
+  resizesPerAddressMinute: number;
   /** Memory kept for resized copies of stored pictures, in bytes. */
   resizeCacheBytes: number;
   /** Time a client has to send a whole request, in ms. */
@@ -155,12 +170,16 @@ export function optionsFromEnv(): ServerOptions {
     smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
     minAppVersion: intEnv('MIN_APP_VERSION', 1),
     smsIntervalMs: intEnv('SMS_INTERVAL_SECONDS', 60) * 1000,
+    smsSendsPerPhoneAddressHour: intEnv('SMS_SENDS_PER_PHONE_ADDRESS_HOUR', 5),
+    smsSendsPerPhoneHour: intEnv('SMS_SENDS_PER_PHONE_HOUR', 10),
     smsTtlMs: 5 * MINUTE,
     smsWrongPerPhoneAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_ADDRESS_DAY', 10)),
     smsWrongPerPhoneDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_DAY', 50)),
     smsWrongPerAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_ADDRESS_DAY', 30)),
     smsSendsPerAddressMinute: intEnv('SMS_SENDS_PER_ADDRESS_MINUTE', 5),
-    smsSendsPerMinute: intEnv('SMS_SENDS_PER_MINUTE', 60),
+    smsSendsPerAddressHour: intEnv('SMS_SENDS_PER_ADDRESS_HOUR', 10),
+    smsSendsPerMinute: intEnv('SMS_SENDS_PER_MINUTE', 200),
+    smsNewNumberSendsPerMinute: intEnv('SMS_NEW_NUMBER_SENDS_PER_MINUTE', 100),
     maxSignInFailures: intEnv('SIGNIN_MAX_FAILURES', 5),
     lockoutMs: intEnv('SIGNIN_LOCK_MINUTES', 15) * MINUTE,
     signInFailuresPerPhoneHour: Math.max(1, intEnv('SIGNIN_FAILURES_PER_PHONE_HOUR', 50)),
@@ -169,6 +188,7 @@ export function optionsFromEnv(): ServerOptions {
     sessionsPerAccount: Math.max(1, intEnv('SESSIONS_PER_ACCOUNT', 10)),
     uploadLimitBytes: 5 * 1024 * 1024,
     uploadQuotaBytes: intEnv('UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    imgMinFreeBytes: intEnv('IMG_MIN_FREE_MB', 500) * 1024 * 1024,
     uploadsPerAccountHour: intEnv('UPLOADS_PER_ACCOUNT_HOUR', 60),
     orphanUploadMs: DAY,
     repairsPerAccountDay: intEnv('REPAIRS_PER_ACCOUNT_DAY', 10),
@@ -179,6 +199,8 @@ export function optionsFromEnv(): ServerOptions {
     pictureDecodes: Math.max(1, intEnv('PICTURE_DECODES', 2)),
     pictureNiceness: Math.min(19, intEnv('PICTURE_NICENESS', 10)),
     pictureQueue: intEnv('PICTURE_QUEUE', 8),
+    pictureDeadlineMs: Math.max(1, intEnv('PICTURE_DEADLINE_SECONDS', 15)) * 1000,
+    resizesPerAddressMinute: intEnv('RESIZES_PER_ADDRESS_MINUTE', 30),
     resizeCacheBytes: intEnv('RESIZE_CACHE_MB', 32) * 1024 * 1024,
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,

@@ -2,7 +2,7 @@ import type { ServerOptions } from './config';
 import type { Db } from './db';
 import type { PictureProcess } from './domain/pictureProcess';
 import type { SimulatedProvider } from './domain/provider';
-import type { JobQueue, RateWindow, TurnTaker } from './limits';
+import type { InFlight, JobQueue, RateWindow, TurnTaker } from './limits';
 import type { ResizeCache } from './resizeCache';
 
 export type FaultKind = 'delay' | 'status' | 'code' | 'notjson';
@@ -33,14 +33,25 @@ export interface PublishedUpdate {
 }
 
 export interface Rates {
-  /** SMS sends by client address, and of the whole server (key ''), over the last minute. */
+  /** SMS sends by client address over the last minute and hour; of the whole server over the
+   *  last minute (key 'known' for phones it knows, 'new' for other numbers). */
   smsByAddress: RateWindow;
+  smsByAddressHour: RateWindow;
   sms: RateWindow;
+  smsNewNumbers: RateWindow;
   uploadsByAccount: RateWindow;
+  /** Resizes to boxes other than the app's, by client address. */
+  resizesByAddress: RateWindow;
   repairsByAccount: RateWindow;
   repairsByAddress: RateWindow;
   formsByAddress: RateWindow;
   formsByPhone: RateWindow;
+}
+
+/** Where pictures of one kind of work are decoded: a line and a process of its own. */
+export interface PictureLane {
+  queue: JobQueue;
+  process: PictureProcess;
 }
 
 /** Everything a request handler may need: settings, database and in-memory state. */
@@ -50,16 +61,18 @@ export interface AppContext {
   faults: Fault[];
   nextFaultId: number;
   updates: PublishedUpdate[];
-  /** Sign-in attempts for one phone, one at a time. */
+  /** Sign-in attempts for one phone from one client address, one at a time. */
   signInTurns: TurnTaker;
   /** Sign-in attempts being checked, by client address. */
-  signInsInFlight: Map<string, number>;
+  signInsInFlight: InFlight;
+  /** Sign-in attempts being checked, by phone. */
+  phoneSignInsInFlight: InFlight;
   /** Rates kept in the database, each keyed as its name says. */
   rates: Rates;
-  /** Picture decodes (upload checks and resizes). */
-  pictures: JobQueue;
-  /** The process the pictures are read and decoded in. */
-  pictureProcess: PictureProcess;
+  /** Bytes of uploads being checked, by account: held against its quota until kept or refused. */
+  uploadsReserved: InFlight;
+  /** Upload checks and resizes decode in lanes of their own, so that neither waits for the other. */
+  pictures: { uploads: PictureLane; resizes: PictureLane };
   /** Resized copies already made, answered without decoding again. */
   resized: ResizeCache;
   /** The simulated payment provider; null with the dev routes off. */

@@ -38,7 +38,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  failures INTEGER NOT NULL DEFAULT 0
+  failures INTEGER NOT NULL DEFAULT 0,
+  address TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_at);
 CREATE TABLE IF NOT EXISTS sms_failures (
@@ -54,7 +55,8 @@ CREATE TABLE IF NOT EXISTS signin_failures (
   address TEXT NOT NULL,
   at INTEGER NOT NULL,
   -- 1 once a sign-in or a new password has ended the streak it belonged to
-  cleared INTEGER NOT NULL DEFAULT 0
+  cleared INTEGER NOT NULL DEFAULT 0,
+  before_reset INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS signin_failures_phone ON signin_failures(phone, address, at);
 CREATE INDEX IF NOT EXISTS signin_failures_address ON signin_failures(address, at);
@@ -120,6 +122,7 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   status TEXT NOT NULL,
   trade_no TEXT,
   pay_time INTEGER,
+  refunded_fen INTEGER,
   remark TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
@@ -169,6 +172,30 @@ CREATE TABLE IF NOT EXISTS banners (
 );
 `;
 
+/** Columns added since older database files were made: added to those files on opening. */
+const ADDED_COLUMNS = [
+  { table: 'pay_orders', column: 'refunded_fen', type: 'INTEGER' },
+  // The client address a code was asked from ('' for codes asked before it was kept).
+  { table: 'sms_codes', column: 'address', type: "TEXT NOT NULL DEFAULT ''" },
+  // 1 once the phone's password was set anew after it: it no longer counts toward the
+  // phone's ceiling, while the streak and lock-out of its address stay.
+  { table: 'signin_failures', column: 'before_reset', type: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+/** Indexes on added columns, made once the columns exist. */
+const ADDED_INDEXES = `
+CREATE INDEX IF NOT EXISTS sms_codes_phone_address ON sms_codes(phone, address, created_at);
+`;
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+  db.exec(ADDED_INDEXES);
+}
+
 /** Opens (and on first use creates and seeds) the database. */
 export function openDb(file: string, now = new Date()): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -176,6 +203,7 @@ export function openDb(file: string, now = new Date()): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM dict_entries').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seed(db, now))();
   return db;

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedHosts } from './config';
 import type { AppContext } from './context';
 import { Code, refuse } from './envelope';
@@ -70,23 +71,55 @@ export function hostName(host: string | undefined): string | null {
 }
 
 /**
+ * The path of a request whose target is in absolute form ("GET http://host/path"), with the
+ * target's host put in place of the Host header, as HTTP/1.1 asks: such a request is then
+ * checked and answered like any other. Other targets are left as sent.
+ */
+export function originFormTarget(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const m = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)([^#]*)/i.exec(url);
+  if (!m) return url;
+  req.headers.host = m[1];
+  return m[2].startsWith('/') ? m[2] : `/${m[2]}`;
+}
+
+/** How many Host headers a request carries. */
+function hostHeaders(req: IncomingMessage): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2)
+    if (req.rawHeaders[i].toLowerCase() === 'host') n += 1;
+  return n;
+}
+
+/** The headers every answer carries, the server's and the framework's own refusals included. */
+export function everyAnswer(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+}
+
+/** A refusal before routing: the envelope on /api and /h5, a short text elsewhere. */
+function refuseRequest(req: FastifyRequest, reply: FastifyReply, status: number, msg: string) {
+  reply.code(status).header('Connection', 'close');
+  if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
+    return reply.send(refuse(Code.BAD_REQUEST, msg));
+  return reply.type('text/plain; charset=utf-8').send(msg);
+}
+
+/**
  * Requests for host names this server does not go by are refused before anything else, so a
  * page on a name that merely resolves here cannot read what the server answers (the /dev
- * routes above all). Then CORS for the app's configured origins (never /dev), and the headers
- * every reply carries.
+ * routes above all); so are requests with more than one Host header, which proxies and this
+ * server could read differently. Then CORS for the app's configured origins (never /dev), and
+ * the headers every reply carries.
  */
 export function webDefences(app: FastifyInstance, ctx: AppContext): void {
   const hosts = acceptedHosts(ctx.opts);
   app.addHook('onRequest', async (req, reply) => {
+    everyAnswer(reply);
+    if (hostHeaders(req.raw) > 1) return refuseRequest(req, reply, 400, '请求头中的主机名重复');
     const name = hostName(req.headers.host);
-    if (name === null || !hosts.has(name)) {
-      const msg = '不受支持的主机名';
-      reply.code(421).header('Connection', 'close');
-      if (req.url.startsWith('/api/') || req.url.startsWith('/h5/'))
-        return reply.send(refuse(Code.BAD_REQUEST, msg));
-      return reply.type('text/plain; charset=utf-8').send(msg);
-    }
-    reply.header('X-Content-Type-Options', 'nosniff');
+    if (name === null || !hosts.has(name))
+      return refuseRequest(req, reply, 421, '不受支持的主机名');
     reply.header('Vary', 'Origin');
     const origin = corsOrigin(ctx, req);
     if (origin) {

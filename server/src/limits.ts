@@ -97,3 +97,22 @@ export class TurnTaker {
     }
   }
 }
+
+/** How many of something are under way (or how much of it), by key. */
+export class InFlight {
+  private readonly counts = new Map<string, number>();
+
+  get(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: string, amount = 1): void {
+    this.counts.set(key, this.get(key) + amount);
+  }
+
+  remove(key: string, amount = 1): void {
+    const left = this.get(key) - amount;
+    if (left > 0) this.counts.set(key, left);
+    else this.counts.delete(key);
+  }
+}

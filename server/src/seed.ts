@@ -246,8 +246,8 @@ export function seedTenantData(
 
   // Pay orders in every status.
   const order = db.prepare(
-    `INSERT INTO pay_orders (order_code, user_id, bill_id, amount_fen, platform, status, trade_no, pay_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO pay_orders (order_code, user_id, bill_id, amount_fen, platform, status, trade_no, pay_time, refunded_fen, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addOrder = (
     ago: number,
@@ -274,6 +274,7 @@ export function seedTenantData(
       status,
       trade,
       paid ? created + 30_000 : null,
+      status === 'REFUNDED' ? amount : null,
       created,
     );
   };

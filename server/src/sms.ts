@@ -41,36 +41,85 @@ function guessingRefusal(ctx: AppContext, phone: string, address: string): ApiEr
   return null;
 }
 
+const HOUR = 3600 * 1000;
+const tooOften = () => new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
+
+/** Whether an address has guessed wrong against a phone: a password within the hour or a code
+ *  within the day. */
+function failedAgainst(ctx: AppContext, phone: string, address: string, now: number): boolean {
+  return Boolean(
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM signin_failures WHERE phone = ? AND address = ? AND cleared = 0 AND at > ?
+         UNION ALL SELECT 1 FROM sms_failures WHERE phone = ? AND address = ? AND at > ? LIMIT 1`,
+      )
+      .get(phone, address, now - HOUR, phone, address, now - DAY),
+  );
+}
+
 /**
- * "Sends" a code: there is no gateway, so it lands in the outbox (the sms_codes table). One a
- * minute per phone, a few a minute per client address, and a cap for the whole server.
+ * Refusal of one more code to a phone for one client address: a pause between two codes and a
+ * few an hour, counted per phone and address, so that nobody else's codes hold up the owner's.
+ * The phone's ceiling over all addresses stops only the addresses that have failed against it.
  */
-export function sendCode(ctx: AppContext, phone: string, purpose: CodeType, address: string): void {
-  const now = ctx.now();
-  const last = ctx.db
+function phoneRefusal(ctx: AppContext, phone: string, address: string, now: number) {
+  const { opts } = ctx;
+  const mine = ctx.db
     .prepare(
-      'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      `SELECT created_at FROM sms_codes WHERE phone = ? AND address = ? AND created_at > ?
+       ORDER BY created_at DESC, id DESC`,
     )
-    .get(phone) as { created_at: number } | undefined;
-  if (last && now - last.created_at < ctx.opts.smsIntervalMs) {
-    const wait = Math.ceil((ctx.opts.smsIntervalMs - (now - last.created_at)) / 1000);
-    throw new ApiError(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`);
+    .all(phone, address, now - HOUR) as { created_at: number }[];
+  if (mine.length > 0 && now - mine[0].created_at < opts.smsIntervalMs) {
+    const wait = Math.ceil((opts.smsIntervalMs - (now - mine[0].created_at)) / 1000);
+    return new ApiError(Code.TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`);
   }
-  const refusal = guessingRefusal(ctx, phone, address);
+  if (mine.length >= opts.smsSendsPerPhoneAddressHour) return tooOften();
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?')
+    .get(phone, now - HOUR) as { n: number };
+  if (n >= opts.smsSendsPerPhoneHour && failedAgainst(ctx, phone, address, now)) return tooOften();
+  return null;
+}
+
+/**
+ * "Sends" a code: there is no gateway, so it lands in the outbox (the sms_codes table). Limited
+ * per phone and address (above), per client address, and by the server's budget: one for the
+ * phones it knows (`known`: an account's or a contract holder's) and one for other numbers, so
+ * that codes asked for new numbers cannot spend what sign-in and resets need. Each refusal reads
+ * the same whichever budget, so that it does not tell whether a phone has an account.
+ */
+export function sendCode(
+  ctx: AppContext,
+  to: { phone: string; known: boolean },
+  purpose: CodeType,
+  address: string,
+): void {
+  const { phone } = to;
+  const now = ctx.now();
+  const refusal = phoneRefusal(ctx, phone, address, now) ?? guessingRefusal(ctx, phone, address);
   if (refusal) throw refusal;
-  if (ctx.rates.smsByAddress.full(address, now) || ctx.rates.sms.full('', now)) {
-    throw new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
-  }
-  ctx.rates.smsByAddress.add(address, now);
-  ctx.rates.sms.add('', now);
+  const { rates } = ctx;
+  const budget = to.known ? rates.sms : rates.smsNewNumbers;
+  if (
+    rates.smsByAddress.full(address, now) ||
+    rates.smsByAddressHour.full(address, now) ||
+    budget.full('', now)
+  )
+    throw tooOften();
+  rates.smsByAddress.add(address, now);
+  rates.smsByAddressHour.add(address, now);
+  budget.add('', now);
   const code = ctx.opts.smsFixedCode ?? randomDigits(4);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0')
       .run(phone, purpose);
     ctx.db
-      .prepare('INSERT INTO sms_codes (phone, purpose, code, created_at) VALUES (?, ?, ?, ?)')
-      .run(phone, purpose, code, now);
+      .prepare(
+        'INSERT INTO sms_codes (phone, purpose, code, created_at, address) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(phone, purpose, code, now, address);
   })();
 }
 

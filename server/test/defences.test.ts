@@ -299,6 +299,104 @@ describe('host names', () => {
   });
 });
 
+describe('request forms', () => {
+  /** One request written as given on a socket of its own; the answer's status, headers, body. */
+  async function raw(port: number, head: string) {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.write(`${head}\r\nConnection: close\r\n\r\n`);
+    const text = await new Promise<string>((resolve) => {
+      let t = '';
+      socket.on('data', (d) => (t += d));
+      socket.on('close', () => resolve(t));
+      socket.on('error', () => resolve(t));
+    });
+    const [top, ...rest] = text.split('\r\n\r\n');
+    const [status, ...lines] = top.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 2)]),
+    );
+    return { status: Number(status.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
+  }
+
+  test('two Host headers, and a target in absolute form, are answered like their one Host', async () => {
+    const app = await makeServer();
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as net.AddressInfo;
+      const here = `127.0.0.1:${port}`;
+      const api = '/api/appcustomer/banner/selectBannerList';
+      const cases: [string, string, number, boolean][] = [
+        ['one Host', `GET ${api} HTTP/1.1\r\nHost: ${here}`, 200, true],
+        ['two Hosts', `GET ${api} HTTP/1.1\r\nHost: ${here}\r\nHost: ${here}`, 400, true],
+        [
+          'a foreign second Host',
+          `GET /dev/sms.json HTTP/1.1\r\nHost: ${here}\r\nHost: evil.example`,
+          400,
+          false,
+        ],
+        [
+          'absolute form, own host',
+          `GET http://${here}${api} HTTP/1.1\r\nHost: ${here}`,
+          200,
+          true,
+        ],
+        [
+          'absolute form, foreign host',
+          `GET http://other.example${api} HTTP/1.1\r\nHost: ${here}`,
+          421,
+          true,
+        ],
+        [
+          'absolute form to /dev',
+          `GET http://other.example/dev/sms.json HTTP/1.1\r\nHost: ${here}`,
+          421,
+          false,
+        ],
+      ];
+      for (const [name, head, status, envelope] of cases) {
+        const res = await raw(port, head);
+        assert.equal(res.status, status, name);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+        assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
+        if (envelope) assert.equal(JSON.parse(res.body).code, status === 200 ? 200 : 40000, name);
+        else assert.ok(!res.body.includes('verifyCodeType'), name);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("the framework's own refusals carry the headers every answer carries", async () => {
+    const app = await makeServer();
+    try {
+      const answers = [
+        await app.inject('/api/%E0%A4%A'),
+        await app.inject('/%E0%A4%A'),
+        await app.inject('/api/nothing'),
+        await app.inject({ url: '/api/nothing', headers: { host: 'evil.example' } }),
+        await app.inject({
+          method: 'POST',
+          url: '/api/appCustomer/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{',
+        }),
+        await app.inject({
+          method: 'POST',
+          url: '/api/appCustomer/login',
+          headers: { 'content-type': 'application/json' },
+          payload: `"${'x'.repeat(2 * 1024 * 1024)}"`,
+        }),
+      ];
+      for (const res of answers) {
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', String(res.statusCode));
+        assert.equal(res.headers['referrer-policy'], 'no-referrer', String(res.statusCode));
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('transport', () => {
   test('a request body trickled in is cut off at the time limit', { timeout: 20_000 }, async () => {
     const app = await makeServer({ requestTimeoutMs: 1000 });

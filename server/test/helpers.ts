@@ -28,11 +28,17 @@ export async function makeServer(overrides: Partial<ServerOptions> = {}): Promis
     // address; the rate limits have tests of their own.
     smsSendsPerAddressMinute: 1000,
     smsSendsPerMinute: 1000,
+    smsSendsPerAddressHour: 1000,
+    smsSendsPerPhoneAddressHour: 1000,
+    smsSendsPerPhoneHour: 1000,
+    smsNewNumberSendsPerMinute: 1000,
     repairsPerAccountDay: 1000,
     repairsPerAddressHour: 1000,
     formsPerAddressHour: 1000,
     formsPerPhoneDay: 1000,
     uploadsPerAccountHour: 1000,
+    // The test machine's disk is no server's: its free space is not under test but where set.
+    imgMinFreeBytes: 0,
     ...overrides,
   });
   await app.ready();
@@ -104,4 +110,23 @@ export async function pngBytes(width = 40, height = 30): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#3366ff' } })
     .png()
     .toBuffer();
+}
+
+/** Uploads a picture as the app does (multipart field `multipartFile`). */
+export async function upload(app: FastifyInstance, h: Headers, bytes: Buffer) {
+  const form = new FormData();
+  form.append('multipartFile', new Blob([new Uint8Array(bytes)]), 'photo.png');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/appCustomer/upload/uploadImageFile',
+    headers: {
+      ...APP_HEADERS,
+      ...h,
+      'content-type': req.headers.get('content-type') as string,
+    },
+    payload: Buffer.from(await req.arrayBuffer()),
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for an upload: ${res.body}`);
+  return res.json() as Envelope<{ fileUri: string; fileSize: number }>;
 }

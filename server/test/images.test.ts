@@ -150,9 +150,11 @@ describe('decoding limits', () => {
       };
       const resize = () =>
         srv.inject('/img/banner/spring.jpg?x-oss-process=image/resize,m_lfit,h_100,w_100');
-      // A decode that does not end until the test says so fills the only place.
+      // Decodes that do not end until the test says so fill the only place of each lane.
       let release = () => undefined as void;
-      const held = srv.ctx.pictures.run(() => new Promise<void>((r) => (release = r)));
+      const hold = new Promise<void>((r) => (release = r));
+      const { uploads, resizes } = srv.ctx.pictures;
+      const held = Promise.all([uploads.queue.run(() => hold), resizes.queue.run(() => hold)]);
 
       srv.ctx.opts.maxPicturePixels = 1000;
       const big = await send(await pngBytes(40, 30));
@@ -188,8 +190,9 @@ describe('resized copies', () => {
     const srv = await makeServer();
     try {
       let decodes = 0;
-      const run = srv.ctx.pictures.run.bind(srv.ctx.pictures);
-      srv.ctx.pictures.run = (job) => {
+      const lane = srv.ctx.pictures.resizes.queue;
+      const run = lane.run.bind(lane);
+      lane.run = (job) => {
         decodes += 1;
         return run(job);
       };
@@ -256,10 +259,98 @@ describe('resized copies', () => {
   });
 });
 
+describe('pictures under load', () => {
+  const resize = (srv: FastifyInstance, box: string, remoteAddress = '10.4.0.1') =>
+    srv.inject({
+      url: `/img/banner/spring.jpg?x-oss-process=image/resize,m_lfit,${box}`,
+      remoteAddress,
+    });
+
+  test('an upload goes through a flood of resizes to ever-new boxes, and the app boxes still answer', async () => {
+    const srv = await makeServer({
+      pictureDecodes: 1,
+      pictureQueue: 2,
+      resizesPerAddressMinute: 3,
+    });
+    try {
+      const sh = await signIn(srv);
+      const flood = [];
+      for (let a = 0; a < 8; a++)
+        for (let i = 0; i < 6; i++)
+          flood.push(resize(srv, `h_${200 + a * 10 + i},w_300`, `10.5.0.${a}`));
+      const m = multipart('multipartFile', await pngBytes());
+      const upload = srv.inject({
+        method: 'POST',
+        url: '/api/appCustomer/upload/uploadImageFile',
+        headers: { ...APP_HEADERS, ...sh, ...m.headers },
+        payload: m.payload,
+      });
+      const answers = await Promise.all(flood);
+      const up = await upload;
+      assert.equal(up.statusCode, 200);
+      assert.equal(up.json().code, 200, 'the upload has a lane of its own');
+      const perAddress = answers.filter(
+        (r) => r.statusCode === 429 && r.json().msg === '图片处理请求过于频繁，请稍后再试',
+      ).length;
+      assert.equal(perAddress, 8 * 3, 'three new boxes a minute for each address');
+      // An address that spent its new boxes still gets the boxes the app asks for.
+      for (const box of [
+        'h_280,w_630',
+        'h_480,w_640',
+        'h_320,w_320',
+        'h_160,w_160',
+        'h_1080,w_1920',
+      ])
+        assert.equal((await resize(srv, box, '10.5.0.0')).statusCode, 200, box);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  test('a decode that hangs is ended by its deadline, answered in the envelope, and the lane starts again', async () => {
+    const srv = await makeServer({ pictureDeadlineMs: 500 });
+    try {
+      const sh = await signIn(srv);
+      const send = async () => {
+        const m = multipart('multipartFile', await pngBytes());
+        return srv.inject({
+          method: 'POST',
+          url: '/api/appCustomer/upload/uploadImageFile',
+          headers: { ...APP_HEADERS, ...sh, ...m.headers },
+          payload: m.payload,
+        });
+      };
+      const lanes = [
+        { name: 'upload', lane: srv.ctx.pictures.uploads, ask: send },
+        {
+          name: 'resize',
+          lane: srv.ctx.pictures.resizes,
+          ask: () => resize(srv, `h_${Math.round(Math.random() * 900) + 100},w_99`),
+        },
+      ];
+      for (const { name, lane, ask } of lanes) {
+        assert.equal((await ask()).statusCode, 200, `${name}: the lane's process is up`);
+        const stopped = lane.process.pid as number;
+        process.kill(stopped, 'SIGSTOP');
+        const t0 = Date.now();
+        const hung = await ask();
+        assert.ok(Date.now() - t0 < 5000, `${name}: answered after ${Date.now() - t0} ms`);
+        assert.equal(hung.statusCode, 429, name);
+        assert.deepEqual(hung.json(), { code: 42900, msg: '服务器繁忙，请稍后再试', data: null });
+        const next = await ask();
+        assert.equal(next.statusCode, 200, `${name}: a new process answers`);
+        assert.notEqual(lane.process.pid, stopped, name);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
 describe('picture process', () => {
   test('runs below the server priority; a job of a process that ends fails and the next starts another', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-pictures-'));
-    const pictures = new PictureProcess(10);
+    const pictures = new PictureProcess(10, 60_000);
     try {
       const png = path.join(dir, 'a.png');
       fs.writeFileSync(png, await pngBytes(30, 20));

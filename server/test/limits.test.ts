@@ -5,8 +5,18 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../src/config';
+import { optionsFromEnv } from '../src/config';
 import { sweep } from '../src/sweep';
-import { APP_HEADERS, call, DEMO_PASSWORD, makeServer, REGISTERED, TENANT } from './helpers';
+import {
+  APP_HEADERS,
+  call,
+  DEMO_PASSWORD,
+  HOLDER,
+  makeServer,
+  REGISTERED,
+  TENANT,
+  VISITOR,
+} from './helpers';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -64,6 +74,15 @@ const passwordLogin = (
     userPassword: password,
   });
 
+/** A fresh tenant of its own: its phone (the password is the demo one). */
+async function tenant(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/dev/tenants', payload: {} });
+  return res.json().data.phone;
+}
+
+/** The owner's client address, which never failed against their phone. */
+const OWNER = '10.0.0.1';
+
 describe('SMS code guessing', () => {
   test('wrong codes for one phone over a day stop its code checks and sends, right code included', async () => {
     const { app, later } = await clocked({ smsWrongPerPhoneDay: 3, smsIntervalMs: 0 });
@@ -112,7 +131,7 @@ describe('SMS code guessing', () => {
         expect: [200, 200, 42900, 200],
       },
       {
-        limits: { smsSendsPerAddressMinute: 100, smsSendsPerMinute: 3 },
+        limits: { smsSendsPerAddressMinute: 100, smsNewNumberSendsPerMinute: 3 },
         addresses: ['a', 'b', 'c', 'd'],
         expect: [200, 200, 200, 42900],
       },
@@ -139,6 +158,122 @@ describe('SMS code guessing', () => {
   });
 });
 
+describe('SMS budgets', () => {
+  /** The server's own SMS limits, as a deployment without settings has them. */
+  const defaults = () => {
+    const o = optionsFromEnv();
+    return {
+      smsIntervalMs: o.smsIntervalMs,
+      smsSendsPerAddressMinute: o.smsSendsPerAddressMinute,
+      smsSendsPerAddressHour: o.smsSendsPerAddressHour,
+      smsSendsPerPhoneAddressHour: o.smsSendsPerPhoneAddressHour,
+      smsSendsPerPhoneHour: o.smsSendsPerPhoneHour,
+      smsSendsPerMinute: o.smsSendsPerMinute,
+      smsNewNumberSendsPerMinute: o.smsNewNumberSendsPerMinute,
+    };
+  };
+
+  test('twelve addresses asking codes for new numbers cannot spend either budget', async () => {
+    const { app } = await clocked(defaults());
+    try {
+      const answers = [];
+      for (let a = 0; a < 12; a++)
+        for (let i = 0; i < 6; i++)
+          answers.push(
+            (
+              await askCode(
+                app,
+                `139${String(a * 10 + i).padStart(8, '0')}`,
+                `10.2.0.${a}`,
+                'REGISTER',
+              )
+            ).code,
+          );
+      // Five a minute from each address; the sixth is its own refusal.
+      assert.equal(answers.filter((c) => c === 200).length, 60);
+      assert.equal((await askCode(app, VISITOR, '10.2.1.1', 'REGISTER')).code, 200, 'a new number');
+      assert.equal((await askCode(app, TENANT, '10.2.1.2', 'LOGIN')).code, 200, 'an account');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('codes to new numbers and to accounts have budgets apart, refused alike', async () => {
+    const { app } = await clocked({ smsNewNumberSendsPerMinute: 2, smsSendsPerMinute: 2 });
+    try {
+      for (let i = 0; i < 2; i++)
+        assert.equal((await askCode(app, `1390000000${i}`, `10.3.0.${i}`, 'REGISTER')).code, 200);
+      const newRefused = await askCode(app, VISITOR, '10.3.1.1', 'REGISTER');
+      assert.equal(newRefused.code, 42900);
+      assert.equal((await askCode(app, TENANT, '10.3.1.2', 'LOGIN')).code, 200);
+      // A contract holder's phone without an account is a phone the server knows.
+      assert.equal((await askCode(app, HOLDER.phone, '10.3.1.3', 'AUTHENTICATION')).code, 200);
+      const knownRefused = await askCode(app, REGISTERED, '10.3.1.4', 'LOGIN');
+      assert.deepEqual([knownRefused.code, knownRefused.msg], [newRefused.code, newRefused.msg]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a stranger at ten addresses who spent the sign-in ceiling and asks codes every minute keeps nobody out', async () => {
+    const { app, later } = await clocked(defaults());
+    try {
+      const phone = await tenant(app);
+      const strangers = Array.from({ length: 10 }, (_, i) => `10.9.0.${i}`);
+      for (const s of strangers)
+        for (let i = 0; i < 5; i++) await passwordLogin(app, phone, 'wrong-pass', s);
+      const paused = await passwordLogin(app, phone, DEMO_PASSWORD, OWNER);
+      assert.match(paused.msg, /密码登录暂停/);
+
+      // Every minute for three minutes each stranger asks for a code of another purpose, and
+      // the owner, at an address that never failed, gets every code they ask for.
+      const purposes = ['CHANGEPASSWORD', 'LOGIN', 'RESETPASSWORD'];
+      let strangersGot = 0;
+      for (let minute = 0; minute < 3; minute++) {
+        for (const s of strangers)
+          if ((await askCode(app, phone, s, purposes[minute])).code === 200) strangersGot += 1;
+        const owner = await askCode(app, phone, OWNER, minute === 0 ? 'LOGIN' : 'RESETPASSWORD');
+        assert.equal(owner.code, 200, `the owner's code in minute ${minute}`);
+        later(61_000);
+      }
+      assert.equal(strangersGot, 10, "the phone's hourly ceiling stops the failed addresses");
+      assert.equal((await codeLogin(app, phone, '1234', OWNER)).code, 200, 'code sign-in');
+      assert.equal((await reset(app, phone, '1234', OWNER)).code, 200, 'reset');
+      assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200);
+
+      // The strangers' own lock-outs outlive the owner's reset: they cannot pause it again.
+      for (const s of strangers)
+        assert.equal((await passwordLogin(app, phone, 'wrong-pass', s)).code, 40300, s);
+      assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200);
+      // A fresh address needs the whole ceiling again, failure by failure.
+      for (let i = 0; i < 4; i++) await passwordLogin(app, phone, 'wrong-pass', '10.9.1.1');
+      assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('codes for one phone from one address: a minute apart and a few an hour', async () => {
+    const { app, later } = await clocked(defaults());
+    try {
+      const got = [];
+      for (let i = 0; i < 6; i++) {
+        got.push((await askCode(app, TENANT, OWNER, 'LOGIN')).code);
+        later(30_000);
+        got.push((await askCode(app, TENANT, OWNER, 'LOGIN')).code);
+        later(31_000);
+      }
+      assert.deepEqual(
+        got,
+        [200, 42900, 200, 42900, 200, 42900, 200, 42900, 200, 42900, 42900, 42900],
+      );
+      assert.equal((await askCode(app, TENANT, '10.0.0.2', 'LOGIN')).code, 200, 'another address');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('sign-in lock-out', () => {
   test('wrong SMS codes count in the same streak as wrong passwords and lock both ways of signing in', async () => {
     const app = await makeServer({ smsIntervalMs: 0 });
@@ -160,6 +295,22 @@ describe('sign-in lock-out', () => {
     }
   });
 
+  test("a burst of wrong passwords from one address does not hold up the owner's right one", async () => {
+    const app = await makeServer();
+    try {
+      const burst = Array.from({ length: 120 }, () =>
+        passwordLogin(app, TENANT, 'wrong-pass', '10.6.6.6'),
+      );
+      const owner = passwordLogin(app, TENANT, DEMO_PASSWORD, '10.0.0.1');
+      assert.equal((await owner).code, 200);
+      const codes = (await Promise.all(burst)).map((a) => a.code);
+      assert.equal(codes.filter((c) => c === 40100).length, 4, 'the burst took its turns');
+      assert.ok(codes.includes(42900), 'and its line was full');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('guesses sent all at once get no more tries than guesses sent one by one', async () => {
     const app = await makeServer();
     try {
@@ -175,15 +326,8 @@ describe('sign-in lock-out', () => {
   });
 });
 
-/** A fresh tenant of its own: phone and password. */
-async function tenant(app: FastifyInstance): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/dev/tenants', payload: {} });
-  return res.json().data.phone;
-}
-
 describe('failures of strangers', () => {
   const STRANGER = '10.6.6.6';
-  const OWNER = '10.0.0.1';
 
   test("a stranger's failures lock the phone for the stranger's address only; the owner signs in and resets from theirs", async () => {
     // Five wrong passwords, or ten wrong reset codes, from the stranger's address.

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { endOrder } from '../src/domain/ledger';
-import { sweepOrders } from '../src/domain/settlement';
+import { endOrder, findOrder } from '../src/domain/ledger';
+import { refreshOrder, sweepOrders } from '../src/domain/settlement';
 import { call, makeServer, REGISTERED, signIn, type Headers } from './helpers';
 
 let app: FastifyInstance;
@@ -100,7 +100,7 @@ function moneyTrail(server = app) {
       `SELECT
          COALESCE(SUM(CASE WHEN p.state = 'SUCCESS' THEN p.paid_fen END), 0) AS taken,
          COALESCE(SUM(CASE WHEN o.status = 'SUCCESS' THEN o.amount_fen END), 0) AS credited,
-         COALESCE(SUM(CASE WHEN o.status = 'REFUNDED' THEN o.amount_fen END), 0) AS refunded
+         COALESCE(SUM(CASE WHEN o.status = 'REFUNDED' THEN o.refunded_fen END), 0) AS refunded
        FROM provider_payments p JOIN pay_orders o ON o.order_code = p.order_code`,
     )
     .get() as { taken: number; credited: number; refunded: number };
@@ -435,8 +435,7 @@ describe('money', () => {
     });
     assert.equal(res.statusCode, 200);
     assert.equal(await statusOf(order.data.orderCode), 'PROCESSING');
-    await new Promise((r) => setTimeout(r, 400));
-    assert.equal(await statusOf(order.data.orderCode), 'SUCCESS');
+    assert.equal(await settled(order.data.orderCode), 'SUCCESS');
     for (const delayMs of [-1, 1.5, 60_001]) {
       const bad = await app.inject({
         method: 'POST',
@@ -596,12 +595,64 @@ describe('notices, queries and closing', () => {
     assert.equal(await orderStatus(order.data.orderCode), 'CANCEL');
   });
 
-  test('a notice of another amount, or not signed by the provider, is refused and credits nothing', async () => {
+  test('money taken in another amount than the order is refunded in full and logged, on every path', async () => {
+    const warnings: Record<string, unknown>[] = [];
+    const log = { warn: (fields: Record<string, unknown>) => warnings.push(fields) };
+    const start = Date.now();
+    const paths: [string, (orderCode: string) => Promise<void>][] = [
+      ['its notice', async (code) => void (await notify(code, 'success', { amountFen: 1 }))],
+      [
+        'the order query a minute on',
+        async (code) => {
+          await notify(code, 'success', { amountFen: 90_00, delayMs: 60_000 });
+          app.ctx.now = () => start + 61_000;
+          refreshOrder(app.ctx, findOrder(app.ctx, code)!, log);
+        },
+      ],
+      [
+        'the close after its time',
+        async (code) => {
+          await notify(code, 'success', { amountFen: 1, delayMs: 60_000 });
+          app.ctx.now = () => start + 15 * 60_000;
+          sweepOrders(app.ctx, log);
+        },
+      ],
+    ];
+    for (const [name, settle] of paths) {
+      app.ctx.now = () => start;
+      const water = await waterBill();
+      const order = (await pay(water.id, '86.40')).data.orderCode as string;
+      await settle(order);
+      const d = await call(
+        app,
+        'GET',
+        `/appcustomer/payOrder/queryPayOrderByOrderCode/${order}`,
+        undefined,
+        h,
+      );
+      assert.equal(d.data.payInofoPageVo.payStatus, 'REFUNDED', name);
+      assert.equal(d.data.payInofoPageVo.payStatusName, '已退款', name);
+      assert.ok(
+        (await bills()).some((b) => b.id === water.id),
+        `${name}: the bill still owes`,
+      );
+      const trail = moneyTrail();
+      assert.equal(trail.taken, trail.refunded, `${name}: every fen taken is refunded`);
+      assert.equal(trail.credited, 0, name);
+    }
+    // The notice path logs through the request's logger; the other two through the one given.
+    assert.deepEqual(
+      warnings.map((w) => [w.expectedFen, w.reportedFen, w.payStatus]),
+      [
+        [8640, 9000, 'REFUNDED'],
+        [8640, 1, 'REFUNDED'],
+      ],
+    );
+  });
+
+  test('a notice not signed by the provider is refused and changes nothing', async () => {
     const water = await waterBill();
     const order = await pay(water.id, '86.40');
-    const wrong = await notify(order.data.orderCode, 'success', { amountFen: 1 });
-    assert.equal(wrong.json().data.acknowledged, false);
-    assert.match(wrong.json().data.refusal, /金额/);
     const forged = await app.inject({
       method: 'POST',
       url: '/api/payOrder/notify',

@@ -1,15 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, makeServer, REGISTERED, signIn, TENANT, type Headers } from './helpers';
+import {
+  call,
+  makeServer,
+  pngBytes,
+  REGISTERED,
+  signIn,
+  TENANT,
+  upload,
+  type Headers,
+} from './helpers';
 
 let app: FastifyInstance;
 let h: Headers;
 let byStatus: Record<string, number>;
+/** A photo the tenant uploaded. */
+let photo: string;
 
 before(async () => {
   app = await makeServer();
   h = await signIn(app);
+  photo = (await upload(app, h, await pngBytes())).data.fileUri;
   const list = await call(
     app,
     'POST',
@@ -36,7 +48,7 @@ async function booking(over: object = {}) {
     contractId: c.contractId,
     contractNum: c.contractNum,
     repairProject: ['WATER', 'PIPE'],
-    repairFileList: [{ fileSrc: 'demo/repair-1.jpg' }],
+    repairFileList: [{ fileSrc: photo }],
     specificDescription: '卫生间下水慢',
     userName: '张伟',
     phone: TENANT,
@@ -176,7 +188,7 @@ describe('booking', () => {
       ['unknown project', { repairProject: ['ROOF'] }, 40000],
       ['photo not in the store', { repairFileList: [{ fileSrc: 'upload/none.png' }] }, 40000],
       ['unsafe photo path', { repairFileList: [{ fileSrc: '../z.db' }] }, 40000],
-      ['ten photos', { repairFileList: Array(10).fill({ fileSrc: 'demo/repair-1.jpg' }) }, 40000],
+      ['ten photos', { repairFileList: Array(10).fill({ fileSrc: photo }) }, 40000],
       ['bad phone', { phone: '12345' }, 40000],
       ['empty description', { specificDescription: '' }, 40000],
       ['description too long', { specificDescription: '长'.repeat(141) }, 40000],

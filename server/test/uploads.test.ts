@@ -6,25 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerOptions } from '../src/config';
 import { sweep } from '../src/sweep';
-import { APP_HEADERS, call, makeServer, pngBytes, signIn, type Headers } from './helpers';
-
-async function upload(app: FastifyInstance, h: Headers, bytes: Buffer) {
-  const form = new FormData();
-  form.append('multipartFile', new Blob([new Uint8Array(bytes)]), 'photo.png');
-  const req = new Request('http://x/', { method: 'POST', body: form });
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/appCustomer/upload/uploadImageFile',
-    headers: {
-      ...APP_HEADERS,
-      ...h,
-      'content-type': req.headers.get('content-type') as string,
-    },
-    payload: Buffer.from(await req.arrayBuffer()),
-  });
-  assert.equal(res.statusCode, 200);
-  return res.json() as { code: number; msg: string; data: { fileUri: string; fileSize: number } };
-}
+import { call, makeServer, pngBytes, signIn, upload, type Headers } from './helpers';
 
 async function withServer(
   overrides: Partial<ServerOptions>,
@@ -129,6 +111,67 @@ describe('upload quota and rate', () => {
         assert.equal((await upload(app, other, png)).code, 200, name);
       });
     }
+  });
+
+  test('uploads sent at once are held against the quota before they are decoded', async () => {
+    const png = await pngBytes(30, 30);
+    await withServer({ uploadQuotaBytes: png.length * 3 + 10 }, async (app, h) => {
+      const codes = (await Promise.all(Array.from({ length: 5 }, () => upload(app, h, png)))).map(
+        (r) => r.code,
+      );
+      assert.deepEqual(codes.filter((c) => c === 200).length, 3);
+      assert.deepEqual(codes.filter((c) => c === 40000).length, 2);
+      const kept = app.ctx.db.prepare('SELECT SUM(bytes) AS n FROM uploads').get() as { n: number };
+      assert.ok(kept.n <= png.length * 3 + 10, 'no more kept than the quota');
+      // A refused or finished upload holds nothing back.
+      const me = await call(app, 'GET', '/appCustomer/appUser/getLoginUserInfo', undefined, h);
+      assert.equal(app.ctx.uploadsReserved.get(String(me.data.id)), 0);
+    });
+  });
+
+  test('an upload is refused when the disk would keep less free space than set', async () => {
+    await withServer({ imgMinFreeBytes: Number.MAX_SAFE_INTEGER }, async (app, h) => {
+      const r = await upload(app, h, await pngBytes());
+      assert.deepEqual([r.code, r.msg], [50000, '服务器存储空间不足，暂时无法上传图片']);
+      assert.equal((await upload(app, h, await pngBytes())).code, 50000, 'nothing held back');
+    });
+  });
+
+  test("another account's upload, or a picture nobody uploaded, is no avatar or repair photo", async () => {
+    await withServer({}, async (app, h) => {
+      const other = await signIn(app, '13800000002');
+      const theirs = (await upload(app, other, await pngBytes())).data.fileUri;
+      const mine = (await upload(app, h, await pngBytes())).data.fileUri;
+      const [house] = (
+        await call(app, 'GET', '/appCustomer/appRental/getHouseAddress', undefined, h)
+      ).data.appHouseAddressVoList;
+      const avatar = (url: string) =>
+        call(app, 'POST', '/appCustomer/appUser/updateUserHeadImgUrl', { url }, h);
+      const repair = (fileSrc: string) =>
+        call(
+          app,
+          'POST',
+          '/appcustomer/repair/createRepair',
+          {
+            ...house,
+            repairProject: ['WATER'],
+            repairFileList: [{ fileSrc }],
+            specificDescription: '漏水',
+            userName: '张伟',
+            phone: '13800000001',
+          },
+          h,
+        );
+      for (const [name, path, code] of [
+        ["another account's upload", theirs, 40000],
+        ['a demo picture', 'demo/repair-1.jpg', 40000],
+        ['an upload of ones own', mine, 200],
+      ] as const) {
+        assert.equal((await avatar(path)).code, code, `avatar: ${name}`);
+        assert.equal((await repair(path)).code, code, `repair photo: ${name}`);
+      }
+      assert.equal((await avatar(mine)).code, 200, 'the avatar one has may be set again');
+    });
   });
 
   test('uploads nothing refers to are removed after a day; avatars and repair photos stay', async () => {

@@ -44,6 +44,11 @@ export function holderOf(ctx: AppContext, userId: number): HolderRow | undefined
     HolderRow | undefined;
 }
 
+/** Whether a phone is a contract holder's, the phone their authentication code goes to. */
+export function isHolderPhone(ctx: AppContext, phone: string): boolean {
+  return Boolean(ctx.db.prepare('SELECT 1 FROM holders WHERE phone = ?').get(phone));
+}
+
 /** The holder whose every detail matches, linked to an account or not. */
 export function matchingHolder(
   ctx: AppContext,

@@ -35,6 +35,8 @@ export interface OrderRow {
   status: string;
   trade_no: string | null;
   pay_time: number | null;
+  /** What was given back of money taken for the order, once refunded. */
+  refunded_fen: number | null;
   remark: string;
   created_at: number;
 }
@@ -168,7 +170,7 @@ export interface Payment {
   paidAt: number;
 }
 
-/** A report about money whose amount is not the order's: it is refused and never credited. */
+/** A report about money whose amount is not the order's: it is never credited. */
 export class AmountMismatch extends Error {
   constructor(
     readonly orderCode: string,
@@ -200,15 +202,38 @@ export function takePayment(ctx: AppContext, p: Payment): Settlement {
     const bill = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(order.bill_id) as BillRow;
     const credit =
       order.status === 'PROCESSING' && bill.amount_fen - bill.paid_fen >= order.amount_fen;
-    const status = credit ? 'SUCCESS' : 'REFUNDED';
+    if (!credit) return markRefunded(ctx, order, p);
     ctx.db
-      .prepare('UPDATE pay_orders SET status = ?, trade_no = ?, pay_time = ? WHERE id = ?')
-      .run(status, p.tradeNo, p.paidAt, order.id);
-    if (credit)
-      ctx.db
-        .prepare('UPDATE bills SET paid_fen = paid_fen + ? WHERE id = ?')
-        .run(order.amount_fen, bill.id);
-    return { orderCode: order.order_code, payStatus: status, changed: true };
+      .prepare("UPDATE pay_orders SET status = 'SUCCESS', trade_no = ?, pay_time = ? WHERE id = ?")
+      .run(p.tradeNo, p.paidAt, order.id);
+    ctx.db
+      .prepare('UPDATE bills SET paid_fen = paid_fen + ? WHERE id = ?')
+      .run(order.amount_fen, bill.id);
+    return { orderCode: order.order_code, payStatus: 'SUCCESS', changed: true };
+  })();
+}
+
+function markRefunded(ctx: AppContext, order: OrderRow, p: Payment): Settlement {
+  ctx.db
+    .prepare(
+      "UPDATE pay_orders SET status = 'REFUNDED', trade_no = ?, pay_time = ?, refunded_fen = ? WHERE id = ?",
+    )
+    .run(p.tradeNo, p.paidAt, p.amountFen, order.id);
+  return { orderCode: order.order_code, payStatus: 'REFUNDED', changed: true };
+}
+
+/**
+ * Money taken for an order that is not to be credited whatever its amount (a channel took
+ * another amount than the order's): all of it is refunded ("REFUNDED"). An order already
+ * settled stays as it is.
+ */
+export function refundPayment(ctx: AppContext, p: Payment): Settlement {
+  return ctx.db.transaction(() => {
+    const order = findOrder(ctx, p.orderCode);
+    if (!order) throw notFound('订单不存在');
+    if (order.status === 'SUCCESS' || order.status === 'REFUNDED')
+      return { orderCode: order.order_code, payStatus: order.status, changed: false };
+    return markRefunded(ctx, order, p);
   })();
 }
 

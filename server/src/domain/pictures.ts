@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { AppContext } from '../context';
-import { ApiError, badRequest, busy } from '../envelope';
+import type { AppContext, PictureLane } from '../context';
+import { ApiError, badRequest, busy, Code } from '../envelope';
+import { PictureDeadline, type PictureProcess } from './pictureProcess';
 import { ResizeCache } from '../resizeCache';
 import { BANNER_ART } from '../demoArt';
 import { DEMO_IMAGES } from '../seed';
@@ -46,12 +47,33 @@ export async function pictureHeader(
   return meta.format;
 }
 
-/** Runs a decode in the picture queue; a full queue is refused with HTTP 429. */
-async function decode<T>(ctx: AppContext, job: () => Promise<T>): Promise<T> {
-  const done = await ctx.pictures.run(job);
+/**
+ * Runs a decode in its lane; a full line is refused with HTTP 429, and so is a decode that
+ * outlived its deadline (its process was ended).
+ */
+async function decode<T>(lane: PictureLane, job: (process: PictureProcess) => Promise<T>) {
+  let done: { value: T } | null;
+  try {
+    done = await lane.queue.run(() => job(lane.process));
+  } catch (err) {
+    if (err instanceof PictureDeadline) throw busy();
+    throw err;
+  }
   if (!done) throw busy();
   return done.value;
 }
+
+/** The boxes (width × height) the app's picture addresses ask for: their copies are kept. */
+const APP_BOXES = [
+  [630, 280],
+  [640, 480],
+  [320, 320],
+  [160, 160],
+  [1920, 1080],
+];
+
+const isAppBox = (box: { width: number; height: number }) =>
+  APP_BOXES.some(([width, height]) => box.width === width && box.height === height);
 
 const asBuffer = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -72,8 +94,16 @@ export function storedFile(ctx: AppContext, rel: string): string | null {
   }
 }
 
-export function imageExists(ctx: AppContext, rel: string): boolean {
-  return storedFile(ctx, rel) !== null;
+/**
+ * Whether a path names a picture this account uploaded and that is still kept: the only
+ * pictures an account may make its avatar or a repair photo.
+ */
+export function isOwnUpload(ctx: AppContext, userId: number, rel: unknown): rel is string {
+  if (!isSafeImagePath(rel)) return false;
+  const row = ctx.db
+    .prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?')
+    .get(rel, userId);
+  return Boolean(row) && storedFile(ctx, rel) !== null;
 }
 
 /** Bytes of the pictures an account has uploaded and that are still kept. */
@@ -101,8 +131,8 @@ export async function storeUpload(
   const rel = `upload/${month}/${crypto.randomBytes(16).toString('hex')}.${FORMATS[format].ext}`;
   const file = path.join(ctx.opts.imgDir, rel);
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
-  const size = await decode(ctx, () =>
-    ctx.pictureProcess
+  const size = await decode(ctx.pictures.uploads, (pictures) =>
+    pictures
       .run({ op: 'clean', bytes, format, maxPixels: ctx.opts.maxPicturePixels, file })
       .catch(async (err: unknown) => {
         // The picture process ended under this job: nothing half-written is left behind.
@@ -139,14 +169,16 @@ export function sweepUploads(ctx: AppContext): void {
 }
 
 /**
- * A stored file fitted inside the box, without enlarging; copies already made come from the
- * cache. Null when the file cannot be read, or its header is not a picture's; a picture that
- * cannot be decoded is answered as it is stored.
+ * A stored file fitted inside the box, without enlarging. Copies for the app's boxes are kept
+ * and come from the cache; any other box is made each time, a few a minute per client address.
+ * Null when the file cannot be read, or its header is not a picture's; a picture that cannot be
+ * decoded is answered as it is stored.
  */
 export async function resizedCopy(
   ctx: AppContext,
   file: string,
   box: { width: number; height: number },
+  address: string,
 ): Promise<Buffer | null> {
   let stat: fs.Stats;
   try {
@@ -160,13 +192,20 @@ export async function resizedCopy(
     stat,
     `${box.width}x${box.height}/${ctx.opts.maxPicturePixels}`,
   );
-  const kept = ctx.resized.get(key);
+  const keep = isAppBox(box);
+  const kept = keep ? ctx.resized.get(key) : undefined;
   if (kept) return kept;
+  if (!keep) {
+    const now = ctx.now();
+    if (ctx.rates.resizesByAddress.full(address, now))
+      throw new ApiError(Code.TOO_FREQUENT, '图片处理请求过于频繁，请稍后再试', null, 429);
+    ctx.rates.resizesByAddress.add(address, now);
+  }
   if (!(await pictureHeader(ctx, file))) return null;
   let copy: Uint8Array | null;
   try {
-    copy = await decode(ctx, () =>
-      ctx.pictureProcess.run({ op: 'resize', file, box, maxPixels: ctx.opts.maxPicturePixels }),
+    copy = await decode(ctx.pictures.resizes, (pictures) =>
+      pictures.run({ op: 'resize', file, box, maxPixels: ctx.opts.maxPicturePixels }),
     );
   } catch (err) {
     if (err instanceof ApiError) throw err;
@@ -174,7 +213,7 @@ export async function resizedCopy(
     return fs.promises.readFile(file);
   }
   const out = copy ? asBuffer(copy) : await fs.promises.readFile(file);
-  ctx.resized.set(key, out);
+  if (keep) ctx.resized.set(key, out);
   return out;
 }
 

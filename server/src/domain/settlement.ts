@@ -7,8 +7,10 @@ import {
   endOrder,
   findOrder,
   processingOrders,
+  refundPayment,
   takePayment,
   type OrderRow,
+  type Payment,
   type Settlement,
 } from './ledger';
 import type { Notice, NoticeAnswer, ProviderPayment } from './provider';
@@ -24,31 +26,49 @@ export const ORDER_SWEEP_MS = 60 * 1000;
 
 type Log = Pick<FastifyBaseLogger, 'warn'>;
 
-function logMismatch(log: Log, err: AmountMismatch, source: string): void {
-  log.warn(
-    { orderCode: err.orderCode, expectedFen: err.expectedFen, reportedFen: err.reportedFen },
-    `${source} refused: the amount differs from the order`,
-  );
+/**
+ * Money the channel took for an order, credited through the ledger; an amount other than the
+ * order's is never credited but refunded in full, and logged so that someone looks at the
+ * channel that took it.
+ */
+function settlePayment(ctx: AppContext, p: Payment, log: Log, source: string): Settlement {
+  try {
+    return takePayment(ctx, p);
+  } catch (err) {
+    if (!(err instanceof AmountMismatch)) throw err;
+    const refunded = refundPayment(ctx, p);
+    log.warn(
+      {
+        orderCode: err.orderCode,
+        expectedFen: err.expectedFen,
+        reportedFen: err.reportedFen,
+        payStatus: refunded.payStatus,
+      },
+      `${source}: the amount taken differs from the order, refunded in full`,
+    );
+    return refunded;
+  }
 }
 
 /** What the provider's record of a payment means for the order, through the ledger. */
 function applyProviderState(ctx: AppContext, p: ProviderPayment, log: Log): Settlement | null {
   try {
     if (p.state === 'SUCCESS')
-      return takePayment(ctx, {
-        orderCode: p.orderCode,
-        amountFen: p.paidFen ?? p.amountFen,
-        tradeNo: p.tradeNo ?? '',
-        paidAt: p.paidAt ?? ctx.now(),
-      });
+      return settlePayment(
+        ctx,
+        {
+          orderCode: p.orderCode,
+          amountFen: p.paidFen ?? p.amountFen,
+          tradeNo: p.tradeNo ?? '',
+          paidAt: p.paidAt ?? ctx.now(),
+        },
+        log,
+        "the provider's record of a payment",
+      );
     if (p.state === 'PAYERROR') return endOrder(ctx, p.orderCode, 'fail');
     if (p.state === 'CLOSED') return endOrder(ctx, p.orderCode, 'cancel');
     return null;
   } catch (err) {
-    if (err instanceof AmountMismatch) {
-      logMismatch(log, err, "the provider's record of a payment");
-      return null;
-    }
     if (err instanceof ApiError) return null;
     throw err;
   }
@@ -64,19 +84,20 @@ export function receiveNotice(ctx: AppContext, notice: Notice, log: Log): Notice
   try {
     const settled =
       notice.result === 'success'
-        ? takePayment(ctx, {
-            orderCode: notice.orderCode,
-            amountFen: notice.amountFen,
-            tradeNo: notice.tradeNo,
-            paidAt: notice.paidAt,
-          })
+        ? settlePayment(
+            ctx,
+            {
+              orderCode: notice.orderCode,
+              amountFen: notice.amountFen,
+              tradeNo: notice.tradeNo,
+              paidAt: notice.paidAt,
+            },
+            log,
+            'a payment notice',
+          )
         : endOrder(ctx, notice.orderCode, notice.result);
     return { acknowledged: true, payStatus: settled.payStatus };
   } catch (err) {
-    if (err instanceof AmountMismatch) {
-      logMismatch(log, err, 'a payment notice');
-      return { acknowledged: false, message: err.message };
-    }
     // An order that has moved on takes nothing more from this notice: it is answered as done.
     if (err instanceof ApiError && err.code === 40900)
       return {

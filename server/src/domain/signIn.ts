@@ -42,7 +42,7 @@ function newestFailures(
 /** The refusal an attempt meets before anything is checked; null when it may go ahead. */
 function refusal(ctx: AppContext, a: Attempt, now: number): ApiError | null {
   const { opts } = ctx;
-  const inFlight = ctx.signInsInFlight.get(a.address) ?? 0;
+  const inFlight = ctx.signInsInFlight.get(a.address);
   const byAddress = newestFailures(
     ctx,
     'address = ?',
@@ -62,8 +62,17 @@ function refusal(ctx: AppContext, a: Attempt, now: number): ApiError | null {
   if (lock && lock.until > now) return new ApiError(Code.LOCKED, lockedMessage(lock.until - now));
   if (a.way === 'password') {
     const limit = opts.signInFailuresPerPhoneHour;
-    const byPhone = newestFailures(ctx, 'phone = ? AND cleared = 0', [a.phone], now - HOUR, limit);
-    const wait = waitFor(byPhone, limit, HOUR, now);
+    const byPhone = newestFailures(
+      ctx,
+      'phone = ? AND cleared = 0 AND before_reset = 0',
+      [a.phone],
+      now - HOUR,
+      limit,
+    );
+    // Attempts for the phone from other addresses, still being checked, count as failures.
+    const others = ctx.phoneSignInsInFlight.get(a.phone);
+    const wait =
+      byPhone.length + others >= limit ? Math.max(waitFor(byPhone, limit, HOUR, now), 60_000) : 0;
     if (wait > 0)
       return new ApiError(
         Code.LOCKED,
@@ -104,15 +113,17 @@ function countFailure(ctx: AppContext, a: Attempt, now: number, err: ApiError): 
 
 /**
  * One sign-in attempt by password or SMS code under the limits above. Attempts for one phone
- * take turns, so that guesses sent at the same time cannot all be checked before the first
- * failure is counted; attempts in flight count toward their address's limit.
+ * from one address take turns, so that guesses sent at the same time cannot all be checked
+ * before the first failure is counted, and a burst from one address never holds up another's
+ * attempt; attempts in flight count toward their address's limit and the phone's ceiling.
  */
 export async function guardedSignIn(ctx: AppContext, a: Attempt, attempt: () => Promise<void>) {
-  const turn = await ctx.signInTurns.run(a.phone, async () => {
+  const turn = await ctx.signInTurns.run(`${a.phone} ${a.address}`, async () => {
     const now = ctx.now();
     const refused = refusal(ctx, a, now);
     if (refused) throw refused;
-    ctx.signInsInFlight.set(a.address, (ctx.signInsInFlight.get(a.address) ?? 0) + 1);
+    ctx.signInsInFlight.add(a.address);
+    ctx.phoneSignInsInFlight.add(a.phone);
     try {
       await attempt();
     } catch (err) {
@@ -122,9 +133,8 @@ export async function guardedSignIn(ctx: AppContext, a: Attempt, attempt: () => 
       if (!guessed) throw err;
       throw countFailure(ctx, a, now, err);
     } finally {
-      const left = (ctx.signInsInFlight.get(a.address) ?? 1) - 1;
-      if (left > 0) ctx.signInsInFlight.set(a.address, left);
-      else ctx.signInsInFlight.delete(a.address);
+      ctx.signInsInFlight.remove(a.address);
+      ctx.phoneSignInsInFlight.remove(a.phone);
     }
     ctx.db
       .prepare(
@@ -135,11 +145,19 @@ export async function guardedSignIn(ctx: AppContext, a: Attempt, attempt: () => 
   if (!turn) throw new ApiError(Code.TOO_FREQUENT, '登录请求过于频繁，请稍后再试');
 }
 
-/** Forgets a phone's streaks and lock-outs: its owner proved who they are with a code. */
-export function clearFailures(ctx: AppContext, phone: string): void {
+/**
+ * The owner proved who they are with a code, from `address`, and set a new password: their
+ * address's streak and lock-out end, and the failures so far no longer count toward the phone's
+ * ceiling. Other addresses' streaks and lock-outs stay, so that a stranger's failures before
+ * the reset cannot pause password sign-in again at once.
+ */
+export function clearFailures(ctx: AppContext, phone: string, address: string): void {
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE signin_failures SET cleared = 1 WHERE phone = ?').run(phone);
-    ctx.db.prepare('DELETE FROM signin_locks WHERE phone = ?').run(phone);
+    ctx.db
+      .prepare('UPDATE signin_failures SET cleared = 1 WHERE phone = ? AND address = ?')
+      .run(phone, address);
+    ctx.db.prepare('UPDATE signin_failures SET before_reset = 1 WHERE phone = ?').run(phone);
+    ctx.db.prepare('DELETE FROM signin_locks WHERE phone = ? AND address = ?').run(phone, address);
   })();
 }
 

@@ -17,14 +17,14 @@ import {
   type Device,
 } from '../domain/accounts';
 import { dictList } from '../domain/dict';
-import { holderOf, linkHolder, matchingHolder } from '../domain/holdings';
-import { imageExists } from '../domain/pictures';
+import { holderOf, isHolderPhone, linkHolder, matchingHolder } from '../domain/holdings';
+import { isOwnUpload } from '../domain/pictures';
 import { clearFailures, guardedSignIn } from '../domain/signIn';
 import { ApiError, badRequest, Code, conflict, notFound } from '../envelope';
 import { isIdCard } from '../idCard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { checkCode, CODE_TYPES, sendCode } from '../sms';
-import { isSafeImagePath, oneOf, password, phone, smsCode, str, type Body } from '../validate';
+import { oneOf, password, phone, smsCode, str, type Body } from '../validate';
 
 const noAccount = () => new ApiError(Code.NO_ACCOUNT, '该手机号尚未注册');
 
@@ -49,7 +49,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw noAccount();
     if (type === 'REGISTER' && exists) throw conflict('该手机号已注册，请直接登录');
     if (type === 'CHANGELOGINPHONE' && exists) throw conflict('该手机号已被其他账号使用');
-    sendCode(ctx, mobile, type, req.ip);
+    sendCode(ctx, { phone: mobile, known: exists || isHolderPhone(ctx, mobile) }, type, req.ip);
     return new Reply(null, '验证码已发送');
   });
 
@@ -99,7 +99,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkCode(ctx, userPhone, 'RESETPASSWORD', code, req.ip)();
     await setPassword(ctx, user.id, pwd);
     endSessions(ctx, user.id);
-    clearFailures(ctx, user.phone);
+    clearFailures(ctx, user.phone, req.ip);
     return new Reply(null, '密码已重置，请使用新密码登录');
   });
 
@@ -120,7 +120,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, ctx, 'POST', '/appCustomer/appUser/updateUserHeadImgUrl', auth, ({ body, user }) => {
     const url = body.url;
     if (url === undefined || url === null || url === '') throw badRequest('缺少头像地址');
-    if (!isSafeImagePath(url) || !imageExists(ctx, url))
+    // One's own upload, or the avatar one already has (the demo accounts' are no uploads).
+    if (typeof url !== 'string' || (url !== user.head_img && !isOwnUpload(ctx, user.id, url)))
       throw badRequest('头像图片不存在，请重新上传');
     setHeadImage(ctx, user.id, url);
     return new Reply(null, '头像已更新');
@@ -152,7 +153,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkCode(ctx, user.phone, 'CHANGEPASSWORD', code, req.ip)();
       await setPassword(ctx, user.id, pwd);
       endSessions(ctx, user.id, session.id);
-      clearFailures(ctx, user.phone);
+      clearFailures(ctx, user.phone, req.ip);
       return new Reply(null, '密码修改成功');
     },
   );
@@ -174,7 +175,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         // Other devices signed in with the old number must sign in again.
         changePhone(ctx, user.id, session, newPhone);
       })();
-      clearFailures(ctx, user.phone);
+      clearFailures(ctx, user.phone, req.ip);
       const updated = userById(ctx, user.id)!;
       return new Reply(userRecord(ctx, updated, { ...session, phone: newPhone }), '手机号修改成功');
     },

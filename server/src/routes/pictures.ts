@@ -52,7 +52,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!size)
       return reply.code(400).type('text/plain; charset=utf-8').send('不支持的图片处理参数');
     try {
-      const out = await resizedCopy(ctx, file, size);
+      const out = await resizedCopy(ctx, file, size, req.ip);
       if (!out) return reply.code(415).type('text/plain; charset=utf-8').send('无法处理的图片');
       return picture(out);
     } catch (err) {
@@ -63,6 +63,12 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
         .send({ code: err.code, msg: err.message, data: null });
     }
   });
+}
+
+/** Space left for the image store on its disk, in bytes. */
+async function freeBytes(dir: string): Promise<number> {
+  const disk = await fs.promises.statfs(dir);
+  return disk.bavail * disk.bsize;
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -92,12 +98,23 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('上传数据不完整，请重试');
       }
       if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片');
-      if (uploadedBytes(ctx, user.id) + bytes.length > ctx.opts.uploadQuotaBytes)
+      // Held against the quota from here, before anything is decoded, so that uploads sent
+      // at once cannot all pass the check.
+      const account = String(user.id);
+      const held = ctx.uploadsReserved.get(account);
+      if (uploadedBytes(ctx, user.id) + held + bytes.length > ctx.opts.uploadQuotaBytes)
         throw badRequest('图片存储空间已满，请删除不用的图片后再试');
-      ctx.rates.uploadsByAccount.add(String(user.id), ctx.now());
-      const stored = await storeUpload(ctx, user.id, bytes);
-      if (!stored) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
-      return stored;
+      ctx.uploadsReserved.add(account, bytes.length);
+      try {
+        if ((await freeBytes(ctx.opts.imgDir)) - bytes.length < ctx.opts.imgMinFreeBytes)
+          throw new ApiError(Code.INTERNAL, '服务器存储空间不足，暂时无法上传图片');
+        ctx.rates.uploadsByAccount.add(account, ctx.now());
+        const stored = await storeUpload(ctx, user.id, bytes);
+        if (!stored) throw badRequest('只能上传 JPG、PNG、WEBP 或 GIF 图片');
+        return stored;
+      } finally {
+        ctx.uploadsReserved.remove(account, bytes.length);
+      }
     },
   );
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { UserRow } from '../domain/accounts';
 import { dictList } from '../domain/dict';
 import { holderOf, isHouseContract, ownContract } from '../domain/holdings';
-import { imageExists } from '../domain/pictures';
+import { isOwnUpload } from '../domain/pictures';
 import {
   appraiseRepair,
   bookRepair,
@@ -19,7 +19,7 @@ import {
 import { ApiError, badRequest, Code } from '../envelope';
 import { pageReply } from '../paging';
 import { dateTimeText } from '../time';
-import { id, int, isSafeImagePath, pathId, phone, str } from '../validate';
+import { id, int, pathId, phone, str } from '../validate';
 
 const MAX_PHOTOS = 9;
 
@@ -84,8 +84,7 @@ export function repairRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (files.length > MAX_PHOTOS) throw badRequest(`照片最多${MAX_PHOTOS}张`);
     const photos = files.map((f) => {
       const src = f && typeof f === 'object' ? (f as { fileSrc?: unknown }).fileSrc : undefined;
-      if (!isSafeImagePath(src) || !imageExists(ctx, src))
-        throw badRequest('照片不存在，请重新上传');
+      if (!isOwnUpload(ctx, user.id, src)) throw badRequest('照片不存在，请重新上传');
       return { fileSrc: src };
     });
     const description = str(body, 'specificDescription', '具体描述', { max: 140 });
