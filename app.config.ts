@@ -1,16 +1,18 @@
 // What the phone builds declare: the other apps and addresses the app asks about, the schemes the
-// payment apps return through, the permissions it uses (with Chinese usage texts) and where plain
-// http is allowed. `APP_VARIANT=development` selects a development build, the only kind that may
-// load plain http, and only from the hosts of the configured server addresses.
+// payment apps return through, the permissions it uses (with Chinese usage texts), where plain
+// http is allowed and where over-the-air updates come from. `APP_VARIANT=development` selects a
+// development build, the only kind that may load plain http, and only from the hosts of the
+// configured server addresses; it runs no over-the-air updates.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   withAndroidManifest,
   withDangerousMod,
+  withExpoPlist,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, relative } from 'node:path';
 
 import defaults from './src/services/buildDefaults.json';
 
@@ -23,14 +25,18 @@ const ALIPAY_SCHEME = env.ALIPAY_SCHEME || 'zelvora-alipay';
 
 const isDevelopmentBuild = () => env.APP_VARIANT === 'development';
 
+const serverUrl = () => (env.EXPO_PUBLIC_SERVER_URL || defaults.serverUrl).replace(/\/+$/, '');
+/** The update service's address, as the app's settings make it. */
+const updateUrl = () => env.EXPO_PUBLIC_UPDATE_URL || `${serverUrl()}/update`;
+
 /** The hosts of the configured server addresses that are reached over plain http. */
 function plainHttpHosts(): string[] {
-  const server = (env.EXPO_PUBLIC_SERVER_URL || defaults.serverUrl).replace(/\/+$/, '');
+  const server = serverUrl();
   const addresses = [
     env.EXPO_PUBLIC_BASE_URL || server,
     env.EXPO_PUBLIC_H5_URL || server,
     env.EXPO_PUBLIC_IMG_URL || server,
-    env.EXPO_PUBLIC_UPDATE_URL || server,
+    updateUrl(),
     env.EXPO_PUBLIC_DEV_URL || server,
   ];
   const hosts = addresses
@@ -119,6 +125,68 @@ const withPhoneDeclarations: ConfigPlugin = (config) => {
   ]);
 };
 
+/** The release channel each platform asks the update service about: its deployment key. */
+const CHANNELS = {
+  android: env.EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID || defaults.hotUpdateKeyAndroid,
+  ios: env.EXPO_PUBLIC_HOT_UPDATE_KEY_IOS || defaults.hotUpdateKeyIos,
+};
+
+/**
+ * The certificate that the update manifests' signatures must verify with, relative to the
+ * project (where Expo's updates plugin reads it): `UPDATES_CERTIFICATE`, or the one the local
+ * server makes beside its database on first start. Null when there is no such file.
+ */
+function updatesCertificate(): string | null {
+  const file = env.UPDATES_CERTIFICATE || 'server/data/update-signing/certificate.pem';
+  const path = isAbsolute(file) ? relative(__dirname, file) : file;
+  return existsSync(join(__dirname, path)) ? path : null;
+}
+
+/**
+ * Over-the-air updates: only a build that can check what it is sent runs them, and only when
+ * the app asks (after the user has agreed to the privacy policy), never on its own at launch.
+ */
+function updatesConfig(): ExpoConfig['updates'] {
+  const certificate = isDevelopmentBuild() ? null : updatesCertificate();
+  if (!certificate) return { enabled: false, checkAutomatically: 'NEVER' };
+  return {
+    enabled: true,
+    url: `${updateUrl()}/manifest`,
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+    codeSigningCertificate: certificate,
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  };
+}
+
+/**
+ * Each platform names its own channel in the `expo-channel-name` header of its update checks.
+ * Written into the native configuration (whichever runs later, this or the updates plugin,
+ * leaves the same value there).
+ */
+const withUpdateChannels: ConfigPlugin = (config) => {
+  const channelHeaders = (platform: keyof typeof CHANNELS) => ({
+    'expo-channel-name': CHANNELS[platform],
+  });
+  config = withAndroidManifest(config, (manifestConfig) => {
+    manifestConfig.updates = {
+      ...manifestConfig.updates,
+      requestHeaders: channelHeaders('android'),
+    };
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults),
+      'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY',
+      JSON.stringify(channelHeaders('android')),
+    );
+    return manifestConfig;
+  });
+  return withExpoPlist(config, (plistConfig) => {
+    plistConfig.updates = { ...plistConfig.updates, requestHeaders: channelHeaders('ios') };
+    plistConfig.modResults.EXUpdatesRequestHeaders = channelHeaders('ios');
+    return plistConfig;
+  });
+};
+
 /** iOS loads plain http from no host, or in a development build from the configured ones. */
 function appTransportSecurity() {
   if (!isDevelopmentBuild()) return { NSAllowsArbitraryLoads: false };
@@ -164,6 +232,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSAppTransportSecurity: appTransportSecurity(),
     },
   },
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: updatesConfig(),
   web: {
     bundler: 'metro',
     output: 'single',
@@ -189,6 +259,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         granularPermissions: ['photo'],
       },
     ],
+    'expo-updates',
+    withUpdateChannels,
     withPhoneDeclarations,
   ],
 });

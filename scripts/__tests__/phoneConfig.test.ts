@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { networkSecurityConfig } from '../../app.config';
@@ -11,7 +13,13 @@ const root = join(__dirname, '..', '..');
 type Entry = { $: Record<string, string> };
 interface Introspected {
   ios: { infoPlist: Record<string, any> };
-  _internal: { modResults: { android: { manifest: { manifest: Record<string, any> } } } };
+  runtimeVersion: unknown;
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: Record<string, any> } };
+      ios: { expoPlist: Record<string, any> };
+    };
+  };
 }
 
 function introspect(variables: Record<string, string> = {}): Introspected {
@@ -28,8 +36,23 @@ function introspect(variables: Record<string, string> = {}): Introspected {
   return JSON.parse(output);
 }
 
-const release = introspect();
+// A code-signing certificate made as an operator makes one, for the builds to carry.
+const keys = mkdtempSync(join(tmpdir(), 'zlv-signing-'));
+execFileSync(
+  process.execPath,
+  [
+    require.resolve('expo-updates/bin/cli'),
+    'codesigning:generate',
+    ...['--key-output-directory', keys, '--certificate-output-directory', keys],
+    ...['--certificate-validity-duration-years', '1', '--certificate-common-name', 'Zelvora'],
+  ],
+  { cwd: root },
+);
+const certificateFile = join(keys, 'certificate.pem');
+
+const release = introspect({ UPDATES_CERTIFICATE: certificateFile });
 const development = introspect({
+  UPDATES_CERTIFICATE: certificateFile,
   APP_VARIANT: 'development',
   EXPO_PUBLIC_SERVER_URL: 'http://192.168.1.20:8477',
   EXPO_PUBLIC_IMG_URL: 'https://img.example.com/',
@@ -37,6 +60,17 @@ const development = introspect({
 });
 
 const manifestOf = (config: Introspected) => config._internal.modResults.android.manifest.manifest;
+const expoPlistOf = (config: Introspected) => config._internal.modResults.ios.expoPlist;
+/** The Android manifest's meta-data entries of the updates library, by short name. */
+const androidUpdatesOf = (config: Introspected): Record<string, string> =>
+  Object.fromEntries(
+    (manifestOf(config).application[0]['meta-data'] as Entry[])
+      .filter((entry) => entry.$['android:name'].startsWith('expo.modules.updates.'))
+      .map((entry) => [
+        entry.$['android:name'].replace('expo.modules.updates.', ''),
+        entry.$['android:value'],
+      ]),
+  );
 const applicationOf = (config: Introspected) => manifestOf(config).application[0].$;
 /** Permissions the merged manifest keeps (an entry marked for removal takes one away). */
 const permissionsOf = (config: Introspected) =>
@@ -134,4 +168,65 @@ it('a development build allows plain http only from the http hosts of its addres
     '<domain includeSubdomains="false">192.168.1.20</domain>',
     '<domain includeSubdomains="false">localhost</domain>',
   ]);
+});
+
+describe('over-the-air updates', () => {
+  const certificate = readFileSync(certificateFile, 'utf8');
+  const channelHeader = (key: string) => ({ 'expo-channel-name': key });
+
+  it('a release build asks the update server on its channel and runs only manifests the certificate verifies', () => {
+    const android = androidUpdatesOf(release);
+    expect(android).toMatchObject({
+      ENABLED: 'true',
+      EXPO_UPDATE_URL: 'http://127.0.0.1:8477/update/manifest',
+      EXPO_UPDATES_CHECK_ON_LAUNCH: 'NEVER',
+      EXPO_UPDATES_LAUNCH_WAIT_MS: '0',
+      CODE_SIGNING_CERTIFICATE: certificate,
+    });
+    expect(JSON.parse(android.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY)).toEqual(
+      channelHeader('ZLV-android-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK'),
+    );
+    expect(JSON.parse(android.CODE_SIGNING_METADATA)).toEqual({
+      keyid: 'main',
+      alg: 'rsa-v1_5-sha256',
+    });
+
+    expect(expoPlistOf(release)).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: 'http://127.0.0.1:8477/update/manifest',
+      EXUpdatesCheckOnLaunch: 'NEVER',
+      EXUpdatesRequestHeaders: channelHeader(
+        'ZLV-ios-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNO',
+      ),
+      EXUpdatesCodeSigningCertificate: certificate,
+      EXUpdatesCodeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      EXUpdatesRuntimeVersion: 'file:fingerprint',
+    });
+    expect(release.runtimeVersion).toEqual({ policy: 'fingerprint' });
+  });
+
+  it('the channels and the address follow the build settings', () => {
+    const configured = introspect({
+      UPDATES_CERTIFICATE: certificateFile,
+      EXPO_PUBLIC_UPDATE_URL: 'https://updates.example.com/zelvora',
+      EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID: 'prod-android',
+      EXPO_PUBLIC_HOT_UPDATE_KEY_IOS: 'prod-ios',
+    });
+    const android = androidUpdatesOf(configured);
+    expect(android.EXPO_UPDATE_URL).toBe('https://updates.example.com/zelvora/manifest');
+    expect(JSON.parse(android.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY)).toEqual(
+      channelHeader('prod-android'),
+    );
+    expect(expoPlistOf(configured).EXUpdatesRequestHeaders).toEqual(channelHeader('prod-ios'));
+  });
+
+  it('a development build, and a build without a certificate, run no updates', () => {
+    const unsigned = introspect({ UPDATES_CERTIFICATE: join(keys, 'missing.pem') });
+    for (const config of [development, unsigned]) {
+      expect(androidUpdatesOf(config).ENABLED).toBe('false');
+      expect(androidUpdatesOf(config)).not.toHaveProperty('CODE_SIGNING_CERTIFICATE');
+      expect(expoPlistOf(config).EXUpdatesEnabled).toBe(false);
+      expect(expoPlistOf(config).EXUpdatesCheckOnLaunch).toBe('NEVER');
+    }
+  });
 });

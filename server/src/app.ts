@@ -22,6 +22,9 @@ import { imageRoutes, uploadRoutes } from './routes/pictures';
 import { NOTIFY_PATH, payRoutes } from './routes/pay';
 import { repairRoutes } from './routes/repairs';
 import { updateRoutes } from './update';
+import { expoUpdateRoutes } from './expoUpdates';
+import { PhoneUpdateStore } from './phoneUpdates';
+import { loadUpdateSigner } from './updateSigning';
 import { sweep, SWEEP_INTERVAL_MS } from './sweep';
 import { spaFallback, webRoutes } from './web';
 
@@ -57,12 +60,20 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   const db = openDb(opts.dbFile);
   const rate = (bucket: string, limit: number, windowMs: number) =>
     new RateWindow(db, bucket, limit, windowMs);
+  const updateSigner = loadUpdateSigner(
+    opts.updateSigningKeyFile,
+    opts.updateSigningCertificateFile,
+  );
   const ctx: AppContext = {
     opts,
     db,
     faults: [],
     nextFaultId: 1,
     updates: [],
+    phoneUpdates: new PhoneUpdateStore(opts.updatesDir, opts.publicBaseUrl, updateSigner, () =>
+      ctx.now(),
+    ),
+    updateSigner,
     signInTurns: new TurnTaker(SIGN_IN_LINE),
     signInsInFlight: new InFlight(),
     phoneSignInsInFlight: new InFlight(),
@@ -107,6 +118,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
         handler,
       ),
   });
+  ctx.phoneUpdates.load();
   app.decorate('ctx', ctx);
   if (opts.devRoutes)
     ctx.provider = new SimulatedProvider({
@@ -218,6 +230,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
   imageRoutes(app, ctx);
   h5Routes(app, ctx);
   updateRoutes(app, ctx);
+  expoUpdateRoutes(app, ctx);
   if (opts.devRoutes) devRoutes(app, ctx);
   app.register(async (web) => webRoutes(web, ctx));
   return app;

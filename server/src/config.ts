@@ -93,6 +93,12 @@ export interface ServerOptions {
   updateMaxBytes: number;
   /** Updates kept published at once. */
   updateMaxCount: number;
+  /** Folder of the updates published for phones from an export of the app, with their assets. */
+  updatesDir: string;
+  /** PEM files of the key that signs the phones' update manifests and of its certificate; a
+   *  development pair is made there when neither exists. */
+  updateSigningKeyFile: string;
+  updateSigningCertificateFile: string;
   /** How long a pay order may wait for its payment before it is closed, in ms. */
   payOrderTtlMs: number;
   /** Divides the simulated provider's retry schedule for notices (tests; 1 = the channels' own). */
@@ -149,6 +155,7 @@ const DAY = 24 * 60 * MINUTE;
 /** Settings taken from the environment, with defaults that suit local use. */
 export function optionsFromEnv(): ServerOptions {
   const dbFile = process.env.DB_FILE || path.join(serverRoot, 'data', 'zelvora.db');
+  const dataDir = path.dirname(path.resolve(dbFile));
   const publicBaseUrl = (process.env.PUBLIC_BASE_URL || listenAddress().url).replace(/\/+$/, '');
   const publicOrigin = originOfUrl(publicBaseUrl);
   if (!publicOrigin) throw new Error(`PUBLIC_BASE_URL is not an http(s) address: ${publicBaseUrl}`);
@@ -163,7 +170,7 @@ export function optionsFromEnv(): ServerOptions {
     });
   return {
     dbFile,
-    imgDir: process.env.IMG_DIR || path.join(path.dirname(path.resolve(dbFile)), 'img'),
+    imgDir: process.env.IMG_DIR || path.join(dataDir, 'img'),
     webDir: process.env.WEB_DIR || path.join(repoRoot, 'dist'),
     publicBaseUrl,
     appOrigins: [...new Set([publicOrigin, ...extraOrigins])],
@@ -205,6 +212,12 @@ export function optionsFromEnv(): ServerOptions {
     requestTimeoutMs: intEnv('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     updateMaxBytes: intEnv('UPDATE_MAX_MB', 50) * 1024 * 1024,
     updateMaxCount: intEnv('UPDATE_MAX_COUNT', 20),
+    updatesDir: process.env.UPDATES_DIR || path.join(dataDir, 'updates'),
+    updateSigningKeyFile:
+      process.env.UPDATE_SIGNING_KEY || path.join(dataDir, 'update-signing', 'private-key.pem'),
+    updateSigningCertificateFile:
+      process.env.UPDATE_SIGNING_CERTIFICATE ||
+      path.join(dataDir, 'update-signing', 'certificate.pem'),
     // The channels close an order no sooner than 5 minutes after it was made.
     payOrderTtlMs: Math.max(5, intEnv('PAY_ORDER_CLOSE_MINUTES', 15)) * MINUTE,
     payNoticeSpeedup: Math.max(1, intEnv('PAY_NOTICE_SPEEDUP', 1)),

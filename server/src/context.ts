@@ -3,7 +3,9 @@ import type { Db } from './db';
 import type { PictureProcess } from './domain/pictureProcess';
 import type { SimulatedProvider } from './domain/provider';
 import type { InFlight, JobQueue, RateWindow, TurnTaker } from './limits';
+import type { PhoneUpdateStore } from './phoneUpdates';
 import type { ResizeCache } from './resizeCache';
+import type { UpdateSigner } from './updateSigning';
 
 export type FaultKind = 'delay' | 'status' | 'code' | 'notjson';
 
@@ -60,7 +62,12 @@ export interface AppContext {
   db: Db;
   faults: Fault[];
   nextFaultId: number;
+  /** Generated packages of the browser build's update service. */
   updates: PublishedUpdate[];
+  /** Updates for the phone builds, published from an export of the app. */
+  phoneUpdates: PhoneUpdateStore;
+  /** Signs what the phones are told to run. */
+  updateSigner: UpdateSigner;
   /** Sign-in attempts for one phone from one client address, one at a time. */
   signInTurns: TurnTaker;
   /** Sign-in attempts being checked, by client address. */

@@ -13,14 +13,19 @@ export interface Envelope<T = any> {
 
 export type Headers = Record<string, string>;
 
-// One image store per test process, so the demo pictures are drawn once.
+// One image store per test process, so the demo pictures are drawn once; one update signing key
+// per process too, made on first use.
 const imgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-img-'));
+export const signingDir = path.join(imgDir, 'update-signing');
 
 export async function makeServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const app = buildServer({
     dbFile: ':memory:',
     imgDir,
     webDir: path.join(imgDir, 'no-web-build'),
+    updatesDir: fs.mkdtempSync(path.join(os.tmpdir(), 'zlv-updates-')),
+    updateSigningKeyFile: path.join(signingDir, 'private-key.pem'),
+    updateSigningCertificateFile: path.join(signingDir, 'certificate.pem'),
     logger: false,
     smsFixedCode: '1234',
     devRoutes: true,

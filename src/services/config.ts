@@ -34,11 +34,9 @@ export const devUrl = process.env.EXPO_PUBLIC_DEV_URL || `${serverOrigin}/dev`;
 export const updateUrl = process.env.EXPO_PUBLIC_UPDATE_URL || `${serverOrigin}/update`;
 
 export const HOT_UPDATE_KEY_ANDROID =
-  process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID ||
-  'ZLV-android-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+  process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID || defaults.hotUpdateKeyAndroid;
 export const HOT_UPDATE_KEY_IOS =
-  process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_IOS ||
-  'ZLV-ios-dev_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNO';
+  process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_IOS || defaults.hotUpdateKeyIos;
 
 export const LOCATION_KEY_ANDROID =
   process.env.EXPO_PUBLIC_LOCATION_KEY_ANDROID || '0f3a6c1e9b2d4857a6c0e1f2b3d4c5a6';

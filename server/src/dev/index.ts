@@ -24,6 +24,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 <form id="upd">标签 <input name="label" value="v2" size="6"> 说明 <input name="description" value="修复已知问题@优化缴费体验" size="30">
 <label><input type="checkbox" name="isMandatory"> 强制更新</label> 大小(字节) <input name="packageSize" value="${DEFAULT_PACKAGE_SIZE}" size="9">
 <button>发布</button> <button type="button" onclick="call('DELETE','/dev/updates')">清空</button></form></fieldset>
+<fieldset><legend>发布手机更新 / Publish a phone update (npx expo export)</legend>
+<form id="phone">标签 <input name="label" value="v2" size="6"> 说明 <input name="description" value="修复已知问题" size="24">
+<label><input type="checkbox" name="isMandatory"> 强制更新</label><br>
+导出目录或 tar 压缩包 <input name="exportPath" size="40" placeholder="/path/to/dist 或 dist.tgz"><br>
+runtimeVersion android <input name="android" size="24"> ios <input name="ios" size="24">
+<button>发布</button></form></fieldset>
 <fieldset><legend>故障开关 / Faults</legend>
 <form id="flt"><select name="kind"><option>delay</option><option>status</option><option>code</option><option>notjson</option></select>
 值 <input name="value" value="11000" size="6"> 次数 <input name="count" value="1" size="3"> 路径包含 <input name="path" size="24">
@@ -36,6 +42,9 @@ function call(method, url, body) {
 }
 document.getElementById('upd').onsubmit = function (e) { e.preventDefault(); var f = e.target;
   call('POST', '/dev/updates', { label: f.label.value, description: f.description.value, isMandatory: f.isMandatory.checked, packageSize: Number(f.packageSize.value) }); };
+document.getElementById('phone').onsubmit = function (e) { e.preventDefault(); var f = e.target; var rv = {};
+  if (f.android.value) rv.android = f.android.value; if (f.ios.value) rv.ios = f.ios.value;
+  call('POST', '/dev/updates', { label: f.label.value, description: f.description.value, isMandatory: f.isMandatory.checked, exportPath: f.exportPath.value, runtimeVersion: rv }); };
 document.getElementById('flt').onsubmit = function (e) { e.preventDefault(); var f = e.target;
   call('POST', '/dev/faults', { kind: f.kind.value, value: Number(f.value.value), count: Number(f.count.value), path: f.path.value }); };
 </script></body></html>`),

@@ -1,4 +1,3 @@
-import phoneHotUpdate from '../../../platform/hotUpdate';
 import type {
   HotUpdateService,
   SyncOptions,
@@ -138,18 +137,5 @@ describe('a build that cannot install a package', () => {
     expect(syncing()).toBeNull();
     expect(updates.getState()).toMatchObject({ hotChecked: false, hotUpdating: false });
     expect(Toast.show).not.toHaveBeenCalled();
-  });
-
-  it('is what a phone build is: it neither checks nor downloads', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    const phone = phoneHotUpdate;
-    expect(phone.canInstall()).toBe(false);
-    const updates = createHotUpdate(phone);
-    updates.checkUpdate();
-    await expect(
-      phone.sync('key', { updateDialog: false, installMode: 'IMMEDIATE', onProgress: jest.fn() }),
-    ).rejects.toThrow();
-    expect(fetchSpy).not.toHaveBeenCalled();
-    fetchSpy.mockRestore();
   });
 });
