@@ -7,7 +7,7 @@ const prettier = require('eslint-config-prettier');
 // The screen table loads every screen (through `import()`, which import/no-cycle does not
 // follow): a screen reaches other screens through the navigation service and the route data.
 const SCREEN_TABLE = {
-  regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking)$',
+  regex: '(^|/)app/(navigation(/index|/screens)?|AppRoot|linking|routes)$',
   message: 'This loads the screens. Use navigation/NavigationService and its route types.',
 };
 
@@ -27,6 +27,34 @@ const KIT_FILES = {
   ].join('|')})$`,
   importNames: ['default'],
   message: 'Screens take components from the kit index (components/ui) or the business index.',
+};
+
+// A module inside a component's directory: screens take what they need from the indexes.
+const KIT_INSIDE = {
+  regex: '(^|/)components/(ui|business)/[^/]+/',
+  message: 'Screens take components from the kit index (components/ui) or the business index.',
+};
+
+const UP_INTO_APP = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message:
+    'The app root sits above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
+};
+
+/** The rule that refuses imports matching any of `patterns`. */
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+/** Imports of a layer (a folder under `src/`) that sits above the files the rule is for. */
+const below = (layer, these, instead = 'what they need is handed to them') => ({
+  regex: `^(\\.\\./)+${layer}(/|$)`,
+  message: `That layer sits above ${these}: ${instead}.`,
+});
+
+/** Imports that reach up from a lower layer into the screens or the app root. */
+const UP_INTO_SCREENS = {
+  regex: '^(\\.\\./)+(app|pages)(/|$)',
+  message:
+    'The screens and the app root sit above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
 };
 
 const START_SCREENS = [
@@ -61,10 +89,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers: the app root (registration, the graph, the screen table, linking) sits on top and
-    // may use everything; the navigation service and route types, the kit, the business
-    // components, the services, the store and the platform modules sit beneath it and never
-    // reach up into it.
+    // Layers: the app root (registration, the graph, the table of routes, linking) sits on top
+    // and may use everything; the screens under it; the business components, the kit, the
+    // navigation service and route types, the store, the services and the platform modules sit
+    // beneath them and never reach up.
     files: [
       'src/navigation/**',
       'src/components/**',
@@ -72,35 +100,58 @@ module.exports = defineConfig([
       'src/store/**',
       'src/platform/**',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+app(/|$)',
-              message:
-                'The app root sits above this layer. Moves go through navigation/NavigationService, route types come from navigation/routeParams.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(UP_INTO_SCREENS),
   },
   {
+    // The kit and the navigation read no store: screens hand them what they show.
+    files: ['src/components/**', 'src/navigation/**'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictImports(UP_INTO_SCREENS, below('store', 'the kit and the navigation')),
+  },
+  {
+    // The kit's components sit under the business components and never use them.
+    files: ['src/components/ui/**'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictImports(
+      UP_INTO_SCREENS,
+      below('store', 'the kit'),
+      below('(business|components/business)', 'the kit'),
+    ),
+  },
+  {
+    // A component's test may draw the screens that use it; it never reaches into the app root.
+    files: ['src/components/**/__tests__/**'],
+    rules: restrictImports(UP_INTO_APP),
+  },
+  {
+    // The services know no screens: they speak to the user through their port (services/notices)
+    // and read the signed-in user through services/currentUser, which the store connects.
+    files: ['src/services/**', 'src/platform/**'],
+    ignores: ['**/__tests__/**'],
+    rules: restrictImports(
+      UP_INTO_SCREENS,
+      below(
+        '(components|navigation|store)',
+        'the services',
+        'use services/notices and services/currentUser',
+      ),
+    ),
+  },
+  {
+    // The screens sit under the app root and never import from it.
     files: ['src/pages/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE, KIT_FILES] }] },
+    rules: restrictImports(SCREEN_TABLE, UP_INTO_APP, KIT_FILES, KIT_INSIDE),
   },
   {
     files: ['src/pages/**/__tests__/**', 'src/pages/**/__fixtures__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE] }] },
+    rules: restrictImports(SCREEN_TABLE, UP_INTO_APP),
   },
   {
     // The start screens are in the first bundle, which stays as small as it can: they import
     // each component's own module, so that the indexes (and every component they export) are
     // fetched with the first screen that needs them.
     files: START_SCREENS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_TABLE] }] },
+    rules: restrictImports(SCREEN_TABLE, UP_INTO_APP),
   },
   {
     files: ['src/**'],

@@ -9,6 +9,7 @@ import { AppRegistry, Platform } from 'react-native';
 import './src/store';
 import AppRoot from './src/app/AppRoot';
 import { connectKitNotices } from './src/app/connectNotices';
+import { connectWebCashier } from './src/app/webCashier';
 import { beginStartSequence, restoreBeforeDrawing } from './src/pages/common/Splash/startSequence';
 
 // The launch screen stays until the start sequence hides it.
@@ -16,6 +17,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // What the services tell the user goes through the kit from the first request on.
 connectKitNotices();
+connectWebCashier();
 beginStartSequence();
 
 // The host platform starts the root under this name.

@@ -52,6 +52,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
-// As at the app's start, the services' messages and dialogs are the kit's toast and dialogs.
+// As at the app's start, the navigation knows the app's routes, and the services' messages and dialogs are the kit's toast and dialogs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/app/routes');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/app/connectNotices').connectKitNotices();

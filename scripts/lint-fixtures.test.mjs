@@ -18,9 +18,57 @@ const FIXTURES = [
     rule: 'no-restricted-imports',
   },
   {
+    fixture: 'service-imports-screens.ts',
+    as: 'src/services/screens.ts',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'kit-imports-screen.tsx',
+    as: 'src/components/ui/Sample/index.tsx',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'navigation-imports-store.ts',
+    as: 'src/navigation/signedIn.ts',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'kit-imports-business.tsx',
+    as: 'src/components/ui/Sample/index.tsx',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'service-imports-kit.ts',
+    as: 'src/services/done.ts',
+    rule: 'no-restricted-imports',
+  },
+  // The screens, the start screens among them, never import from the app root.
+  {
+    fixture: 'screen-imports-app.ts',
+    as: 'src/pages/repair/Sample/stack.ts',
+    rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'screen-imports-app.ts',
+    as: 'src/pages/home/Tabs/stack.ts',
+    rule: 'no-restricted-imports',
+  },
+  {
     fixture: 'screen-imports-kit-file.tsx',
     as: 'src/pages/repair/Sample/index.tsx',
     rule: 'no-restricted-imports',
+  },
+  {
+    fixture: 'screen-imports-kit-inside.tsx',
+    as: 'src/pages/repair/Sample/index.tsx',
+    rule: 'no-restricted-imports',
+  },
+  // The start screens import each component's own module.
+  {
+    fixture: 'screen-imports-kit-inside.tsx',
+    as: 'src/pages/home/Home/Sample.tsx',
+    rule: 'no-restricted-imports',
+    accepted: true,
   },
   // The start screens keep their components' own files out of the kit index.
   {

@@ -3,10 +3,16 @@
 // The lint's module resolver reads both sides as the web one, which the type check does not.
 /* eslint-disable import/no-duplicates */
 import type { ComponentType } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { OrientationPlatform } from './app/lockPortrait.types';
 import * as orientation from './app/lockPortrait';
 import * as orientationWeb from './app/lockPortrait.web';
+import * as profile from './app/phoneProfile';
+import * as profileWeb from './app/phoneProfile.web';
+import type { ConnectWebCashier } from './app/webCashier.types';
+import * as cashier from './app/webCashier';
+import * as cashierWeb from './app/webCashier.web';
 import type { StackPlatform } from './app/navigation/stacks.types';
 import * as stacks from './app/navigation/stacks';
 import * as stacksWeb from './app/navigation/stacks.web';
@@ -64,6 +70,11 @@ import * as remindersWeb from './services/rentReminders.web';
 export const twins = {
   orientation: [orientation, orientationWeb] satisfies OrientationPlatform[],
   stacks: [stacks, stacksWeb] satisfies StackPlatform[],
+  webCashier: [
+    cashier.connectWebCashier,
+    cashierWeb.connectWebCashier,
+  ] satisfies ConnectWebCashier[],
+  phoneProfile: [profile.phoneProfile, profileWeb.phoneProfile] satisfies (Metrics | null)[],
   webView: [WebView, WebViewWeb] satisfies ComponentType<BusinessWebViewProps>[],
   pager: [Pager, PagerWeb] satisfies ComponentType<PagerProps>[],
   listView: [listView, listViewWeb] satisfies ListViewPlatform[],

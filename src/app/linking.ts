@@ -5,9 +5,10 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
-import { ROUTE_NAVIGATORS } from '../navigation/navigators';
+import { navigatorOf } from '../navigation/navigators';
 import type { RouteName } from '../navigation/routeParams';
 import { getUserStatus } from '../services/user';
+import { declarationOf, ROUTES, type Address, type Tab } from './routes';
 
 // Browser addresses of the screens. An address names a screen and, for a record's screen, the
 // record's id or order code ("/RentContractDetail/12", "/PayHistoryDetail/P2024…"), and nothing
@@ -20,47 +21,9 @@ import { getUserStatus } from '../services/user';
 // whose start sequence must run: the address the page was loaded with is opened after it
 // (`placeKeeper`), with the screens under it that Back reaches.
 
-type Tab = 'Home' | 'Mine';
-
-interface Address {
-  /** The one parameter the address carries. */
-  key?: 'id' | 'orderCode';
-  /** The tab the tab screen under it shows (default: Home). */
-  tab?: Tab;
-  /** The screens between the tab screen (or the sign-in screen) and this one, bottom first. */
-  under?: RouteName[];
-  /** Only for a signed-in user; anyone else signs in first. */
-  signedIn?: true;
-}
-
-/** Every screen that an address opens; the others reopen the screen under them. */
-const ADDRESSES: Partial<Record<RouteName, Address>> = {
-  ReserveRepair: { signedIn: true },
-  RepairRecord: { tab: 'Mine', signedIn: true },
-  RepairDetail: { key: 'id', tab: 'Mine', under: ['RepairRecord'], signedIn: true },
-  Progress: { key: 'id', tab: 'Mine', under: ['RepairRecord', 'RepairDetail'], signedIn: true },
-  PayHistory: { tab: 'Mine', signedIn: true },
-  PayList: { signedIn: true },
-  PayHistoryDetail: { key: 'orderCode', tab: 'Mine', under: ['PayHistory'], signedIn: true },
-  UserInfo: { tab: 'Mine', signedIn: true },
-  BindUser: { signedIn: true },
-  ModifyUserPhone: { tab: 'Mine', under: ['UserInfo'], signedIn: true },
-  ModifyUserPwd: { tab: 'Mine', under: ['UserInfo'], signedIn: true },
-  ModifyUserName: { tab: 'Mine', under: ['UserInfo'], signedIn: true },
-  About: { tab: 'Mine' },
-  Contract: { signedIn: true },
-  RentContractDetail: { key: 'id', under: ['Contract'], signedIn: true },
-  RenterContractPaymentList: {
-    key: 'id',
-    under: ['Contract', 'RentContractDetail'],
-    signedIn: true,
-  },
-  EntrustContractDetail: { key: 'id', signedIn: true },
-  EntrustContractPaymentList: { key: 'id', under: ['EntrustContractDetail'], signedIn: true },
-  Login: {},
-  Register: { under: ['Login'] },
-  ResetLoginPsw: { under: ['Login'] },
-};
+/** The address of a screen that an address opens; the others reopen the screen under them. */
+const addressOf = (name: RouteName): Address | undefined =>
+  Object.hasOwn(ROUTES, name) ? declarationOf(name).address : undefined;
 
 /** One screen to open: a route and the parameters its address gave it. */
 export interface Step {
@@ -82,7 +45,7 @@ export function placeOf(path: string): Place {
   const [first = '', second] = path.split(/[?#]/)[0].split('/').filter(Boolean);
   if (first === 'Mine') return { ...HOME, tab: 'Mine' };
   const name = first as RouteName;
-  const address = Object.hasOwn(ADDRESSES, name) ? ADDRESSES[name] : undefined;
+  const address = addressOf(name);
   if (!address) return HOME;
   const key = address.key;
   let value: string | undefined;
@@ -93,12 +56,12 @@ export function placeOf(path: string): Place {
   }
   // A screen under it that reads the same record gets the same id.
   const stepOf = (route: RouteName): Step =>
-    key && value !== undefined && ADDRESSES[route]?.key === key
+    key && value !== undefined && addressOf(route)?.key === key
       ? { name: route, params: { [key]: value } }
       : { name: route };
   return {
     tab: address.tab ?? 'Home',
-    steps: [...(address.under ?? []), name].map(stepOf),
+    steps: [...((address.under ?? []) as RouteName[]), name].map(stepOf),
     signedIn: address.signedIn === true,
   };
 }
@@ -122,7 +85,7 @@ function stackPath(routes: Route[]): string {
       above = [];
       continue;
     }
-    const address = ADDRESSES[name];
+    const address = addressOf(name);
     if (!address) {
       above.push(name);
       continue;
@@ -155,8 +118,8 @@ export function stateOf(place: Place): PartialState<NavigationState> {
     state: { index: place.tab === 'Mine' ? 1 : 0, routes: [{ name: 'Home' }, { name: 'Mine' }] },
   } as Route;
   const route = (step: Step) => ({ name: step.name, params: step.params }) as Route;
-  const signIn = place.steps.filter((step) => ROUTE_NAVIGATORS[step.name] === 'LoginStack');
-  const app = place.steps.filter((step) => ROUTE_NAVIGATORS[step.name] !== 'LoginStack');
+  const signIn = place.steps.filter((step) => navigatorOf(step.name) === 'LoginStack');
+  const app = place.steps.filter((step) => navigatorOf(step.name) !== 'LoginStack');
   const stacks = [{ name: 'AppStack', state: { routes: [tabs, ...app.map(route)] } }];
   if (signIn.length > 0) stacks.push({ name: 'LoginStack', state: { routes: signIn.map(route) } });
   // The root's index names the app's branch: without it the switch would show its first one.

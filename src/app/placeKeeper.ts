@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { ROUTE_NAVIGATORS } from '../navigation/navigators';
+import { navigatorOf } from '../navigation/navigators';
 import { getUserStatus } from '../services/user';
 import { placeOf, reachable, type Place, type Step } from './linking';
 
@@ -44,8 +44,8 @@ function open(ref: Ref, place: Place) {
   if (place.tab !== focusedName(tabs) && tabs) {
     ref.dispatch({ ...TabActions.jumpTo(place.tab), target: tabs.key });
   }
-  const app = place.steps.filter((step) => ROUTE_NAVIGATORS[step.name] !== 'LoginStack');
-  const signIn = place.steps.filter((step) => ROUTE_NAVIGATORS[step.name] === 'LoginStack');
+  const app = place.steps.filter((step) => navigatorOf(step.name) !== 'LoginStack');
+  const signIn = place.steps.filter((step) => navigatorOf(step.name) === 'LoginStack');
   if (app.length > 0) {
     // The tab screen keeps its key, so it is not drawn afresh.
     const routes = [tabsRoute, ...app.map(route)];

@@ -1,50 +1,10 @@
 import type { RouteName } from './routeParams';
+import { routeFacts, routeNames, type NavigatorName } from './routeTable';
 
-// Which navigator owns each route. Stacks list their routes in this order, "Tabs" first in the
-// app stack and "Login" first in the sign-in stack. This module holds no screens, so that the
-// navigation service, the kit and the screens may all import it.
+// Which navigator owns each route, from the app's table. Stacks list their routes in the
+// table's order, "Tabs" first in the app stack and "Login" first in the sign-in stack.
 
-export type NavigatorName = 'SplashStack' | 'AppStack' | 'LoginStack' | 'Tabs';
-
-export const ROUTE_NAVIGATORS: Record<RouteName, NavigatorName> = {
-  Splash: 'SplashStack',
-  AppIntro: 'SplashStack',
-  Tabs: 'AppStack',
-  Home: 'Tabs',
-  Mine: 'Tabs',
-  ReserveRepair: 'AppStack',
-  PickRepairProject: 'AppStack',
-  RepairRecord: 'AppStack',
-  RepairDetail: 'AppStack',
-  CancelResult: 'AppStack',
-  Progress: 'AppStack',
-  Evaluate: 'AppStack',
-  PayHistory: 'AppStack',
-  PayList: 'AppStack',
-  PayPage: 'AppStack',
-  PayDetail: 'AppStack',
-  PayHistoryDetail: 'AppStack',
-  PayReceipt: 'AppStack',
-  WebPage: 'AppStack',
-  PickAddress: 'AppStack',
-  SuccessPage: 'AppStack',
-  ImagePreview: 'AppStack',
-  UserInfo: 'AppStack',
-  BindUser: 'AppStack',
-  ModifyUserPhone: 'AppStack',
-  ModifyUserPwd: 'AppStack',
-  ModifyUserName: 'AppStack',
-  About: 'AppStack',
-  Contract: 'AppStack',
-  EntrustContractDetail: 'AppStack',
-  RentContractDetail: 'AppStack',
-  EntrustContractPaymentList: 'AppStack',
-  RenterContractPaymentList: 'AppStack',
-  Login: 'LoginStack',
-  Register: 'LoginStack',
-  ResetLoginPsw: 'LoginStack',
-  UserAgreement: 'LoginStack',
-};
+export type { NavigatorName } from './routeTable';
 
 /** The navigators around each navigator, outermost first. */
 const NAVIGATOR_PATHS: Record<NavigatorName, string[]> = {
@@ -54,14 +14,18 @@ const NAVIGATOR_PATHS: Record<NavigatorName, string[]> = {
   Tabs: ['AppContainer', 'AppStack', 'Tabs'],
 };
 
-export const ROUTE_NAMES = Object.keys(ROUTE_NAVIGATORS) as RouteName[];
+/** The navigator that owns a route. */
+export function navigatorOf(name: RouteName): NavigatorName | undefined {
+  return routeFacts(name)?.navigator;
+}
 
 /** The navigators that lead to a route, outermost first. */
 export function navigatorPath(name: RouteName): string[] {
-  return NAVIGATOR_PATHS[ROUTE_NAVIGATORS[name]];
+  const navigator = navigatorOf(name);
+  return navigator ? NAVIGATOR_PATHS[navigator] : [];
 }
 
 /** The routes a navigator owns, in its order. */
 export function routesOf(navigator: NavigatorName): RouteName[] {
-  return ROUTE_NAMES.filter((name) => ROUTE_NAVIGATORS[name] === navigator);
+  return (routeNames() as RouteName[]).filter((name) => navigatorOf(name) === navigator);
 }

@@ -1,66 +1,22 @@
-import type { RouteName, RouteParams } from './routeParams';
+import { routeFacts, type ParamKind } from './routeTable';
 
-/** What a route parameter must be for its screen to work. */
-export type ParamKind =
-  /** A record's id: a non-empty text or a finite number. */
-  | 'id'
-  /** A non-empty text. */
-  | 'text'
-  /** Any text, the empty one too. */
-  | 'string'
-  /** An amount of money as the server writes it: a finite number or a text. */
-  | 'amount'
-  | 'list'
-  | 'function'
-  /** An object that is not a list. */
-  | 'record'
-  /** Anything: the screen itself makes do with whatever it is given. */
-  | 'any';
+export type { ParamKind } from './routeTable';
 
 /** The parameters of `T` that a move must hand over. */
-type RequiredKeys<T> = T extends object ? keyof { [K in keyof T as NeededKey<T, K>]: K } : never;
+export type RequiredKeys<T> = T extends object
+  ? keyof { [K in keyof T as NeededKey<T, K>]: K }
+  : never;
 
 /** `K` when it is a named parameter of `T` that must be given (index signatures are not). */
 type NeededKey<T, K extends keyof T> = string extends K
   ? never
   : number extends K
     ? never
-    : undefined extends T[K]
+    : // Optional parameters are told apart without reading their types, which may be routes.
+      // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+      {} extends Pick<T, K>
       ? never
       : K;
-
-type RoutesWithParams = {
-  [R in RouteName]: [RequiredKeys<RouteParams[R]>] extends [never] ? never : R;
-}[RouteName];
-
-/**
- * Every parameter that a screen needs, by route. A screen can still be opened without them (a
- * browser history entry, a bad link); its base then shows the error view instead of the screen.
- * The type makes every route with parameters list each of them.
- */
-export const REQUIRED_PARAMS: {
-  [R in RoutesWithParams]: Record<RequiredKeys<RouteParams[R]>, ParamKind>;
-} = {
-  PickRepairProject: { values: 'list', onChange: 'function' },
-  RepairDetail: { id: 'id' },
-  CancelResult: { submit: 'function' },
-  Progress: { id: 'id' },
-  Evaluate: { submit: 'function' },
-  PayPage: { id: 'id', thisPaymentAmount: 'amount' },
-  PayDetail: { id: 'id', houseAddress: 'string' },
-  PayHistoryDetail: { orderCode: 'text' },
-  PayReceipt: { order: 'record' },
-  WebPage: { url: 'text' },
-  PickAddress: { onSubmit: 'function' },
-  SuccessPage: { title: 'string', onClose: 'function' },
-  // A `data` that is not a list counts as an empty one.
-  ImagePreview: { data: 'any' },
-  EntrustContractDetail: { id: 'id' },
-  RentContractDetail: { id: 'id' },
-  EntrustContractPaymentList: { id: 'id' },
-  RenterContractPaymentList: { id: 'id' },
-  UserAgreement: { url: 'text' },
-};
 
 const IS: Record<ParamKind, (value: unknown) => boolean> = {
   id: (value) =>
@@ -77,10 +33,13 @@ const IS: Record<ParamKind, (value: unknown) => boolean> = {
   any: () => true,
 };
 
-/** The names of the parameters that `route` needs and was not given as they must be. */
+/**
+ * The names of the parameters that `route` needs and was not given as they must be. A screen can
+ * still be opened without them (a browser history entry, a bad link); its base then shows the
+ * error view instead of the screen.
+ */
 export function missingParams(route: { name: string; params?: unknown }): string[] {
-  const needed: Record<string, ParamKind> | undefined =
-    REQUIRED_PARAMS[route.name as RoutesWithParams];
+  const needed = routeFacts(route.name)?.params;
   if (!needed) return [];
   const params = (route.params ?? {}) as Record<string, unknown>;
   return Object.entries(needed)

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 
-import type { PayOrder } from '../services/payService';
 import type { Id } from '../services/request';
 import type { DicEntry } from '../services/userRecord';
 
-// Every route of the app and the parameters its screen reads. `undefined` marks a route that
-// takes none. Screens read their parameters as `navParams`, typed by this map; moves through
+// The parameters that screens hand each other, and the route types derived from the app's table
+// of screens. Screens read their parameters as `navParams`, typed by it; moves through
 // `NavigationService` are checked against it.
 
 /** A key of a dictionary list, as the repair project picker hands them back. */
@@ -73,52 +72,20 @@ export interface ImagePreviewParams {
 }
 
 /** A phone number to fill in. */
-type PhoneParams = { phone?: string } | undefined;
+export type PhoneParams = { phone?: string } | undefined;
 
-interface RecordId {
+export interface RecordId {
   id: Id;
 }
 
-export type RouteParams = {
-  Splash: undefined;
-  AppIntro: undefined;
-  Tabs: undefined;
-  Home: undefined;
-  Mine: undefined;
-  ReserveRepair: undefined;
-  PickRepairProject: PickRepairProjectParams;
-  RepairRecord: undefined;
-  RepairDetail: RecordId;
-  CancelResult: { submit: (reason: string) => void };
-  Progress: RecordId;
-  Evaluate: { submit: (evaluation: Evaluation) => void };
-  PayHistory: undefined;
-  PayList: undefined;
-  PayPage: PayBillItem;
-  PayDetail: PayDetailParams;
-  PayHistoryDetail: { orderCode: string };
-  PayReceipt: { order: PayOrder };
-  WebPage: WebPageParams;
-  PickAddress: PickAddressParams;
-  SuccessPage: SuccessPageParams;
-  ImagePreview: ImagePreviewParams;
-  UserInfo: undefined;
-  BindUser: undefined;
-  ModifyUserPhone: undefined;
-  ModifyUserPwd: undefined;
-  ModifyUserName: undefined;
-  About: undefined;
-  Contract: undefined;
-  EntrustContractDetail: RecordId;
-  RentContractDetail: RecordId;
-  EntrustContractPaymentList: RecordId;
-  RenterContractPaymentList: RecordId;
-  Login: undefined;
-  Register: PhoneParams;
-  ResetLoginPsw: PhoneParams;
-  /** The web page screen under another route name. */
-  UserAgreement: WebPageParams;
-};
+/**
+ * Every route and the parameters of its screen (`undefined` for a route that takes none). The
+ * app's table of screens (`app/routes.ts`), which declares each screen once, fills this in.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+export type RouteParams = { [R in keyof RouteRegistry]: RouteRegistry[R] };
 
 export type RouteName = keyof RouteParams;
 

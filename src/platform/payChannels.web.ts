@@ -1,9 +1,6 @@
-import { createElement } from 'react';
-
-import { Overlay } from '../components/ui/Overlay';
 import { devUrl } from '../services/config';
+import { DELAYED_NOTIFY_SECONDS, drawCashier, type CashierChoice } from './cashier';
 import type { AlipayAnswer, PayChannels, WechatPayAnswer } from './payChannel';
-import WebCashier, { DELAYED_NOTIFY_SECONDS, type CashierChoice } from './WebCashier';
 
 // Browsers have no payment SDKs: the app draws a simulated cashier over the screen. Each choice
 // first settles the order with the local server's simulated provider, as the provider's
@@ -73,16 +70,14 @@ function runCashier(
       cancelOpen = null;
       window.removeEventListener('popstate', cancel);
       const settled = await notifyProvider(orderCode, choice);
-      handle.destroy();
+      remove();
       resolve({ choice, settled });
     };
     const cancel = () => void choose('cancel');
     cancelOpen = cancel;
     // Going back in the browser closes the confirmation screen: its cashier goes with it.
     window.addEventListener('popstate', cancel);
-    const handle = Overlay.add(
-      createElement(WebCashier, { title, amount, orderCode, onChoose: choose, onCancel: cancel }),
-    );
+    const remove = drawCashier({ title, amount, orderCode, onChoose: choose, onCancel: cancel });
   });
 }
 

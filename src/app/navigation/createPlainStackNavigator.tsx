@@ -9,7 +9,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 
-import { KeptRoutes } from './KeptRoutes';
+import { KeptRoutes } from '../../navigation/KeptRoutes';
 
 /** What a plain stack's screens may set; it draws no header and has no gestures to switch off. */
 export interface PlainStackOptions {

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, NativeModules } from 'react-native';
 
-import { OverlayHost } from '../../components/ui/Overlay';
+import { createElement } from 'react';
+
+import WebCashier from '../../components/business/WebCashier';
+import { Overlay, OverlayHost } from '../../components/ui/Overlay';
+import { connectCashier } from '../cashier';
 import { ChannelMissing } from '../payChannel';
 import { nativePayChannels } from '../nativePayChannels';
 import webChannels, {
@@ -73,6 +77,11 @@ describe('the browser layer', () => {
     global.fetch = fetchMock;
     fetchMock.mockReset();
     window.localStorage.clear();
+    // As the browser build connects it at start.
+    connectCashier((props) => {
+      const handle = Overlay.add(createElement(WebCashier, props));
+      return () => handle.destroy();
+    });
     render(<OverlayHost />);
   });
 

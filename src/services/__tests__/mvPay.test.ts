@@ -51,11 +51,16 @@ const ORIGINAL_OS = Platform.OS;
 async function settle(req: CreatePayOrderRequest) {
   const outcome = await MVPay.attempt(req);
   let seen: { kind: string; value?: unknown } = { kind: 'pending' };
+  const attempts = jest.spyOn(MVPay, 'attempt');
   MVPay.pay(req).then(
     (value) => (seen = { kind: 'resolved', value }),
     (value) => (seen = { kind: 'rejected', value }),
   );
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  // The payment that `pay` carried out has ended; what `pay` made of it has run once the
+  // promises waiting on it have (a macrotask runs only after all of them).
+  await attempts.mock.results[0].value;
+  await new Promise((resolve) => setImmediate(resolve));
+  attempts.mockRestore();
   return { outcome, seen };
 }
 

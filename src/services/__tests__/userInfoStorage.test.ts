@@ -94,11 +94,23 @@ describe('the record and its secret', () => {
   it('saves land in the order the record changed, even behind a slow secret write', async () => {
     const { vault, held } = fakeVault();
     const slowSet = vault.set;
-    vault.set = (value) => new Promise((resolve) => setTimeout(() => resolve(slowSet(value)), 20));
+    // The secret's writes wait until the test lets them through.
+    const writes: (() => void)[] = [];
+    vault.set = (value) => new Promise((resolve) => writes.push(() => resolve(slowSet(value))));
+    // The second save ends by clearing the secret: that is when both have landed.
+    const slowClear = vault.clear;
+    let cleared!: () => void;
+    const bothLanded = new Promise<void>((resolve) => (cleared = resolve));
+    vault.clear = () => slowClear().finally(cleared);
     const { save } = createUserInfoStorage(vault);
     save(first);
     save({});
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await settle();
+    // Nothing of the second save lands while the first one's secret is still being written.
+    expect(writes).toHaveLength(1);
+    expect(await stored()).toBeNull();
+    writes.splice(0).forEach((write) => write());
+    await bothLanded;
     expect(await stored()).toEqual({});
     expect(held()).toBeNull();
   });

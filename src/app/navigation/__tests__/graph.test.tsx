@@ -11,7 +11,7 @@ import NavigationService from '../../../navigation/NavigationService';
 import { registeredRoutes, RootStack } from '..';
 import type { RouteName } from '../../../navigation/routeParams';
 import type { FirstScreen } from '../../../pages/common/Splash/startSequence';
-import { screens } from '../screens';
+import { ROUTES, type RouteDeclaration } from '../../routes';
 
 class Screen extends Page<RouteName> {
   _renderHeader() {
@@ -33,8 +33,11 @@ const REGISTERED: RouteName[] = [
 ];
 
 beforeAll(() => {
-  for (const name of Object.keys(screens) as RouteName[]) delete screens[name];
-  for (const name of REGISTERED) screens[name] = { getComponent: () => Screen };
+  for (const name of Object.keys(ROUTES) as RouteName[]) {
+    (ROUTES[name] as RouteDeclaration).screen = REGISTERED.includes(name)
+      ? { getComponent: () => Screen }
+      : undefined;
+  }
 });
 
 /** The focused route names from the root down, e.g. "AppContainer/LoginStack/Register". */

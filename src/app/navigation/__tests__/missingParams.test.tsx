@@ -2,17 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import NavigationService from '../../../navigation/NavigationService';
-import { REQUIRED_PARAMS } from '../../../navigation/paramChecks';
 import type { RouteName } from '../../../navigation/routeParams';
 import { screenProps } from '../../../pages/login/__fixtures__/navigation';
+import { ROUTES } from '../../routes';
 
 // Every screen that needs route parameters, opened without them (a browser history entry, a bad
 // link) and with some of them of the wrong kind: the error view, no throw and no server call.
 
 const MESSAGE = '页面信息不完整，请返回后重新打开';
 
-const needing = (Object.entries(REQUIRED_PARAMS) as [RouteName, Record<string, string>][])
-  .filter(([, params]) => Object.values(params).some((kind) => kind !== 'any'))
+const needing = (Object.entries(ROUTES) as [RouteName, { params?: Record<string, string> }][])
+  .filter(([, { params = {} }]) => Object.values(params).some((kind) => kind !== 'any'))
   .map(([name]) => name);
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,8 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PlacedView } from '../../../components/ui/Motion';
-import type { PlacedHandle } from '../../../components/ui/Motion/types';
+import { PlacedView, type PlacedHandle } from '../../../components/ui';
 
 export interface ZoomViewProps {
   width: number;

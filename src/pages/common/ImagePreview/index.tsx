@@ -12,8 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ListView, Touch } from '../../../components/ui';
-import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
+import { ListView, ScreenHeading, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Form, Switch } from '../../../components/ui';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import { BottomButton, Form, Switch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { lightGray } from '../../../services/theme';
 import { canSubmit, formatName } from './formatName';

@@ -1,4 +1,4 @@
-import DataScreen from '../../../components/ui/Page/DataScreen';
+import { DataScreen } from '../../../components/ui';
 import { contractService, type RentalContract } from '../../../services';
 import { formatDate } from '../../../services/date';
 import { InfoCard, ScheduleLinkCard } from '../components/InfoCard';

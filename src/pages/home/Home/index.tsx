@@ -302,8 +302,16 @@ export class Home extends Page<'Home', Props, State> {
   };
 
   onPay = () => {
+    const { customerService, unread } = this.state;
+    const { rent } = customerService;
+    // A rent card that could not be read knows no contract count, which is not a count of none:
+    // the list of payable contracts says what it can, instead of a refusal. It takes what every
+    // feature but the bills takes: a valid contract.
+    if (unread.rent && rent.contractCount === undefined && getUserStatus() === 2) {
+      if (this.isLoginAndBind('repair')) this.router.push('PayList');
+      return;
+    }
     if (!this.isLoginAndBind('pay')) return;
-    const { rent } = this.state.customerService;
     // Without the one contract's id the list of payable contracts is the way in.
     if (Number(rent.contractCount) > 1 || rent.contractId === undefined) {
       this.router.push('PayList');

@@ -1,7 +1,4 @@
-import {
-  createPlainTabNavigator,
-  PlainTabBar,
-} from '../../../app/navigation/createPlainTabNavigator';
+import { createPlainTabNavigator, PlainTabBar } from '../../../navigation/createPlainTabNavigator';
 import type { TabNavigation } from './types';
 
 // The browser draws the tabs without the tab library's views, which measure the page as they

@@ -1,8 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, Toast, Touch } from '../../../components/ui';
-import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
+import { Button, Input, ScreenHeading, Toast, Touch } from '../../../components/ui';
 import type { HeaderProps } from '../../../components/ui/Header';
 import Page from '../../../components/ui/Page';
 import { emit } from '../../../services/events';

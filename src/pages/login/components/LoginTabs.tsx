@@ -11,8 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Touch } from '../../../components/ui';
-import InertView from '../../../components/ui/a11y/InertView';
+import { InertView, Touch } from '../../../components/ui';
 import { white } from '../../../services/theme';
 
 export const TAB_BAR_HEIGHT = 42;

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionSheet, Form, Toast } from '../../../components/ui';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import { ActionSheet, BottomButton, Form, Toast } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { getDicValue } from '../../../services/user';
 import { Submitter } from '../../../services/submit';

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Dialog, Form, Toast } from '../../../components/ui';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import { BottomButton, Dialog, Form, Toast } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { Submitter } from '../../../services/submit';
 import { dark } from '../../../services/theme';

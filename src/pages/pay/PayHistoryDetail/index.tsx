@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Form } from '../../../components/ui';
-import DataScreen from '../../../components/ui/Page/DataScreen';
+import { Button, DataScreen, Form } from '../../../components/ui';
 import {
   emit,
   getPayStatusByType,

@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Form, hitArea, Touch } from '../../../components/ui';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import { BottomButton, Form, hitArea, Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import {
   emit,

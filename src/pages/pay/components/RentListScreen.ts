@@ -1,4 +1,4 @@
-import DataScreen from '../../../components/ui/Page/DataScreen';
+import { DataScreen } from '../../../components/ui';
 import type { RouteName } from '../../../navigation/routeParams';
 
 /**

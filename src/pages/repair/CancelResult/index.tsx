@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Form } from '../../../components/ui';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import { BottomButton, Form } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 
 interface State {

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Form, Star } from '../../../components/ui';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
+import { BottomButton, Form, Star } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { getSatisfactionLevel, type DicEntry } from '../../../services';
 import { lightText, white } from '../../../services/theme';

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LightCard } from '../../../components/ui';
-import DataScreen from '../../../components/ui/Page/DataScreen';
+import { DataScreen, LightCard } from '../../../components/ui';
 import { repairService, type RepairProgress } from '../../../services';
 import {
   bottomDivider,

@@ -1,9 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { DetailCard, Form, Star, Toast } from '../../../components/ui';
+import { BottomButton, DataScreen, DetailCard, Form, Star, Toast } from '../../../components/ui';
 import type { Evaluation } from '../../../navigation/routeParams';
-import BottomButton from '../../../components/ui/BottomView/BottomButton';
-import DataScreen from '../../../components/ui/Page/DataScreen';
 import {
   emit,
   getDicValue,

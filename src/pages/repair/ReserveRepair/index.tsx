@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   ActionSheet,
   BottomView,
+  DataScreen,
   Dialog,
   Form,
   GradientButton,
   Toast,
 } from '../../../components/ui';
-import DataScreen from '../../../components/ui/Page/DataScreen';
 import {
   contractService,
   emit,

@@ -201,6 +201,12 @@ it('offline with nothing kept, the cards say so and never show a zero count', as
   await replies.fail('contract', OFFLINE);
   expect(screen.queryByText('您当前暂无维修记录')).toBeNull();
   expect(screen.getAllByText('网络不可用')).toHaveLength(2);
+  // Nor a count of no contracts: the bills' list opens instead of the refusal.
+  const push = jest.spyOn(NavigationService, 'push').mockImplementation(() => undefined);
+  const alert = jest.spyOn(Dialog, 'alert').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByText('立即支付'));
+  expect(push).toHaveBeenCalledWith('PayList');
+  expect(alert).not.toHaveBeenCalled();
 });
 
 it('offline, a figure read before for the same user stays', async () => {

@@ -1,29 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { holdModalLayer, modalLayerProps } from '../components/ui/a11y/modalLayer';
-import { dark, defaultColor, error, lightGray, themeColor, white } from '../services/theme';
+import {
+  DELAYED_NOTIFY_SECONDS,
+  type CashierChoice,
+  type CashierProps,
+} from '../../../platform/cashier';
+import { dark, defaultColor, error, lightGray, themeColor, white } from '../../../services/theme';
+import { holdModalLayer, modalLayerProps } from '../../ui/a11y/modalLayer';
 
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
-export type CashierChoice = 'success' | 'delayed' | 'fail' | 'cancel';
-
-export const DELAYED_NOTIFY_SECONDS = 20;
-
 const CHOICES: { choice: CashierChoice; title: string }[] = [
   { choice: 'success', title: '确认支付' },
   { choice: 'delayed', title: `确认支付（${DELAYED_NOTIFY_SECONDS}秒后通知）` },
   { choice: 'fail', title: '支付失败' },
   { choice: 'cancel', title: '取消支付' },
 ];
-
-export interface CashierProps {
-  title: string;
-  amount: string;
-  orderCode: string;
-  onChoose: (choice: CashierChoice) => void;
-  /** The cancel of the back key (Escape in the browser), the same as the browser's back. */
-  onCancel: () => void;
-}
 
 /** A provider's payment sheet as the browser build draws it over the app. */
 export default function WebCashier({ title, amount, orderCode, onChoose, onCancel }: CashierProps) {

@@ -1,0 +1,4 @@
+// The navigation layer reading the store.
+import { getState } from '../store';
+
+export const signedIn = () => getState().app.userInfo.id !== undefined;
