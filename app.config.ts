@@ -1,8 +1,8 @@
-// What the phone builds declare: the other apps and addresses the app asks about, the schemes the
-// payment apps return through, the permissions it uses (with Chinese usage texts), where plain
-// http is allowed and where over-the-air updates come from. `APP_VARIANT=development` selects a
-// development build, the only kind that may load plain http, and only from the hosts of the
-// configured server addresses; it runs no over-the-air updates.
+// What the phone builds declare: the other apps and addresses the app asks about, the ways back
+// from the payment apps (the pay-channels module's plugin), the permissions it uses (with Chinese
+// usage texts), where plain http is allowed and where over-the-air updates come from.
+// `APP_VARIANT=development` selects a development build, the only kind that may load plain http,
+// and only from the hosts of the configured server addresses; it runs no over-the-air updates.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
@@ -18,10 +18,12 @@ import defaults from './src/services/buildDefaults.json';
 
 const env = process.env;
 
-/** The WeChat app id doubles as the URL scheme WeChat returns through. */
-const WECHAT_APP_ID = env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId;
-/** The URL scheme Alipay returns through after a payment. */
-const ALIPAY_SCHEME = env.ALIPAY_SCHEME || 'zelvora-alipay';
+/** How the payment apps hand their answers back: the WeChat app id, its link and Alipay's scheme. */
+const PAY_CHANNELS = {
+  wechatAppId: env.EXPO_PUBLIC_WECHAT_APP_ID || defaults.wechatAppId,
+  wechatUniversalLink: env.WECHAT_UNIVERSAL_LINK || 'https://app.zelvora.com/wechat/',
+  alipayScheme: env.ALIPAY_SCHEME || 'zelvora-alipay',
+};
 
 const isDevelopmentBuild = () => env.APP_VARIANT === 'development';
 
@@ -69,11 +71,6 @@ const ANDROID_QUERIES = {
       action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
       data: [{ $: { 'android:scheme': 'alipay' } }],
     },
-  ],
-  // The payment SDKs look for their apps by package.
-  package: [
-    { $: { 'android:name': 'com.tencent.mm' } },
-    { $: { 'android:name': 'com.eg.android.AlipayGphone' } },
   ],
 };
 
@@ -220,15 +217,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
+    // Taken away from what the template and the libraries declare: the app reads no photo
+    // library (the library picker is the system's, and the receipt only adds a picture, which
+    // needs the storage permission below Android 13 alone) and draws over no other app.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.zelvora.morvaneapp',
     infoPlist: {
-      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay'],
-      CFBundleURLTypes: [
-        { CFBundleURLName: 'weixin', CFBundleURLSchemes: [WECHAT_APP_ID] },
-        { CFBundleURLName: 'alipay', CFBundleURLSchemes: [ALIPAY_SCHEME] },
-      ],
       NSAppTransportSecurity: appTransportSecurity(),
     },
   },
@@ -259,6 +260,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         granularPermissions: ['photo'],
       },
     ],
+    ['./modules/pay-channels/app.plugin.js', PAY_CHANNELS],
     'expo-updates',
     withUpdateChannels,
     withPhoneDeclarations,

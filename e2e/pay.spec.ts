@@ -224,23 +224,16 @@ test('with no channel installed there is nothing to pay with', async ({ page, re
   await expect(payButton(page)).toBeDisabled();
 });
 
-test('a delayed notification: the order shows as processing, then settles without a refresh', async ({
+test('a delayed notification: reading the order asks the provider, so it ends paid before the notice', async ({
   page,
   request,
 }) => {
-  test.setTimeout(90_000);
   await openConfirmation(page, request, '86.4');
   await page.getByRole('checkbox', { name: '微信' }).click();
   await payButton(page).click();
   await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
-  await expect(page.getByText('支付结果确认中', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
-  await expect(page.getByText('支付中', { exact: true })).toBeVisible();
-  await expect(
-    page.getByText(/^支付结果确认中，如未完成支付，订单将于\d\d:\d\d关闭$/),
-  ).toBeVisible();
-  await expect(page.getByText('完成时间')).toHaveCount(0);
-  await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('main').getByText('支付成功', { exact: true })).toBeVisible();
   await expect(page.getByText('完成时间')).toBeVisible();
 });
 
@@ -371,17 +364,25 @@ const onOwnServer = test.extend<{ ownServer: OwnServer }>({
 });
 
 onOwnServer(
-  'a delayed notice survives a server restart: the order ends paid and the bill leaves the list',
+  'a payment whose notice waits across a server restart ends paid, and the bill leaves the list',
   async ({ page, request, ownServer }) => {
     test.setTimeout(120_000);
     await openConfirmation(page, request, '2500');
     await page.getByRole('checkbox', { name: '微信' }).click();
     await payButton(page).click();
+    // The app's reads of the order go unanswered until the server is back.
+    const orderReads = '**/queryPayOrderByOrderCode/**';
+    await page.route(orderReads, (route) => route.abort());
+    const taken = page.waitForResponse('**/dev/pay/notify');
     await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
+    await taken;
     // The provider has taken the money; its notice waits in its queue while the server restarts.
     await ownServer.restart();
+    await page.unroute(orderReads);
     await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText('支付成功', { exact: true })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('main').getByText('支付成功', { exact: true })).toBeVisible({
+      timeout: 60_000,
+    });
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
     await expect(page.getByText('￥86.4', { exact: true })).toBeVisible();

@@ -12,7 +12,7 @@ const root = join(__dirname, '..', '..');
 
 type Entry = { $: Record<string, string> };
 interface Introspected {
-  ios: { infoPlist: Record<string, any> };
+  ios: { infoPlist: Record<string, any>; entitlements: Record<string, any> };
   runtimeVersion: unknown;
   _internal: {
     modResults: {
@@ -57,9 +57,21 @@ const development = introspect({
   EXPO_PUBLIC_SERVER_URL: 'http://192.168.1.20:8477',
   EXPO_PUBLIC_IMG_URL: 'https://img.example.com/',
   EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
+  WECHAT_UNIVERSAL_LINK: 'https://links.example.org/pay/',
+  ALIPAY_SCHEME: 'example-alipay',
 });
 
+/** The payment channels' settings of each build: the defaults, and the development build's. */
+const PAY_SETTINGS = new Map([
+  [release, { appId: 'wxd1a2b3c4d5e6f7a8', domain: 'app.zelvora.com', alipay: 'zelvora-alipay' }],
+  [
+    development,
+    { appId: 'wx0123456789abcdef', domain: 'links.example.org', alipay: 'example-alipay' },
+  ],
+]);
+
 const manifestOf = (config: Introspected) => config._internal.modResults.android.manifest.manifest;
+const applicationElementOf = (config: Introspected) => manifestOf(config).application[0];
 const expoPlistOf = (config: Introspected) => config._internal.modResults.ios.expoPlist;
 /** The Android manifest's meta-data entries of the updates library, by short name. */
 const androidUpdatesOf = (config: Introspected): Record<string, string> =>
@@ -84,17 +96,36 @@ describe.each([
 ])('%s', (_name, config) => {
   const plist = config.ios.infoPlist;
 
-  it('can ask for the payment apps and return from them', () => {
+  const pay = PAY_SETTINGS.get(config)!;
+
+  it('can ask iOS for the payment apps, and each returns through its own scheme or link', () => {
     expect(plist.LSApplicationQueriesSchemes).toEqual(
       expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay']),
     );
     const schemes = plist.CFBundleURLTypes.flatMap(
       (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
     );
-    expect(schemes).toEqual(
-      expect.arrayContaining([config === release ? 'wxd1a2b3c4d5e6f7a8' : 'wx0123456789abcdef']),
+    expect(schemes).toEqual(expect.arrayContaining([pay.appId, pay.alipay]));
+    expect(config.ios.entitlements['com.apple.developer.associated-domains']).toEqual([
+      `applinks:${pay.domain}`,
+    ]);
+    // What the module's native code hands the SDKs.
+    expect(plist.PayChannelsWechatAppId).toBe(pay.appId);
+    expect(plist.PayChannelsAlipayScheme).toBe(pay.alipay);
+    expect(new URL(plist.PayChannelsWechatUniversalLink).host).toBe(pay.domain);
+  });
+
+  it('gives WeChat the entry activity it calls on Android, exported, after the activity it names', () => {
+    const application = applicationElementOf(config);
+    const aliases = (application['activity-alias'] ?? []) as Entry[];
+    const entry = aliases.find(
+      (a) => a.$['android:name'] === 'com.zelvora.morvaneapp.wxapi.WXPayEntryActivity',
     );
-    expect(schemes).toContain('zelvora-alipay');
+    expect(entry?.$['android:exported']).toBe('true');
+    const activities = (application.activity as Entry[]).map((a) => a.$['android:name']);
+    expect(activities).toContain(entry?.$['android:targetActivity']);
+    const order = Object.keys(application);
+    expect(order.indexOf('activity')).toBeLessThan(order.indexOf('activity-alias'));
   });
 
   it('can ask Android for the dialler and the payment apps', () => {
@@ -107,7 +138,9 @@ describe.each([
     const packages = queries
       .flatMap((query) => query.package ?? [])
       .map((entry: Entry) => entry.$['android:name']);
-    expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm']));
+    expect(packages).toEqual(
+      expect.arrayContaining(['com.tencent.mm', 'com.eg.android.AlipayGphone']),
+    );
   });
 
   it('asks for no microphone, no motion, no Face ID and no location beyond the foreground', () => {
@@ -121,10 +154,35 @@ describe.each([
       expect(plist).not.toHaveProperty(key);
     }
     expect(plist.UIBackgroundModes ?? []).not.toContain('location');
-    const permissions = permissionsOf(config);
-    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
-    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
-    expect(permissions).toContain('android.permission.ACCESS_FINE_LOCATION');
+  });
+
+  it('declares on Android only the permissions the app uses, and takes away what others add', () => {
+    // The location service's start; the receipt's picture saved below Android 13 (the libraries
+    // declare the camera and the notifications themselves).
+    expect(permissionsOf(config).sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    const entries = manifestOf(config)['uses-permission'] as Entry[];
+    const storage = entries.find(
+      (e) => e.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage?.$['android:maxSdkVersion']).toBe('32');
+    const removed = entries
+      .filter((entry) => entry.$['tools:node'] === 'remove')
+      .map((entry) => entry.$['android:name']);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECORD_AUDIO',
+      ]),
+    );
   });
 
   it('says in Chinese why it asks for each permission', () => {
@@ -134,8 +192,9 @@ describe.each([
       'NSPhotoLibraryAddUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
+    // What it allows, then what for: "允许使用相机，以便拍摄报修照片和头像".
     for (const [, text] of texts) {
-      expect(text).toMatch(/^[\p{Script=Han}，。、]+$/u);
+      expect(text).toMatch(/^允许[\p{Script=Han}、]+，以便[\p{Script=Han}、]{4,}$/u);
     }
   });
 

@@ -1,9 +1,10 @@
 // The home screen's calls at 50 connections: alone, while 25 clients sign in, and while 6
 // clients upload photos, against a server of its own. Prints requests a second and p50/p99
-// latency of each group.
+// latency of each group, and the server process's CPU use in each run (% of one core; its
+// picture processes not counted).
 // Usage: node bench/home-mix.mjs [seconds=10]
 import sharp from 'sharp';
-import { getCalls, load, show, signIns, startServer, tenantSession } from './lib.mjs';
+import { cpuMs, getCalls, load, show, signIns, startServer, tenantSession } from './lib.mjs';
 
 const seconds = Number(process.argv[2] ?? 10);
 // One client address runs every load here: the per-client limits are opened wide.
@@ -46,18 +47,27 @@ const upload = async (_n, signal) => {
   return (await res.json()).code === 200;
 };
 
+/** Runs the loads side by side; adds the server's CPU time a second to the first one's figures. */
+async function phase(...loads) {
+  const cpu0 = cpuMs(server.pid);
+  const t0 = performance.now();
+  const results = await Promise.all(loads.map((l) => load({ seconds, ...l })));
+  const cpu = cpuMs(server.pid);
+  if (cpu !== null && cpu0 !== null)
+    results[0].serverCpu = Math.round(((cpu - cpu0) / (performance.now() - t0)) * 100);
+  return results;
+}
+
 console.log(`photo of ${Math.round(photo.length / 1024)} KiB; ${seconds} s a run`);
-show('home (50) alone', await load({ connections: 50, seconds, once: home }));
-const [h1, s] = await Promise.all([
-  load({ connections: 50, seconds, once: home }),
-  load({ connections: 25, seconds, once: signIn }),
-]);
+const [alone] = await phase({ connections: 50, once: home });
+show('home (50) alone', alone);
+const [h1, s] = await phase({ connections: 50, once: home }, { connections: 25, once: signIn });
 show('home (50) while 25 sign in', h1);
 show('  sign-ins (25)', s);
-const [h2, u] = await Promise.all([
-  load({ connections: 50, seconds, once: home }),
-  load({ connections: 6, seconds, once: upload, timeoutMs: 30_000 }),
-]);
+const [h2, u] = await phase(
+  { connections: 50, once: home },
+  { connections: 6, once: upload, timeoutMs: 30_000 },
+);
 show('home (50) while 6 upload', h2);
 show('  uploads (6)', u);
 await server.stop();

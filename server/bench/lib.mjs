@@ -2,7 +2,8 @@
 // database, and latency figures.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -145,13 +146,25 @@ export async function tenantSession(base) {
   return { MV_PHONE: tenant.data.mv_PHONE, MV_SESSION_ID: tenant.data.mv_SESSION_ID };
 }
 
-/** A `once` for `load`: connection n asks for `paths[n % paths.length]` with the session. */
-export const getCalls = (base, session, paths) => async (n, signal) => {
-  const res = await fetch(base + paths[n % paths.length], {
-    headers: { version: '1', ...session },
-    signal,
-  });
-  return (await res.json()).code === 200;
+/**
+ * A `once` for `load`: connection n asks for `paths[n % paths.length]` with the session, on
+ * kept-alive connections of node:http, which costs the client far less than fetch does: the
+ * client must not be what limits the figures.
+ */
+export const getCalls = (base, session, paths) => {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
+  const headers = { version: '1', ...session };
+  return (n, signal) =>
+    new Promise((resolve, reject) => {
+      const req = http.get(base + paths[n % paths.length], { agent, headers, signal }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve(JSON.parse(body).code === 200));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+    });
 };
 
 /** A `once` for `load`: connection n signs in to `phones[n % phones.length]`. */
@@ -168,5 +181,19 @@ export const signIns = (base, phones) => async (n, signal) => {
 /** Prints one group's figures from `load` under its label. */
 export const show = (label, r) =>
   console.log(
-    `${label.padEnd(34)} ${String(r.reqPerSec).padStart(6)} req/s  p50 ${String(r.p50).padStart(5)} ms  p99 ${String(r.p99).padStart(5)} ms  failures ${r.failures}  time-outs ${r.timeouts}`,
+    `${label.padEnd(34)} ${String(r.reqPerSec).padStart(6)} req/s  p50 ${String(r.p50).padStart(5)} ms  p99 ${String(r.p99).padStart(5)} ms  failures ${r.failures}  time-outs ${r.timeouts}${r.serverCpu === undefined ? '' : `  server CPU ${r.serverCpu} %`}`,
   );
+
+/**
+ * CPU time a process has used so far (user and system, its own threads; not its children's), in
+ * ms; null where /proc is not there.
+ */
+export function cpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime are the 12th and 13th fields after the name, in clock ticks (100 a second).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}

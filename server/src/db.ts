@@ -163,6 +163,16 @@ CREATE TABLE IF NOT EXISTS lead_forms (
   user_type TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- What requests look things up by: an account's contracts, a contract's bills, an account's
+-- repairs and orders, a bill's orders, a repair's progress.
+CREATE INDEX IF NOT EXISTS holders_phone ON holders(phone);
+CREATE INDEX IF NOT EXISTS contracts_holder ON contracts(holder_id);
+CREATE INDEX IF NOT EXISTS bills_contract ON bills(contract_id, payment_date, id);
+CREATE INDEX IF NOT EXISTS pay_orders_user ON pay_orders(user_id, created_at);
+CREATE INDEX IF NOT EXISTS pay_orders_bill ON pay_orders(bill_id, status);
+CREATE INDEX IF NOT EXISTS pay_orders_status ON pay_orders(status);
+CREATE INDEX IF NOT EXISTS repairs_user ON repairs(user_id, status);
+CREATE INDEX IF NOT EXISTS repair_followups_repair ON repair_followups(repair_id, created_at);
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -196,11 +206,34 @@ function addMissingColumns(db: Db): void {
   db.exec(ADDED_INDEXES);
 }
 
+/**
+ * Prepares each SQL text once and keeps the statement: requests run the same few dozen
+ * statements over and over, and preparing one costs more than running it. Every text the
+ * server prepares is written in its code, so the statements kept are that few.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (and on first use creates and seeds) the database. */
 export function openDb(file: string, now = new Date()): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered, so that a payment or a new password
+  // acknowledged survives a power loss, not only a killed process. The writes of ordinary
+  // requests are kept few for it (a session's last use is written once a minute).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);

@@ -81,9 +81,18 @@ const orderStatus = async (orderCode: string, server = app) =>
   ).data.payInofoPageVo.payStatus as string;
 
 /** Waits until the order leaves PROCESSING, or fails after a few seconds. */
+/** The order's status as the ledger holds it; unlike a read by the app, it asks no provider. */
+const storedStatus = (orderCode: string, server = app) =>
+  (
+    server.ctx.db.prepare('SELECT status FROM pay_orders WHERE order_code = ?').get(orderCode) as {
+      status: string;
+    }
+  ).status;
+
+/** Waits for a notice to settle the order, asking no provider meanwhile. */
 async function settled(orderCode: string, server = app): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const status = await orderStatus(orderCode, server);
+    const status = storedStatus(orderCode, server);
     if (status !== 'PROCESSING') return status;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -434,7 +443,7 @@ describe('money', () => {
       payload: { orderCode: order.data.orderCode, result: 'success', delayMs: 200 },
     });
     assert.equal(res.statusCode, 200);
-    assert.equal(await statusOf(order.data.orderCode), 'PROCESSING');
+    assert.equal(storedStatus(order.data.orderCode), 'PROCESSING');
     assert.equal(await settled(order.data.orderCode), 'SUCCESS');
     for (const delayMs of [-1, 1.5, 60_001]) {
       const bad = await app.inject({
@@ -546,15 +555,43 @@ describe('notices, queries and closing', () => {
     assert.deepEqual(moneyTrail(), { taken: 8640, credited: 8640, refunded: 0 });
   });
 
-  test('an order that heard nothing for a minute is settled by the order query when read', async () => {
+  test('reading a waiting order asks the provider at once, about one order once every 5 s', async () => {
+    const provider = app.ctx.provider!;
+    const asked: string[] = [];
+    const query = provider.query.bind(provider);
+    provider.query = (orderCode) => (asked.push(orderCode), query(orderCode));
+    const water = await waterBill();
+    const paid = await pay(water.id, '86.40');
+    // The provider took the money; its notice is a minute away.
+    await notify(paid.data.orderCode, 'success', { delayMs: 60_000 });
+    assert.equal(await orderStatus(paid.data.orderCode), 'SUCCESS');
+    assert.deepEqual(moneyTrail(), { taken: 8640, credited: 8640, refunded: 0 });
+
+    const rent = (await bills()).find((b) => b.rentTypeName === '房租')!;
+    const unpaid = (await pay(rent.id, '100.00')).data.orderCode;
+    asked.length = 0;
+    const start = Date.now();
+    for (const [after, status] of [
+      [0, 'PROCESSING'],
+      [1_000, 'PROCESSING'],
+      [4_999, 'PROCESSING'],
+      [5_000, 'PROCESSING'],
+    ] as const) {
+      app.ctx.now = () => start + after;
+      assert.equal(await orderStatus(unpaid), status);
+    }
+    assert.deepEqual(asked, [unpaid, unpaid], 'asked at 0 s and 5 s only');
+  });
+
+  test('the sweep asks about an order that heard nothing for a minute', async () => {
     const water = await waterBill();
     const order = await pay(water.id, '86.40');
-    // The provider took the money; its notice is a minute away.
     await notify(order.data.orderCode, 'success', { delayMs: 60_000 });
-    assert.equal(await orderStatus(order.data.orderCode), 'PROCESSING');
+    sweepOrders(app.ctx, app.log);
+    assert.deepEqual(moneyTrail(), { taken: 8640, credited: 0, refunded: 0 });
     const start = Date.now();
     app.ctx.now = () => start + 61_000;
-    assert.equal(await orderStatus(order.data.orderCode), 'SUCCESS');
+    sweepOrders(app.ctx, app.log);
     assert.deepEqual(moneyTrail(), { taken: 8640, credited: 8640, refunded: 0 });
   });
 

@@ -74,4 +74,19 @@ export const localNotifications: LocalNotifications = {
     const Notifications = await prepare();
     await Notifications.cancelScheduledNotificationAsync(id);
   },
+
+  onOpened(listener) {
+    prepare()
+      .then((Notifications) => {
+        const take = (response: ReturnType<Library['getLastNotificationResponse']>) => {
+          if (!response) return;
+          // Taken once: a later start does not open it again.
+          Notifications.clearLastNotificationResponse();
+          listener(response.notification.request.identifier);
+        };
+        Notifications.addNotificationResponseReceivedListener(take);
+        take(Notifications.getLastNotificationResponse());
+      })
+      .catch(() => undefined);
+  },
 };

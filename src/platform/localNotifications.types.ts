@@ -11,4 +11,6 @@ export interface LocalNotifications {
   /** Shows `body` under `title` at `at`; a notification already set under `id` is replaced. */
   schedule(id: string, at: Date, title: string, body: string): Promise<void>;
   cancel(id: string): Promise<void>;
+  /** Calls `listener` with the id of each notification the user taps, the one that opened the app included. */
+  onOpened(listener: (id: string) => void): void;
 }

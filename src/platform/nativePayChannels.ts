@@ -1,31 +1,16 @@
-import { Linking, NativeModules } from 'react-native';
+import { Linking } from 'react-native';
 
-import {
-  ChannelMissing,
-  type AlipayAnswer,
-  type PayChannels,
-  type WechatPayAnswer,
-} from './payChannel';
-
-/** The WeChat SDK's native module as the phone build links it. */
-interface WechatModule {
-  registerApp(appId: string): Promise<unknown>;
-  isWXAppInstalled(): Promise<boolean>;
-  pay(request: Record<string, unknown>): Promise<WechatPayAnswer>;
-}
-
-/** The Alipay SDK's native module as the phone build links it. */
-interface AlipayModule {
-  pay(orderString: string): Promise<AlipayAnswer>;
-}
+import { alipayModule, wechatModule } from '../../modules/pay-channels';
+import { ChannelMissing, type PayChannels } from './payChannel';
 
 /**
- * The payment SDKs of a phone build, linked as `WechatModule` and `AlipayModule`. A build
- * without one of them treats that channel as not installed; paying through it fails.
+ * The payment SDKs of a phone build, linked by the app's pay-channels module as the Expo
+ * modules `WechatModule` and `AlipayModule`. A build without one of them treats that channel
+ * as not installed; paying through it fails.
  */
 export function nativePayChannels(): PayChannels {
-  const wechat = NativeModules.WechatModule as WechatModule | undefined;
-  const alipay = NativeModules.AlipayModule as AlipayModule | undefined;
+  const wechat = wechatModule();
+  const alipay = alipayModule();
   return {
     wechat: {
       registerApp: async (appId) => wechat?.registerApp(appId),

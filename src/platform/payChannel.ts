@@ -1,19 +1,9 @@
 // What the app needs of the two payment channels' client SDKs. The phone build reaches the
 // native SDK modules; the browser build draws a simulated cashier instead.
 
-/** WeChat's answer to a payment request: `errCode` 0 is paid, -1 failed, -2 cancelled. */
-export interface WechatPayAnswer {
-  errCode: number;
-  errStr?: string;
-  [field: string]: unknown;
-}
+import type { AlipayAnswer, WechatPayAnswer } from '../../modules/pay-channels';
 
-/** Alipay's answer: `result` is a JSON text, empty when the user left the payment screen. */
-export interface AlipayAnswer {
-  resultStatus?: string;
-  result?: string;
-  memo?: string;
-}
+export type { AlipayAnswer, WechatPayAnswer };
 
 export interface WechatChannel {
   registerApp(appId: string): Promise<unknown>;

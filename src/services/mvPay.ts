@@ -6,7 +6,7 @@ import { WECHAT_APP_ID } from './config';
 import { failureMessage } from './failure';
 import { notices } from './notices';
 import { payService, type CreatePayOrderRequest, type PayOrderData } from './payService';
-import { forgetPending, keepPending } from './pendingPayments';
+import { forgetPending, holdPending, keepPending } from './pendingPayments';
 import { isAndroid, isWeb } from './platform';
 
 // The one place where the app meets WeChat Pay and Alipay: whether a channel can be used here,
@@ -28,12 +28,18 @@ export type PayOutcome =
 
 /** How long the server is asked about a payment the channel reported, before giving up. */
 export const PAY_CONFIRMATION = { tries: 10, intervalMs: 1000 };
-/** How often the server is asked about a payment the channel left unclear. */
-export const UNCLEAR_TRIES = 3;
+/**
+ * The waits before each read of an order whose payment the channel left unclear: nine reads
+ * over 30 s, closer together at first. The channel's notice reaches the server, or the server's
+ * query reaches the channel, seconds after the payment, not at once.
+ */
+export const UNCLEAR_READS_MS: readonly number[] = [
+  0, 1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000,
+];
 /**
  * How long the channel's answer is still waited for once the app is back in the foreground (the
  * answer arrives with the return from the channel's app; a return through the app switcher
- * brings none).
+ * brings none). Leaving the app again ends the wait: the answer comes with a later return.
  */
 export const RETURN_GRACE_MS = 2000;
 
@@ -41,7 +47,16 @@ const ALIPAY_SUCCESS = '10000';
 /** Alipay's published result codes other than "processing" (8000) and "unknown" (6004). */
 const ALIPAY_CLEAR = ['9000', '4000', '5000', '6001', '6002'];
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when `wake` settles first. */
+const wait = (ms: number, wake?: Promise<unknown>) =>
+  new Promise<void>((resolve) => {
+    if (ms <= 0) return resolve();
+    const timer = setTimeout(resolve, ms);
+    wake?.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 
 async function registerWechat(): Promise<void> {
   await payChannels.wechat.registerApp(WECHAT_APP_ID);
@@ -53,17 +68,26 @@ export function wechatRequest(order: PayOrderData): Record<string, unknown> {
   return { ...rest, package: wxpackage };
 }
 
+const confirmationReads = () =>
+  Array.from({ length: PAY_CONFIRMATION.tries }, (_, i) =>
+    i === 0 ? 0 : PAY_CONFIRMATION.intervalMs,
+  );
+
 /**
- * Reads the order from the server until it has left "PROCESSING" or the tries are used up; a
- * settled order is no longer kept as pending.
+ * Reads the order from the server after each of the waits until it has left "PROCESSING", or
+ * until `stop` settles; a settled order is no longer kept as pending.
  */
 async function serverStatus(
   orderCode: string,
-  tries = PAY_CONFIRMATION.tries,
+  waits: readonly number[],
+  stop?: Promise<unknown>,
 ): Promise<string | undefined> {
   let status: string | undefined;
-  for (let attempt = 0; attempt < tries; attempt++) {
-    if (attempt > 0) await wait(PAY_CONFIRMATION.intervalMs);
+  let stopped = false;
+  void stop?.finally(() => (stopped = true));
+  for (const ms of waits) {
+    await wait(ms, stop);
+    if (stopped) break;
     try {
       const { data } = await payService.getPayOrderDetail(orderCode);
       status = data?.payInofoPageVo?.payStatus;
@@ -86,9 +110,14 @@ function answerOrReturn<T>(answer: Promise<T>): Promise<{ answer: T } | null> {
     let away = AppState.currentState !== 'active';
     let grace: ReturnType<typeof setTimeout> | null = null;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') away = true;
-      else if (away && grace === null)
-        grace = setTimeout(() => finish(() => resolve(null)), RETURN_GRACE_MS);
+      if (state === 'active') {
+        if (away && grace === null)
+          grace = setTimeout(() => finish(() => resolve(null)), RETURN_GRACE_MS);
+        return;
+      }
+      away = true;
+      if (grace !== null) clearTimeout(grace);
+      grace = null;
     });
     const finish = (settle: () => void) => {
       subscription.remove();
@@ -102,10 +131,30 @@ function answerOrReturn<T>(answer: Promise<T>): Promise<{ answer: T } | null> {
   });
 }
 
-/** The channel gave no clear answer: the server's word on the order decides. */
-async function unclear(order: PayOrderData): Promise<PayOutcome> {
+/** What a channel's answer means for the order. */
+type Take<T> = (order: PayOrderData, answer: T) => Promise<PayOutcome>;
+
+/** A channel's answer still to come while the server is read, and what it means. */
+interface Late<T> {
+  answer: Promise<T>;
+  take: Take<T>;
+}
+
+/**
+ * The channel gave no clear answer: the server's word on the order decides, unless the
+ * channel's own answer arrives while the server is being read.
+ */
+async function unclear<T>(order: PayOrderData, late?: Late<T>): Promise<PayOutcome> {
   notices.loading('正在确认支付结果', { modal: false });
-  const payStatus = await serverStatus(order.orderCode, UNCLEAR_TRIES);
+  let arrived: { answer: T } | null = null;
+  // An answer that still comes ends the reads; a channel that fails after all leaves it to them.
+  const answered = late?.answer.then(
+    (answer) => void (arrived = { answer }),
+    () => new Promise<never>(() => undefined),
+  );
+  const payStatus = await serverStatus(order.orderCode, UNCLEAR_READS_MS, answered);
+  const taken = arrived as { answer: T } | null;
+  if (late && taken) return late.take(order, taken.answer);
   if (payStatus === 'SUCCESS') {
     notices.success('支付成功');
     return { kind: 'paid', value: order, payStatus };
@@ -118,6 +167,24 @@ async function unclear(order: PayOrderData): Promise<PayOutcome> {
   return { kind: 'failed', error: { payStatus } };
 }
 
+/**
+ * The channel's answer as it comes back; when the app is back without one, the server's, or
+ * the channel's if it still comes meanwhile.
+ */
+async function byChannel<T>(
+  order: PayOrderData,
+  answer: Promise<T>,
+  take: Take<T>,
+): Promise<PayOutcome> {
+  let reply: { answer: T } | null;
+  try {
+    reply = await answerOrReturn(answer);
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+  return reply ? take(order, reply.answer) : unclear(order, { answer, take });
+}
+
 /** A clear refusal: the order will not be paid, so it is not kept as pending. */
 async function refused(order: PayOrderData, error: unknown): Promise<PayOutcome> {
   await forgetPending(order.orderCode);
@@ -127,38 +194,23 @@ async function refused(order: PayOrderData, error: unknown): Promise<PayOutcome>
 /** The channel reported a payment: only the server's "SUCCESS" is shown as success. */
 async function confirmed(value: PayCompletion): Promise<PayOutcome> {
   notices.loading('正在确认支付结果', { modal: false });
-  const payStatus = await serverStatus(value.orderCode);
+  const payStatus = await serverStatus(value.orderCode, confirmationReads());
   if (payStatus === 'SUCCESS') notices.success('支付成功');
   else if (payStatus === 'PROCESSING' || payStatus === undefined) notices.show('支付结果确认中');
   else notices.show('支付未成功');
   return { kind: 'paid', value, payStatus };
 }
 
-async function payByWechat(order: PayOrderData): Promise<PayOutcome> {
-  let reply: { answer: WechatPayAnswer } | null;
-  try {
-    await registerWechat();
-    reply = await answerOrReturn(payChannels.wechat.pay(wechatRequest(order)));
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-  const answer = reply?.answer;
+const takeWechat: Take<WechatPayAnswer> = async (order, answer) => {
   if (typeof answer?.errCode !== 'number') return unclear(order);
   if (answer.errCode === 0) return confirmed({ ...order, ...answer });
   notices.show(answer.errStr || '支付未完成');
   return refused(order, answer);
-}
+};
 
-async function payByAlipay(order: PayOrderData): Promise<PayOutcome> {
-  let reply: { answer: AlipayAnswer } | null;
-  try {
-    reply = await answerOrReturn(payChannels.alipay.pay(String(order.alipayRsaSign ?? '')));
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-  const answer = reply?.answer;
-  // No result (the user left Alipay's screen, or came back without its answer), "processing"
-  // (8000), "unknown" (6004) and codes Alipay has not published leave the server to say.
+const takeAlipay: Take<AlipayAnswer> = async (order, answer) => {
+  // No result (the user left Alipay's screen), "processing" (8000), "unknown" (6004) and codes
+  // Alipay has not published leave the server to say.
   if (!answer?.result) return unclear(order);
   let parsed: Record<string, unknown>;
   try {
@@ -173,7 +225,17 @@ async function payByAlipay(order: PayOrderData): Promise<PayOutcome> {
   const status = answer.resultStatus;
   if (status !== undefined && !ALIPAY_CLEAR.includes(String(status))) return unclear(order);
   return refused(order, parsed);
-}
+};
+
+const payByWechat = (order: PayOrderData) =>
+  byChannel(
+    order,
+    registerWechat().then(() => payChannels.wechat.pay(wechatRequest(order))),
+    takeWechat,
+  );
+
+const payByAlipay = (order: PayOrderData) =>
+  byChannel(order, payChannels.alipay.pay(String(order.alipayRsaSign ?? '')), takeAlipay);
 
 export const MVPay = {
   /** Whether a channel can be used here; fails with a text for any other channel. */
@@ -203,8 +265,13 @@ export const MVPay = {
       return { kind: 'none' };
     }
     await keepPending(order.orderCode, request.rentId);
+    const release = holdPending(order.orderCode);
     notices.hide();
-    return request.orderPlatform === 'WECHAT' ? payByWechat(order) : payByAlipay(order);
+    try {
+      return await (request.orderPlatform === 'WECHAT' ? payByWechat(order) : payByAlipay(order));
+    } finally {
+      release();
+    }
   },
 
   /**

@@ -5,7 +5,8 @@ import { readOr, writeLater } from './storage';
 
 // The pay orders this phone created that the server has not settled yet, each with its bill,
 // kept in storage until their result is known: a payment left in the channel's app, or an app
-// killed in the middle of one, still shows its result later. The bill replies carry no order
+// killed in the middle of one, still shows its result later. A bill paid again keeps every
+// order of it, since the first may have gone through after all. The bill replies carry no order
 // state, so this is also how a bill knows a payment of it is being confirmed.
 
 export const PENDING_PAYMENTS_KEY = 'pendingPayOrders';
@@ -71,12 +72,22 @@ function store(list: PendingPayment[]): void {
     publish(new Set([...confirming].filter((id) => bills.has(id))));
 }
 
-/** Keeps an order just created; a newer order of the same bill takes the older one's place. */
+/** Keeps an order just created, beside any earlier order of the same bill. */
 export async function keepPending(orderCode: string, rentId: Id): Promise<void> {
   const phone = currentPhone();
-  const others = (await all()).filter((p) => !(p.phone === phone && p.rentId === rentId));
+  const others = (await all()).filter((p) => p.orderCode !== orderCode);
   store([...others, { orderCode, rentId, phone }].slice(-MAX_KEPT));
   publish(new Set([...confirming, String(rentId)]));
+}
+
+// Orders whose payment is still under way on this screen's side (the channel or the reads after
+// it): the checks below leave them to it.
+const inHand = new Set<string>();
+
+/** Leaves an order to the payment under way until the returned function is called. */
+export function holdPending(orderCode: string): () => void {
+  inHand.add(orderCode);
+  return () => inHand.delete(orderCode);
 }
 
 /** Forgets an order whose result is known. */
@@ -95,14 +106,18 @@ export async function pendingPayments(): Promise<PendingPayment[]> {
 export const orderStatus = (order: PayOrder | null | undefined) => order?.payInofoPageVo?.payStatus;
 
 /**
- * Asks the server about each kept order of the user. Orders it has settled (or does not know)
- * are forgotten; the answer holds those it reports, by order code. A read that fails keeps the
- * order for later.
+ * Asks the server about each kept order of the user, but for those a payment under way holds.
+ * Orders it has settled (or does not know) are forgotten; the answer holds those it reports, by
+ * order code. A read that fails keeps the order for later.
  */
 export async function checkPending(): Promise<Map<string, PayOrder>> {
   const answers = new Map<string, PayOrder>();
   const waiting = new Set<string>();
   for (const p of await pendingPayments()) {
+    if (inHand.has(p.orderCode)) {
+      waiting.add(String(p.rentId));
+      continue;
+    }
     try {
       const { data } = await payService.getPayOrderDetail(p.orderCode);
       if (!data) continue;
@@ -131,4 +146,5 @@ export function watchPending(): void {
 export function resetPendingMemory(): void {
   kept = null;
   confirming = new Set();
+  inHand.clear();
 }

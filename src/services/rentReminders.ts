@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
 import { currentUserInfo } from './currentUser';
 import { parseNextPayment, type NextPayment } from './nextPayment';
@@ -12,7 +10,9 @@ import Storage, { writeLater } from './storage';
 // notifications and has not switched the reminders off in Mine. The permission is asked the first
 // time the switch is used, or once after the first payment made in the app; never at start.
 
+/** The reminders come at 10:00 Beijing time (UTC+8, no summer time), in whatever zone the phone is. */
 const REMINDER_HOUR = 10;
+const BEIJING_UTC_OFFSET_HOURS = 8;
 const REMINDER_DAYS_BEFORE = 3;
 const REMINDER_TITLE = '缴费提醒';
 const REMINDER_IDS = ['rent-reminder-before', 'rent-reminder-due'] as const;
@@ -23,13 +23,24 @@ export interface Reminder {
   body: string;
 }
 
+/** 10:00 Beijing time, `daysBefore` days before a Beijing date "YYYY-MM-DD". */
+function beijingReminderTime(date: string, daysBefore: number): Date {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(
+    Date.UTC(year, month - 1, day - daysBefore, REMINDER_HOUR - BEIJING_UTC_OFFSET_HOURS),
+  );
+}
+
 /** The reminders of a payment that are still ahead of `now`. */
 function reminderPlan(next: NextPayment, now: Date): Reminder[] {
-  const due = dayjs(next.due, 'YYYY-MM-DD').hour(REMINDER_HOUR).minute(0).second(0).millisecond(0);
-  const body = `房租提醒：${due.format('M月D日')}应缴 ${next.amountText}`;
-  const times = [due.subtract(REMINDER_DAYS_BEFORE, 'day'), due];
-  return times
-    .map((time, index) => ({ id: REMINDER_IDS[index], at: time.toDate(), body }))
+  const [, month, day] = next.due.split('-').map(Number);
+  const body = `房租提醒：${month}月${day}日应缴 ${next.amountText}`;
+  return [REMINDER_DAYS_BEFORE, 0]
+    .map((daysBefore, index) => ({
+      id: REMINDER_IDS[index],
+      at: beijingReminderTime(next.due, daysBefore),
+      body,
+    }))
     .filter((reminder) => reminder.at.getTime() > now.getTime());
 }
 
@@ -111,6 +122,7 @@ export function createRentReminders(
     for (const id of REMINDER_IDS) {
       if (!plan.some((reminder) => reminder.id === id)) await notifier.cancel(id);
     }
+    if (plan.length > 0) listen();
     for (const reminder of plan) {
       await notifier.schedule(reminder.id, reminder.at, REMINDER_TITLE, reminder.body);
     }
@@ -118,6 +130,21 @@ export function createRentReminders(
   }
 
   const sync = () => serial(apply).catch(() => undefined);
+
+  let onTap: (() => void) | null = null;
+  let listening = false;
+
+  /**
+   * Listens for taps on the reminders, from the start of a signed-in user's app or from the
+   * first reminder set: the notifications library is not loaded at start for anyone else.
+   */
+  function listen(): void {
+    if (listening || !onTap || !notifier.available) return;
+    listening = true;
+    notifier.onOpened((id) => {
+      if ((REMINDER_IDS as readonly string[]).includes(id)) onTap?.();
+    });
+  }
 
   return {
     available: notifier.available,
@@ -160,6 +187,11 @@ export function createRentReminders(
       }));
       await sync();
       return on && allowed;
+    },
+
+    whenTapped(open: () => void): void {
+      onTap = open;
+      if (ownerOf()) listen();
     },
 
     /** Follows the signed-in user: on sign-out, or another user, the reminders set go. */

@@ -12,4 +12,6 @@ export interface RentReminders {
   setOn(on: boolean): Promise<boolean>;
   /** Follows the signed-in user: on sign-out, or another user, the reminders set go. */
   followOwner(): void;
+  /** Calls `open` whenever the user taps a reminder, the one that opened the app included. */
+  whenTapped(open: () => void): void;
 }

@@ -10,4 +10,5 @@ export const rentReminders: RentReminders = {
   isOn: async () => false,
   setOn: async () => false,
   followOwner: () => undefined,
+  whenTapped: () => undefined,
 };

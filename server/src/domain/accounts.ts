@@ -107,6 +107,10 @@ export function changePhone(ctx: AppContext, userId: number, keep: SessionRow, p
   ctx.db.prepare('UPDATE sessions SET phone = ? WHERE id = ?').run(phone, keep.id);
 }
 
+/** A session's last use is written at most this often: a lifetime counted in days loses
+ *  nothing by it, and requests write nothing most of the time. */
+const SESSION_TOUCH_MS = 60_000;
+
 export function startSession(ctx: AppContext, user: UserRow): SessionRow {
   const now = ctx.now();
   const session: SessionRow = {
@@ -148,7 +152,8 @@ export function activeSession(
   }
   const user = userById(ctx, session.user_id);
   if (!user) return null;
-  ctx.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, sessionId);
+  if (now - session.last_seen >= SESSION_TOUCH_MS)
+    ctx.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, sessionId);
   return { session, user };
 }
 

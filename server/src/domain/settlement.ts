@@ -23,6 +23,8 @@ import type { Notice, NoticeAnswer, ProviderPayment } from './provider';
 const QUERY_AFTER_MS = 60 * 1000;
 /** How often waiting orders are looked at (and once at start). */
 export const ORDER_SWEEP_MS = 60 * 1000;
+/** A waiting order that the app reads is asked about at once, but no more often than this. */
+export const READ_QUERY_MS = 5 * 1000;
 
 type Log = Pick<FastifyBaseLogger, 'warn'>;
 
@@ -44,7 +46,7 @@ function settlePayment(ctx: AppContext, p: Payment, log: Log, source: string): S
         reportedFen: err.reportedFen,
         payStatus: refunded.payStatus,
       },
-      `${source}: the amount taken differs from the order, refunded in full`,
+      `${source}: the amount taken differs from the order, ${refunded.changed ? 'refunded in full' : 'which was settled already'}`,
     );
     return refunded;
   }
@@ -125,12 +127,39 @@ function closeUnpaid(ctx: AppContext, order: OrderRow, log: Log): void {
   if (atProvider?.state === 'SUCCESS') applyProviderState(ctx, atProvider, log);
 }
 
-/** Brings a waiting order up to date: closed when its time is up, else asked about. */
-export function refreshOrder(ctx: AppContext, order: OrderRow, log: Log): void {
+/** When each order was last asked about because it was read, by server. */
+const readQueries = new WeakMap<AppContext, Map<string, number>>();
+
+/** Whether a read may ask the provider about the order now; notes the time when it may. */
+function mayQueryOnRead(ctx: AppContext, orderCode: string, now: number): boolean {
+  let asked = readQueries.get(ctx);
+  if (!asked) readQueries.set(ctx, (asked = new Map()));
+  for (const [code, at] of asked) if (now - at >= READ_QUERY_MS) asked.delete(code);
+  if (asked.has(orderCode)) return false;
+  asked.set(orderCode, now);
+  return true;
+}
+
+/**
+ * Brings a waiting order up to date: closed when its time is up, else asked about at the
+ * provider. The sweep asks about orders that heard nothing for a minute; a read by the app asks
+ * at once (the app reads while its user waits for the result), at most once per order every
+ * `READ_QUERY_MS`.
+ */
+export function refreshOrder(
+  ctx: AppContext,
+  order: OrderRow,
+  log: Log,
+  { reading = false } = {},
+): void {
   if (order.status !== 'PROCESSING') return;
   const now = ctx.now();
   if (now >= closesAt(ctx, order)) return closeUnpaid(ctx, order, log);
-  if (now - order.created_at < QUERY_AFTER_MS || !ctx.provider) return;
+  if (!ctx.provider) return;
+  if (
+    reading ? !mayQueryOnRead(ctx, order.order_code, now) : now - order.created_at < QUERY_AFTER_MS
+  )
+    return;
   const state = ctx.provider.query(order.order_code);
   if (state) applyProviderState(ctx, state, log);
 }

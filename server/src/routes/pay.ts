@@ -160,7 +160,8 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     auth,
     ({ params, req, user }) => {
       const waiting = findOrder(ctx, params.orderCode);
-      if (waiting && waiting.user_id === user.id) refreshOrder(ctx, waiting, req.log);
+      if (waiting && waiting.user_id === user.id)
+        refreshOrder(ctx, waiting, req.log, { reading: true });
       const [o] = orderViews(ctx, 'o.order_code = ? AND o.user_id = ?', params.orderCode, user.id);
       if (!o) throw notFound('订单不存在');
       return new Reply(

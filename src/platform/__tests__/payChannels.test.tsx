@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, NativeModules } from 'react-native';
+import { Linking } from 'react-native';
 
 import { createElement } from 'react';
 
@@ -15,9 +15,12 @@ import webChannels, {
 } from '../payChannels.web';
 
 describe('the phone layer', () => {
+  // Where Expo's runtime puts the native modules that a build links.
+  const linked = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
   afterEach(() => {
-    delete NativeModules.WechatModule;
-    delete NativeModules.AlipayModule;
+    delete linked.WechatModule;
+    delete linked.AlipayModule;
   });
 
   it('treats a channel whose SDK module is absent as not installed, and nothing throws until a payment', async () => {
@@ -32,23 +35,68 @@ describe('the phone layer', () => {
     expect(canOpen).not.toHaveBeenCalled();
   });
 
-  it('passes the calls to the linked modules; Alipay counts when "alipay://" opens', async () => {
-    NativeModules.WechatModule = {
-      registerApp: jest.fn(async () => true),
-      isWXAppInstalled: jest.fn(async () => true),
-      pay: jest.fn(async () => ({ errCode: 0 })),
-    };
-    NativeModules.AlipayModule = { pay: jest.fn(async () => ({ result: '' })) };
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const channels = nativePayChannels();
-    expect(channels.alipay.linked).toBe(true);
-    await channels.wechat.registerApp('wx123');
-    expect(NativeModules.WechatModule.registerApp).toHaveBeenCalledWith('wx123');
-    await expect(channels.wechat.isWXAppInstalled()).resolves.toBe(true);
-    await expect(channels.wechat.pay({ package: 'p' })).resolves.toEqual({ errCode: 0 });
-    await expect(channels.alipay.isInstalled()).resolves.toBe(false);
-    expect(canOpen).toHaveBeenCalledWith('alipay://');
-    await expect(channels.alipay.pay('order')).resolves.toEqual({ result: '' });
+  describe('with the module linked', () => {
+    const wechat = { registerApp: jest.fn(), isWXAppInstalled: jest.fn(), pay: jest.fn() };
+    const alipay = { pay: jest.fn() };
+    beforeEach(() => {
+      jest.clearAllMocks();
+      Object.assign(linked, { WechatModule: wechat, AlipayModule: alipay });
+    });
+
+    it('registers, asks WeChat, and counts Alipay when "alipay://" opens', async () => {
+      wechat.registerApp.mockResolvedValue(true);
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+      const channels = nativePayChannels();
+      expect(channels.alipay.linked).toBe(true);
+      await channels.wechat.registerApp('wx123');
+      expect(wechat.registerApp).toHaveBeenCalledWith('wx123');
+      for (const installed of [true, false]) {
+        wechat.isWXAppInstalled.mockResolvedValueOnce(installed);
+        await expect(channels.wechat.isWXAppInstalled()).resolves.toBe(installed);
+      }
+      await expect(channels.alipay.isInstalled()).resolves.toBe(false);
+      expect(canOpen).toHaveBeenCalledWith('alipay://');
+    });
+
+    it.each`
+      answer
+      ${{ errCode: 0, errStr: '', type: 5 }}
+      ${{ errCode: -1, errStr: '签名错误', type: 5 }}
+      ${{ errCode: -2, errStr: '用户取消', type: 5 }}
+    `(
+      'hands WeChat the request and its answer $answer.errCode back unchanged',
+      async ({ answer }) => {
+        wechat.pay.mockResolvedValue(answer);
+        const request = { partnerid: '1', prepayid: 'wx9', package: 'Sign=WXPay', sign: 'S' };
+        await expect(nativePayChannels().wechat.pay(request)).resolves.toEqual(answer);
+        expect(wechat.pay).toHaveBeenCalledWith(request);
+      },
+    );
+
+    it.each`
+      answer
+      ${{ resultStatus: '9000', result: '{"alipay_trade_app_pay_response":{"code":"10000"}}' }}
+      ${{ resultStatus: '6001', result: '', memo: '用户中途取消' }}
+      ${{ resultStatus: '8000', result: '' }}
+      ${{ resultStatus: '4000', result: '', memo: '订单支付失败' }}
+    `(
+      'hands Alipay the order string and its answer $answer.resultStatus back unchanged',
+      async ({ answer }) => {
+        alipay.pay.mockResolvedValue(answer);
+        await expect(nativePayChannels().alipay.pay('app_id=1&sign=s')).resolves.toEqual(answer);
+        expect(alipay.pay).toHaveBeenCalledWith('app_id=1&sign=s');
+      },
+    );
+
+    it("passes a native rejection on as the payment's failure", async () => {
+      const refusal = Object.assign(new Error('WeChat did not take the payment request'), {
+        code: 'E_WECHAT_SEND',
+      });
+      wechat.pay.mockRejectedValue(refusal);
+      alipay.pay.mockRejectedValue(refusal);
+      await expect(nativePayChannels().wechat.pay({})).rejects.toBe(refusal);
+      await expect(nativePayChannels().alipay.pay('x')).rejects.toBe(refusal);
+    });
   });
 });
 

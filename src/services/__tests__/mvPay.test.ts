@@ -5,7 +5,7 @@ import Toast from '../../components/ui/Toast';
 import type { WechatPayAnswer } from '../../platform/payChannel';
 import payChannels from '../../platform/payChannels';
 import { WECHAT_APP_ID } from '../config';
-import { MVPay, PAY_CONFIRMATION, RETURN_GRACE_MS, UNCLEAR_TRIES } from '../mvPay';
+import { MVPay, PAY_CONFIRMATION, RETURN_GRACE_MS, UNCLEAR_READS_MS } from '../mvPay';
 import { PENDING_PAYMENTS_KEY, resetPendingMemory } from '../pendingPayments';
 import { payService, type CreatePayOrderRequest } from '../payService';
 
@@ -62,6 +62,18 @@ async function settle(req: CreatePayOrderRequest) {
   await new Promise((resolve) => setImmediate(resolve));
   attempts.mockRestore();
   return { outcome, seen };
+}
+
+/** Runs a payment on fake timers to its end: the reads' waits pass at once. */
+async function attemptOnTimers(req: CreatePayOrderRequest) {
+  jest.useFakeTimers();
+  try {
+    const attempt = MVPay.attempt(req);
+    await jest.runAllTimersAsync();
+    return await attempt;
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 /** The order codes kept in storage as pending. */
@@ -282,7 +294,7 @@ describe('MVPay.pay: answers that settle nothing, and the order kept meanwhile',
     createPayOrder.mockResolvedValue(envelope(channel === 'WECHAT' ? WX_ORDER : ALI_ORDER));
     (channel === 'WECHAT' ? wechat.pay : alipay.pay).mockResolvedValue(answer);
     serverSays('PROCESSING', 'SUCCESS');
-    const outcome = await MVPay.attempt(request(channel));
+    const outcome = await attemptOnTimers(request(channel));
     expect(getPayOrderDetail).toHaveBeenCalledTimes(2);
     expect(outcome).toMatchObject({ kind: 'paid', payStatus: 'SUCCESS' });
     expect(toast.success).toHaveBeenCalledWith('支付成功');
@@ -301,9 +313,9 @@ describe('MVPay.pay: answers that settle nothing, and the order kept meanwhile',
       getPayOrderDetail.mockResolvedValue(
         envelope({ orderCode: 'P2', payInofoPageVo: { payStatus: statuses[0] } }),
       );
-      const outcome = await MVPay.attempt(request('ALIPAY'));
+      const outcome = await attemptOnTimers(request('ALIPAY'));
       expect(outcome.kind).toBe(kind);
-      expect(getPayOrderDetail).toHaveBeenCalledTimes(kept ? UNCLEAR_TRIES : 1);
+      expect(getPayOrderDetail).toHaveBeenCalledTimes(kept ? UNCLEAR_READS_MS.length : 1);
       expect(toast.show).toHaveBeenCalledWith(text);
       expect(await storedPending()).toEqual(kept ? ['P2'] : []);
     },
@@ -347,5 +359,86 @@ describe('MVPay.pay: answers that settle nothing, and the order kept meanwhile',
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('MVPay.pay: coming back from the channel', () => {
+  let onChange: (state: AppStateStatus) => void = () => undefined;
+  let answer: (a: WechatPayAnswer) => void = () => undefined;
+  beforeEach(() => {
+    Platform.OS = 'android';
+    getPayOrderDetail.mockReset();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as typeof onChange;
+      return { remove: jest.fn() };
+    });
+    createPayOrder.mockResolvedValue(envelope(WX_ORDER));
+    wechat.pay.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Pays by WeChat, which has no answer yet, and comes back; the server says PROCESSING. */
+  async function backWithoutAnswer() {
+    getPayOrderDetail.mockResolvedValue(
+      envelope({ orderCode: 'P1', payInofoPageVo: { payStatus: 'PROCESSING' } }),
+    );
+    const attempt = MVPay.attempt(request('WECHAT'));
+    await jest.advanceTimersByTimeAsync(0);
+    onChange('background');
+    onChange('active');
+    return { attempt };
+  }
+
+  it('a glance at the app while still in WeChat ends nothing: the later answer is taken', async () => {
+    serverSays('SUCCESS');
+    const attempt = MVPay.attempt(request('WECHAT'));
+    await jest.advanceTimersByTimeAsync(0);
+    onChange('background');
+    onChange('active'); // a glance at the app
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS - 500);
+    onChange('background'); // back to WeChat within the grace
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(getPayOrderDetail).not.toHaveBeenCalled();
+    onChange('active');
+    answer({ errCode: 0, errStr: '' });
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(attempt).resolves.toMatchObject({ kind: 'paid', payStatus: 'SUCCESS' });
+    expect(toast.success).toHaveBeenCalledWith('支付成功');
+  });
+
+  it('after an unclear return, reads the server with backoff for 30 s, showing that it confirms', async () => {
+    const { attempt } = await backWithoutAnswer();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    expect(toast.loading).toHaveBeenCalledWith('正在确认支付结果', undefined, { modal: false });
+    // Reads at 0, 1, 3, 6, 10, 15, 20, 25 and 30 s after the grace.
+    const readsBy = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      return getPayOrderDetail.mock.calls.length;
+    };
+    expect(await readsBy(0)).toBe(1);
+    expect(await readsBy(999)).toBe(1);
+    expect(await readsBy(1)).toBe(2);
+    expect(await readsBy(9000)).toBe(5);
+    expect(await readsBy(19_999)).toBe(8);
+    expect(await readsBy(1)).toBe(9);
+    await expect(attempt).resolves.toEqual({ kind: 'none' });
+    expect(toast.show).toHaveBeenCalledWith('支付未完成');
+    expect(await storedPending()).toEqual(['P1']);
+  });
+
+  it("takes the channel's answer that comes while the server is read", async () => {
+    const { attempt } = await backWithoutAnswer();
+    await jest.advanceTimersByTimeAsync(RETURN_GRACE_MS + 2000);
+    const readsBefore = getPayOrderDetail.mock.calls.length;
+    answer({ errCode: -2, errStr: '用户取消支付' });
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(attempt).resolves.toEqual({
+      kind: 'failed',
+      error: { errCode: -2, errStr: '用户取消支付' },
+    });
+    expect(getPayOrderDetail).toHaveBeenCalledTimes(readsBefore);
+    expect(toast.show).toHaveBeenCalledWith('用户取消支付');
+    expect(await storedPending()).toEqual([]);
   });
 });

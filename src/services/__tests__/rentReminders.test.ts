@@ -10,9 +10,20 @@ import { createRentReminders } from '../rentReminders';
 jest.mock('expo-notifications', () => {
   const scheduled = new Map<string, { title: string; body: string; date: Date }>();
   const state = { permission: 'undetermined' as string, answer: 'granted' as string };
+  const taps: { listeners: ((response: unknown) => void)[]; last: unknown } = {
+    listeners: [],
+    last: null,
+  };
   return {
     __scheduled: scheduled,
     __state: state,
+    __taps: taps,
+    addNotificationResponseReceivedListener: jest.fn((listener) => {
+      taps.listeners.push(listener);
+      return { remove: jest.fn() };
+    }),
+    getLastNotificationResponse: jest.fn(() => taps.last),
+    clearLastNotificationResponse: jest.fn(() => void (taps.last = null)),
     AndroidImportance: { DEFAULT: 3 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
     setNotificationHandler: jest.fn(),
@@ -33,7 +44,9 @@ jest.mock('expo-notifications', () => {
 const fake = Notifications as unknown as {
   __scheduled: Map<string, { title: string; body: string; date: Date }>;
   __state: { permission: string; answer: string };
+  __taps: { listeners: ((response: unknown) => void)[]; last: unknown };
 };
+const tapOn = (identifier: string) => ({ notification: { request: { identifier } } });
 
 let user: UserInfo = {};
 connectUserSource({
@@ -42,18 +55,27 @@ connectUserSource({
   subscribe: () => () => undefined,
 });
 
-// 10 December 2026, 09:00.
-let now = new Date(2026, 11, 10, 9, 0);
+const BEIJING_OFFSET_MS = 8 * 3600_000;
+/** A moment given in Beijing time (the month counted from 1). */
+const beijing = (year: number, month: number, day: number, hour: number, minute = 0) =>
+  new Date(Date.UTC(year, month - 1, day, hour, minute) - BEIJING_OFFSET_MS);
+
+// 10 December 2026, 09:00 in Beijing.
+let now = beijing(2026, 12, 10, 9);
 const TEXT = '2026-12-20 应缴 ¥2,766.90';
 
-/** What is set on the phone: each reminder's local time and text. */
+/** What is set on the phone: each reminder's time in Beijing and its text. */
 function onPhone() {
   return [...fake.__scheduled.values()]
-    .map(({ date, title, body }) => ({
-      at: `${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`,
-      title,
-      body,
-    }))
+    .map(({ date, title, body }) => {
+      const b = new Date(date.getTime() + BEIJING_OFFSET_MS);
+      const minutes = String(b.getUTCMinutes()).padStart(2, '0');
+      return {
+        at: `${b.getUTCMonth() + 1}-${b.getUTCDate()} ${b.getUTCHours()}:${minutes}`,
+        title,
+        body,
+      };
+    })
     .sort((a, b) => a.at.localeCompare(b.at));
 }
 
@@ -63,7 +85,7 @@ async function start(permission = 'granted') {
   fake.__state.permission = permission;
   fake.__state.answer = 'granted';
   jest.clearAllMocks();
-  now = new Date(2026, 11, 10, 9, 0);
+  now = beijing(2026, 12, 10, 9);
   user = { id: 5 };
   const reminders = createRentReminders(localNotifications, () => now);
   reminders.followOwner();
@@ -78,6 +100,15 @@ describe('rent reminders', () => {
       { at: '12-17 10:00', title: '缴费提醒', body: '房租提醒：12月20日应缴 ¥2,766.90' },
       { at: '12-20 10:00', title: '缴费提醒', body: '房租提醒：12月20日应缴 ¥2,766.90' },
     ]);
+  });
+
+  it("come at 10:00 Beijing time, not at 10:00 of the phone's own zone", async () => {
+    // In any zone but Beijing's (UTC here, where it would be 18:00 in Beijing), the phone's own
+    // 10:00 is another moment.
+    const reminders = await start();
+    await reminders.nextPayment(TEXT);
+    const dates = [...fake.__scheduled.values()].map(({ date }) => date.toISOString());
+    expect(dates.sort()).toEqual(['2026-12-17T02:00:00.000Z', '2026-12-20T02:00:00.000Z']);
   });
 
   it('follow the next payment: moved when it changes, left alone when it does not, gone when it no longer reads', async () => {
@@ -96,10 +127,10 @@ describe('rent reminders', () => {
 
   it('set only what is still ahead: two days before, the due date alone; past it, nothing', async () => {
     const reminders = await start();
-    now = new Date(2026, 11, 18, 12, 0);
+    now = beijing(2026, 12, 18, 12);
     await reminders.nextPayment(TEXT);
     expect(onPhone().map(({ at }) => at)).toEqual(['12-20 10:00']);
-    now = new Date(2026, 11, 20, 10, 0);
+    now = beijing(2026, 12, 20, 10);
     await reminders.nextPayment('2026-12-20 应缴 ¥2,766.91');
     expect(onPhone()).toEqual([]);
   });
@@ -160,5 +191,22 @@ describe('rent reminders', () => {
     expect(await reminders.setOn(true)).toBe(false);
     expect(await reminders.isOn()).toBe(false);
     expect(onPhone()).toEqual([]);
+  });
+
+  it('open the bills when tapped, the tap that opened the app once, and nothing else does', async () => {
+    const reminders = await start();
+    fake.__taps.listeners = [];
+    fake.__taps.last = tapOn('rent-reminder-before'); // the tap that started the app
+    const open = jest.fn();
+    reminders.whenTapped(open);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(fake.__taps.last).toBeNull();
+
+    const [listener] = fake.__taps.listeners;
+    listener(tapOn('rent-reminder-due'));
+    listener(tapOn('another-notification'));
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(fake.__taps.listeners).toHaveLength(1);
   });
 });

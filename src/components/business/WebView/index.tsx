@@ -50,6 +50,7 @@ export default function WebView({
   ...platformProps
 }: BusinessWebViewProps) {
   const web = useRef<PlatformWebView>(null);
+  const column = useRef<View>(null);
   const { progress, loadEnd, finish } = useFakeProgress();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -57,9 +58,14 @@ export default function WebView({
   const allowed = allowedOrigins();
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardHeight(event.endCoordinates.height),
-    );
+    // The room the keyboard takes is from its top to the bottom of this view: the view may reach
+    // under Android's navigation bar, which the height Android gives for the keyboard leaves out.
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      const keyboardTop = event.endCoordinates.screenY;
+      column.current?.measureInWindow((_x, top, _width, height) =>
+        setKeyboardHeight(Math.max(top + height - keyboardTop, 0)),
+      );
+    });
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
     return () => {
       shown.remove();
@@ -68,7 +74,7 @@ export default function WebView({
   }, []);
 
   return (
-    <View style={[styles.column, style]}>
+    <View ref={column} style={[styles.column, style]}>
       {loadEnd ? null : <ProgressBar progress={progress} />}
       <PlatformWebView
         ref={web}

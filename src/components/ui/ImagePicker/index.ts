@@ -123,10 +123,14 @@ async function prepare(asset: ChosenPicture, options: PickOptions): Promise<Pick
   }
 }
 
-/** iOS 14 and later open the system's photo picker, which needs no permission of the library. */
+/**
+ * The library opens the system's photo picker, which needs no permission of the library, on
+ * Android (which declares none) and on iOS 14 and later; the camera always asks.
+ */
 function needsPermission(source: Source): boolean {
   if (Platform.OS === 'web') return false;
-  if (source === 'camera' || Platform.OS !== 'ios') return true;
+  if (source === 'camera') return true;
+  if (Platform.OS === 'android') return false;
   return parseInt(String(Platform.Version), 10) < 14;
 }
 

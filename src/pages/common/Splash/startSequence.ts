@@ -11,7 +11,9 @@ import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
 import { initLocation } from '../../../services/utils';
 import { dispatch, type Dic, type UserInfo } from '../../../store';
-import { showSettledPayments } from '../../pay/settledPayments';
+import { rentReminders } from '../../../services/rentReminders';
+import { openKeptBills } from '../../pay/openBills';
+import { showSettledPayments, watchSettledPayments } from '../../pay/settledPayments';
 
 /** Restores the saved user record; the home screen's requests go out as soon as they can. */
 async function restoreUser(): Promise<UserInfo> {
@@ -64,6 +66,11 @@ async function finish({ userInfo, first }: Restored, openFirst: boolean): Promis
   if (first === 'Tabs') await reopenBooking();
   initLocation();
   if (first === 'Tabs' && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
+  watchSettledPayments();
+  // A tapped reminder opens the bills, for the user it reminds (reminders go on sign-out).
+  rentReminders.whenTapped(() => {
+    if (getUserStatus() === 2) openKeptBills().catch(() => undefined);
+  });
 }
 
 /** The splash screen's sequence: restores the user's state and opens the first screen. */

@@ -34,11 +34,11 @@ import {
 } from './access';
 import BannerCarousel from './BannerCarousel';
 import FormCard from './FormCard';
+import { KEPT_RENT, openBills } from '../../pay/openBills';
 import { rentLine } from './rentLine';
 import ServiceCard from './ServiceCard';
 
 /** The way to the bills (contract, count, address), kept for a start without a network. */
-const KEPT_RENT = 'Home/rent';
 
 const NOTICE = '签约合同，入住Zelvora，才可享受Zelvora服务哦！';
 
@@ -311,13 +311,7 @@ export class Home extends Page<'Home', Props, State> {
       if (this.isLoginAndBind('repair')) this.router.push('PayList');
       return;
     }
-    if (!this.isLoginAndBind('pay')) return;
-    // Without the one contract's id the list of payable contracts is the way in.
-    if (Number(rent.contractCount) > 1 || rent.contractId === undefined) {
-      this.router.push('PayList');
-    } else {
-      this.router.push('PayDetail', { id: rent.contractId, houseAddress: rent.houseAddress ?? '' });
-    }
+    if (this.isLoginAndBind('pay')) openBills(rent);
   };
 
   onContract = () => {

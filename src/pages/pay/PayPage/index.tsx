@@ -11,8 +11,10 @@ import {
   type Fen,
   type PayChannel,
 } from '../../../services';
+import { isConfirming } from '../../../services/pendingPayments';
 import { Submitter } from '../../../services/submit';
 import { dark, error as errorColor, lightGray, subTitle } from '../../../services/theme';
+import { confirmPayAgain } from '../payAgain';
 import AmountDialog from './AmountDialog';
 import { canChangeAmount } from './amountRules';
 
@@ -72,6 +74,12 @@ export default class PayPage extends Page<'PayPage', object, State> {
   toggle(channel: PayChannel) {
     this.setState((s) => ({ channel: s.channel === channel ? '' : channel }));
   }
+
+  /** A bill with a payment still being confirmed asks before a second order is made. */
+  onPayPress = () => {
+    if (isConfirming(this.navParams.id)) confirmPayAgain(() => void this.pay());
+    else void this.pay();
+  };
 
   pay = async () => {
     const { channel, amount } = this.state;
@@ -168,7 +176,12 @@ export default class PayPage extends Page<'PayPage', object, State> {
     const { channel, paying } = this.state;
     return (
       // The payment's own guard drops a second press, so no debounce delays a retry.
-      <BottomButton title="立即支付" noDebounce disabled={!channel || paying} onPress={this.pay} />
+      <BottomButton
+        title="立即支付"
+        noDebounce
+        disabled={!channel || paying}
+        onPress={this.onPayPress}
+      />
     );
   }
 }

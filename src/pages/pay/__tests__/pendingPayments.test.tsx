@@ -8,13 +8,17 @@ import NavigationService from '../../../navigation/NavigationService';
 import payChannels from '../../../platform/payChannels';
 import { payService } from '../../../services';
 import { PAY_CONFIRMATION, RETURN_GRACE_MS } from '../../../services/mvPay';
-import { PENDING_PAYMENTS_KEY, resetPendingMemory } from '../../../services/pendingPayments';
+import {
+  holdPending,
+  PENDING_PAYMENTS_KEY,
+  resetPendingMemory,
+} from '../../../services/pendingPayments';
 import { store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import PayDetail from '../PayDetail';
 import { envelope } from '../__fixtures__/bills';
 import PayPage from '../PayPage';
-import { showSettledPayments } from '../settledPayments';
+import { showSettledPayments, watchSettledPayments } from '../settledPayments';
 
 jest.mock('../../../platform/payChannels', () => ({
   __esModule: true,
@@ -63,7 +67,15 @@ let detail: jest.SpyInstance;
 beforeEach(async () => {
   jest.restoreAllMocks();
   await AsyncStorage.clear();
-  act(() => store.dispatch.app.setUserInfo({ mv_PHONE: PHONE, mv_SESSION_ID: 's' }));
+  resetPendingMemory();
+  act(() =>
+    store.dispatch.app.setUserInfo({
+      mv_PHONE: PHONE,
+      mv_SESSION_ID: 's',
+      id: 1,
+      isAuthentication: true,
+    }),
+  );
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   push = jest.spyOn(NavigationService, 'push').mockImplementation(() => undefined);
   detail = jest.spyOn(payService, 'getPayOrderDetail');
@@ -175,5 +187,114 @@ describe('coming back from the channel app without its answer', () => {
     expect(toast).toHaveBeenCalledWith('支付未成功');
     expect(screen.getByRole('button', { name: '立即支付' })).toBeEnabled();
     expect(await kept()).toEqual([]);
+  });
+});
+
+describe('paying a bill again on the confirmation screen', () => {
+  const ORIGINAL_OS = Platform.OS;
+  const wechat = payChannels.wechat as jest.Mocked<typeof payChannels.wechat>;
+  let onChange: (state: AppStateStatus) => void = () => undefined;
+  let createPayOrder: jest.SpyInstance;
+
+  beforeEach(() => {
+    Platform.OS = 'android';
+    PAY_CONFIRMATION.intervalMs = 0;
+    // Every listener of this test hears the app's comings and goings.
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    onChange = (state) => listeners.forEach((listener) => listener(state));
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      const listener = handler as (state: AppStateStatus) => void;
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    wechat.isWXAppInstalled.mockResolvedValue(true);
+    createPayOrder = jest
+      .spyOn(payService, 'createPayOrder')
+      .mockResolvedValueOnce(envelope({ orderCode: 'P5' }))
+      .mockResolvedValueOnce(envelope({ orderCode: 'P6' }));
+    jest.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+    jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+    jest.spyOn(Toast, 'success').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Platform.OS = ORIGINAL_OS;
+    jest.useRealTimers();
+  });
+
+  async function openAndPay() {
+    render(<PayPage {...screenProps('PayPage', { id: 3, thisPaymentAmount: 86.4 })} />);
+    fireEvent.press(await screen.findByRole('checkbox', { name: '微信' }));
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => onChange('background')); // off to WeChat
+  }
+
+  it('reads the order for 30 s after an unclear return, then warns before a second order and keeps both', async () => {
+    wechat.pay.mockReturnValue(new Promise(() => undefined)); // WeChat's answer never comes
+    detail.mockResolvedValue(order('P5', 'PROCESSING', '支付中'));
+    const confirm = jest.spyOn(Dialog, 'confirm').mockImplementation(() => undefined);
+    await openAndPay();
+    act(() => onChange('active')); // back through the app switcher
+    await act(() => jest.advanceTimersByTimeAsync(RETURN_GRACE_MS + 29_000));
+    expect(toast).not.toHaveBeenCalledWith('支付未完成');
+    expect(screen.getByRole('button', { name: '立即支付' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(toast).toHaveBeenCalledWith('支付未完成');
+    expect(detail).toHaveBeenCalledTimes(9);
+
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '该账单有一笔支付正在确认中，确定重新支付吗？' }),
+    );
+    expect(createPayOrder).toHaveBeenCalledTimes(1);
+    act(() => (confirm.mock.calls[0][0] as { onOk: () => void }).onOk());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(createPayOrder).toHaveBeenCalledTimes(2);
+    expect(await kept()).toEqual(['P5', 'P6']);
+  });
+
+  it("goes back to WeChat during the grace, and WeChat's later answer ends the payment", async () => {
+    let answer: (a: { errCode: number }) => void = () => undefined;
+    wechat.pay.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    detail.mockResolvedValue(order('P5', 'SUCCESS', '支付成功'));
+    const replace = jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
+    await openAndPay();
+    act(() => onChange('active')); // a glance at the app
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    act(() => onChange('background')); // back in WeChat to pay
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(detail).not.toHaveBeenCalled();
+    act(() => onChange('active'));
+    answer({ errCode: 0 });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(replace).toHaveBeenCalledWith('PayHistoryDetail', { orderCode: 'P5' });
+    expect(toast).not.toHaveBeenCalledWith('支付未完成');
+  });
+});
+
+describe('coming back to the app', () => {
+  it('announces an order settled meanwhile, leaving alone the one a payment under way holds', async () => {
+    let onChange: (state: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as typeof onChange;
+      return { remove: jest.fn() };
+    });
+    watchSettledPayments();
+    await leftByLastRun([
+      { orderCode: 'P1', rentId: 1 },
+      { orderCode: 'P2', rentId: 2 },
+    ]);
+    const release = holdPending('P2');
+    detail.mockImplementation(async (code: string) => order(code, 'SUCCESS', '支付成功'));
+
+    await act(async () => onChange('background'));
+    expect(detail).not.toHaveBeenCalled();
+    await act(async () => onChange('active'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('PayHistoryDetail', { orderCode: 'P1' }));
+    expect(toast).toHaveBeenCalledWith('上次的支付结果：支付成功');
+    expect(detail.mock.calls.map(([code]) => code)).toEqual(['P1']);
+    expect(await kept()).toEqual(['P2']);
+    release();
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Dialog } from '../../../components/ui';
+import { Button } from '../../../components/ui';
 import type { BillItem } from '../../../services';
 import { isConfirming, subscribePending, watchPending } from '../../../services/pendingPayments';
+import { confirmPayAgain } from '../payAgain';
 import {
   bottomDivider,
   dark,
@@ -20,23 +21,11 @@ export interface BillRowProps {
 }
 
 /**
- * Paying a bill whose earlier payment is still being confirmed asks first: the new order closes
- * the earlier one, whose money, if it was taken after all, only comes back as a refund.
- */
-function payAgain(item: BillItem, onPay: (item: BillItem) => void): void {
-  Dialog.confirm({
-    title: '提示',
-    content: '该账单有一笔支付正在确认中，确定重新支付吗？',
-    onOk: () => onPay(item),
-  });
-}
-
-/**
  * What a bill item offers by its `paymentType`: pay now, pay ahead, not payable, or nothing;
  * while a payment of it is being confirmed, its button says so.
  */
 function action(item: BillItem, onPay: (item: BillItem) => void, confirming: boolean): ReactNode {
-  const press = () => (confirming ? payAgain(item, onPay) : onPay(item));
+  const press = () => (confirming ? confirmPayAgain(() => onPay(item)) : onPay(item));
   switch (item.paymentType) {
     case 0:
       return (

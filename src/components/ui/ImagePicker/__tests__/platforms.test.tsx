@@ -116,21 +116,23 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(os === 'ios' ? '13.7' : 34);
   });
 
-  it.each([
-    ['the picture row', '拍摄', '请在系统设置中允许访问相机'],
-    ['the picture row', '从相册选择', '请在系统设置中允许访问相册'],
-    ['the avatar change', '拍摄', '请在系统设置中允许访问相机'],
-    ['the avatar change', '从相册选择', '请在系统设置中允许访问相册'],
-  ] as const)(
-    '%s, %s refused: says what to allow and opens nothing',
-    async (caller, entry, text) => {
-      permission[entry].mockResolvedValue({ granted: false, canAskAgain: false, status: 'denied' });
-      await pickFrom(caller, entry);
-      expect(toast).toHaveBeenCalledWith(text);
-      expect(launch[entry]).not.toHaveBeenCalled();
-      expect(upload).not.toHaveBeenCalled();
-    },
-  );
+  // Only an iOS before the system photo picker asks for the library.
+  it.each(
+    (
+      [
+        ['the picture row', '拍摄', '请在系统设置中允许访问相机'],
+        ['the picture row', '从相册选择', '请在系统设置中允许访问相册'],
+        ['the avatar change', '拍摄', '请在系统设置中允许访问相机'],
+        ['the avatar change', '从相册选择', '请在系统设置中允许访问相册'],
+      ] as const
+    ).filter(([, entry]) => os === 'ios' || entry === '拍摄'),
+  )('%s, %s refused: says what to allow and opens nothing', async (caller, entry, text) => {
+    permission[entry].mockResolvedValue({ granted: false, canAskAgain: false, status: 'denied' });
+    await pickFrom(caller, entry);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(launch[entry]).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+  });
 
   it.each([['the picture row'], ['the avatar change']] as const)(
     '%s: a cancelled picker ends quietly; a camera that cannot open says so',
@@ -149,10 +151,14 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
   );
 });
 
-describe('iOS 14 and later', () => {
+describe.each([
+  ['Android', 'android', 34],
+  ['Android before 13', 'android', 29],
+  ['iOS 14 and later', 'ios', '17.4'],
+] as const)('%s', (_name, os, version) => {
   beforeEach(() => {
-    onPlatform('ios');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue('17.4');
+    onPlatform(os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   });
 
   it('opens the library without asking for its permission; the camera still asks', async () => {

@@ -112,19 +112,30 @@ describe('the bottom inset', () => {
   });
 });
 
-it('keeps a web page above the home indicator, and above the keyboard when it is up', async () => {
-  onPhone('ios', [393, 852], [59, 34], <WebView url="https://h5.example.com/renter.html" />);
-  const spacer = () => {
+// The keyboard's height as each platform gives it: iOS counts the home indicator's strip, Android
+// leaves out the navigation bar, under which the web page's view reaches all the same.
+it.each`
+  os           | size          | insets      | keyboard                         | room
+  ${'ios'}     | ${[393, 852]} | ${[59, 34]} | ${{ screenY: 516, height: 336 }} | ${336}
+  ${'android'} | ${[412, 915]} | ${[24, 48]} | ${{ screenY: 600, height: 267 }} | ${315}
+`(
+  'keeps a web page on $os above the bottom inset, and above the keyboard when it is up',
+  async ({ os, size, insets, keyboard, room }) => {
+    onPhone(os, size, insets, <WebView url="https://h5.example.com/renter.html" />);
     const [root] = screen.UNSAFE_getAllByType(WebView);
-    return StyleSheet.flatten(
-      root.findAll((node) => typeof node.type === 'string').at(-1)!.props.style,
+    const hosts = root.findAll((node) => typeof node.type === 'string');
+    const spacer = () => StyleSheet.flatten(hosts.at(-1)!.props.style);
+    expect(spacer().height).toBe(insets[1]);
+    // The web page's view fills the window down to its bottom edge.
+    const [column] = root.findAll((node) => typeof node.instance?.measureInWindow === 'function');
+    (column.instance.measureInWindow as jest.Mock).mockImplementation((done) =>
+      done(0, 0, size[0], size[1]),
     );
-  };
-  expect(spacer().height).toBe(34);
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: 516, width: 393, height: 336 },
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, width: size[0], ...keyboard },
+      });
     });
-  });
-  expect(spacer().height).toBe(336);
-});
+    expect(spacer().height).toBe(room);
+  },
+);
