@@ -385,10 +385,10 @@ describe('web build and pages', () => {
         assert.equal(res.headers['x-content-type-options'], 'nosniff');
       }
       // The first brotli answer is made quickly; the best compression is made beside it and
-      // answers later requests.
+      // answers later requests. On a busy machine that takes seconds: ask until it answers.
       const quickBr = (await get(hashedJs, { 'accept-encoding': 'br' })).rawPayload;
       let bestBr = quickBr;
-      for (let i = 0; i < 100 && bestBr.equals(quickBr); i++) {
+      for (const end = Date.now() + 60_000; Date.now() < end && bestBr.equals(quickBr);) {
         await new Promise((resolve) => setTimeout(resolve, 20));
         bestBr = (await get(hashedJs, { 'accept-encoding': 'br' })).rawPayload;
       }
