@@ -20,16 +20,21 @@ export interface ServerOptions {
   /** SMS sends to one phone that one client address may ask for within an hour. */
   smsSendsPerPhoneAddressHour: number;
   /** SMS sends to one phone within an hour, over all addresses, before the addresses that have
-   *  failed against it (wrong passwords or codes) get no more codes for it. */
+   *  failed against it (see `smsFailuresAllowed`) get no more codes for it. */
   smsSendsPerPhoneHour: number;
   /** Lifetime of an SMS code, in ms. */
   smsTtlMs: number;
   /** Wrong SMS codes for one phone from one client address within a day before that address's
    *  code checks for the phone are refused. */
   smsWrongPerPhoneAddressDay: number;
-  /** Wrong SMS codes for one phone from all addresses within a day before its code checks are
-   *  refused for everyone (a last resort against guesses from many addresses). */
+  /** Wrong SMS codes for one phone from all addresses within a day before its code checks and
+   *  codes are refused for the addresses that have failed against it (a last resort against
+   *  guesses from many addresses). */
   smsWrongPerPhoneDay: number;
+  /** Past those two ceilings of a phone, an address has failed against it, and is refused, once
+   *  it has this many wrong codes for the phone over the day (an IPv6 address counted with its
+   *  /64) or this many failed sign-ins for it within the hour; others go on. */
+  smsFailuresAllowed: number;
   /** Wrong SMS codes from one client address within a day before its code checks are refused. */
   smsWrongPerAddressDay: number;
   /** SMS sends one client address may ask for within a minute, and within an hour. */
@@ -182,6 +187,7 @@ export function optionsFromEnv(): ServerOptions {
     smsTtlMs: 5 * MINUTE,
     smsWrongPerPhoneAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_ADDRESS_DAY', 10)),
     smsWrongPerPhoneDay: Math.max(1, intEnv('SMS_WRONG_PER_PHONE_DAY', 50)),
+    smsFailuresAllowed: Math.max(1, intEnv('SMS_FAILURES_ALLOWED', 3)),
     smsWrongPerAddressDay: Math.max(1, intEnv('SMS_WRONG_PER_ADDRESS_DAY', 30)),
     smsSendsPerAddressMinute: intEnv('SMS_SENDS_PER_ADDRESS_MINUTE', 5),
     smsSendsPerAddressHour: intEnv('SMS_SENDS_PER_ADDRESS_HOUR', 10),

@@ -45,7 +45,8 @@ CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, purpose, created_
 CREATE TABLE IF NOT EXISTS sms_failures (
   phone TEXT NOT NULL,
   address TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  network TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_failures_phone ON sms_failures(phone, address, at);
 CREATE INDEX IF NOT EXISTS sms_failures_phone_at ON sms_failures(phone, at);
@@ -190,11 +191,14 @@ const ADDED_COLUMNS = [
   // 1 once the phone's password was set anew after it: it no longer counts toward the
   // phone's ceiling, while the streak and lock-out of its address stay.
   { table: 'signin_failures', column: 'before_reset', type: 'INTEGER NOT NULL DEFAULT 0' },
+  // The network of the address a wrong code came from ('' for those counted before it was kept).
+  { table: 'sms_failures', column: 'network', type: "TEXT NOT NULL DEFAULT ''" },
 ];
 
 /** Indexes on added columns, made once the columns exist. */
 const ADDED_INDEXES = `
 CREATE INDEX IF NOT EXISTS sms_codes_phone_address ON sms_codes(phone, address, created_at);
+CREATE INDEX IF NOT EXISTS sms_failures_phone_network ON sms_failures(phone, network, at);
 `;
 
 function addMissingColumns(db: Db): void {

@@ -1,3 +1,4 @@
+import { networkOf } from './clientNetwork';
 import type { AppContext } from './context';
 import { ApiError, Code } from './envelope';
 import { randomDigits, sameText } from './tokens';
@@ -14,48 +15,70 @@ export type CodeType = (typeof CODE_TYPES)[number];
 
 const MAX_CODE_FAILURES = 5;
 const DAY = 24 * 3600 * 1000;
+const HOUR = 3600 * 1000;
+
+/** Refusal while the newest `limit` wrong codes matching `where` fall within the last day. */
+function dayFull(ctx: AppContext, where: string, keys: string[], limit: number, now: number) {
+  const newest = ctx.db
+    .prepare(`SELECT at FROM sms_failures WHERE ${where} AND at > ? ORDER BY at DESC LIMIT ?`)
+    .all(...keys, now - DAY, limit) as { at: number }[];
+  if (newest.length < limit) return null;
+  // Refused until the oldest of the newest `limit` failures is a day old.
+  const hours = Math.max(1, Math.ceil((newest[limit - 1].at + DAY - now) / 3600_000));
+  return new ApiError(Code.LOCKED, `验证码错误次数过多，请${hours}小时后再试`);
+}
 
 /**
- * Refusal for a phone or client address that has guessed wrong too often over the last day:
- * a 4-digit code must not be guessable by asking for code after code. Guesses count for the
- * phone from that address, and for the address over all phones; the phone's count over all
- * addresses is a much higher ceiling, so that a stranger cannot shut the owner out.
+ * Whether an address has failed against a phone, as the phone's ceilings see it: too many wrong
+ * codes for it from the address's network over the day, or failed sign-ins for it from the
+ * address within the hour. An address with fewer, the owner's after a typo too, goes on.
+ */
+function failedAgainst(ctx: AppContext, phone: string, address: string, now: number): boolean {
+  const allowed = ctx.opts.smsFailuresAllowed;
+  const { codes, signIns } = ctx.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM sms_failures WHERE phone = ? AND network = ? AND at > ?) AS codes,
+              (SELECT COUNT(*) FROM signin_failures
+                WHERE phone = ? AND address = ? AND cleared = 0 AND at > ?) AS signIns`,
+    )
+    .get(phone, networkOf(address), now - DAY, phone, address, now - HOUR) as {
+    codes: number;
+    signIns: number;
+  };
+  return codes >= allowed || signIns >= allowed;
+}
+
+/**
+ * Refusal of code checks and new codes for a phone after wrong guesses over the last day: a
+ * 4-digit code must not be guessable by asking for code after code. Guesses count for the
+ * phone from one address, and for one address over all phones. The phone's count over all
+ * addresses is a higher ceiling that then stops only the addresses that have failed against
+ * it (above), so that a stranger cannot shut the owner out: any other address is still sent
+ * codes and may still check them, until its own failures make it one that failed.
+ *
+ * What guessing this leaves, for one phone over a day, with the default limits: at most
+ * `smsWrongPerPhoneDay` wrong codes before the ceiling (50), then at most `smsFailuresAllowed`
+ * (3) from each network the guesser holds (an IPv4 address, an IPv6 /64), whatever it guessed
+ * before; each guess is right with 1 chance in 10,000 at best. So a guesser with N networks
+ * wins with a chance of at most (50 + 3N) / 10,000 a day: 3.5 % with a hundred networks, even
+ * odds not below some 1,650. Every code guessed at is sent to the owner's phone only and is
+ * void after 5 wrong guesses; past the phone's hourly ceiling, codes go out only for
+ * addresses that have not failed against it.
  */
 function guessingRefusal(ctx: AppContext, phone: string, address: string): ApiError | null {
+  const { opts } = ctx;
   const now = ctx.now();
-  const limits = [
-    ['phone = ? AND address = ?', [phone, address], ctx.opts.smsWrongPerPhoneAddressDay],
-    ['address = ?', [address], ctx.opts.smsWrongPerAddressDay],
-    ['phone = ?', [phone], ctx.opts.smsWrongPerPhoneDay],
-  ] as const;
-  for (const [where, keys, limit] of limits) {
-    const newest = ctx.db
-      .prepare(`SELECT at FROM sms_failures WHERE ${where} AND at > ? ORDER BY at DESC LIMIT ?`)
-      .all(...keys, now - DAY, limit) as { at: number }[];
-    if (newest.length >= limit) {
-      // Refused until the oldest of the newest `limit` failures is a day old.
-      const hours = Math.max(1, Math.ceil((newest[limit - 1].at + DAY - now) / 3600_000));
-      return new ApiError(Code.LOCKED, `验证码错误次数过多，请${hours}小时后再试`);
-    }
-  }
-  return null;
+  const full = (where: string, keys: string[], limit: number) =>
+    dayFull(ctx, where, keys, limit, now);
+  const own =
+    full('phone = ? AND address = ?', [phone, address], opts.smsWrongPerPhoneAddressDay) ??
+    full('address = ?', [address], opts.smsWrongPerAddressDay);
+  if (own) return own;
+  const ceiling = full('phone = ?', [phone], opts.smsWrongPerPhoneDay);
+  return ceiling && failedAgainst(ctx, phone, address, now) ? ceiling : null;
 }
 
-const HOUR = 3600 * 1000;
 const tooOften = () => new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
-
-/** Whether an address has guessed wrong against a phone: a password within the hour or a code
- *  within the day. */
-function failedAgainst(ctx: AppContext, phone: string, address: string, now: number): boolean {
-  return Boolean(
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM signin_failures WHERE phone = ? AND address = ? AND cleared = 0 AND at > ?
-         UNION ALL SELECT 1 FROM sms_failures WHERE phone = ? AND address = ? AND at > ? LIMIT 1`,
-      )
-      .get(phone, address, now - HOUR, phone, address, now - DAY),
-  );
-}
 
 /**
  * Refusal of one more code to a phone for one client address: a pause between two codes and a
@@ -154,8 +177,8 @@ export function checkCode(
         .prepare('UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?')
         .run(failures, failures >= MAX_CODE_FAILURES ? 1 : 0, row.id);
       ctx.db
-        .prepare('INSERT INTO sms_failures (phone, address, at) VALUES (?, ?, ?)')
-        .run(phone, address, ctx.now());
+        .prepare('INSERT INTO sms_failures (phone, address, network, at) VALUES (?, ?, ?, ?)')
+        .run(phone, address, networkOf(address), ctx.now());
     })();
     throw new ApiError(
       Code.WRONG_CODE,

@@ -84,26 +84,31 @@ async function tenant(app: FastifyInstance): Promise<string> {
 const OWNER = '10.0.0.1';
 
 describe('SMS code guessing', () => {
-  test('wrong codes for one phone over a day stop its code checks and sends, right code included', async () => {
-    const { app, later } = await clocked({ smsWrongPerPhoneDay: 3, smsIntervalMs: 0 });
+  test("wrong codes for one phone over a day stop the failed addresses' code checks and sends, right code included", async () => {
+    const { app, later } = await clocked({
+      smsWrongPerPhoneDay: 3,
+      smsFailuresAllowed: 1,
+      smsIntervalMs: 0,
+    });
     try {
+      const failed = '10.0.0.2';
       await askCode(app, TENANT);
       // From three addresses: the ceiling counts the phone's wrong codes over all of them.
       for (let i = 0; i < 3; i++)
         assert.equal((await reset(app, TENANT, '9999', `10.0.0.${i + 2}`)).code, 40101);
-      const refused = await reset(app, TENANT, '1234');
+      const refused = await reset(app, TENANT, '1234', failed);
       assert.equal(refused.code, 40300);
       assert.match(refused.msg, /验证码错误次数过多，请24小时后再试/);
-      assert.equal((await askCode(app, TENANT)).code, 40300, 'no new code either');
+      assert.equal((await askCode(app, TENANT, failed)).code, 40300, 'no new code either');
       // Another phone, from the same address, is not affected.
-      await askCode(app, REGISTERED);
-      assert.equal((await reset(app, REGISTERED, '1234')).code, 200);
+      await askCode(app, REGISTERED, failed);
+      assert.equal((await reset(app, REGISTERED, '1234', failed)).code, 200);
       // A day after the first wrong guess, one more try is allowed.
       later(DAY - 1000);
-      assert.equal((await askCode(app, TENANT)).code, 40300);
+      assert.equal((await askCode(app, TENANT, failed)).code, 40300);
       later(2000);
-      assert.equal((await askCode(app, TENANT)).code, 200);
-      assert.equal((await reset(app, TENANT, '1234')).code, 200);
+      assert.equal((await askCode(app, TENANT, failed)).code, 200);
+      assert.equal((await reset(app, TENANT, '1234', failed)).code, 200);
     } finally {
       await app.close();
     }
@@ -250,6 +255,76 @@ describe('SMS budgets', () => {
       assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200);
     } finally {
       await app.close();
+    }
+  });
+
+  test('strangers who spent the wrong-code ceiling keep neither the owner out nor their own tries', async () => {
+    /** Ten wrong reset codes from each of five addresses: the phone's daily ceiling. */
+    const spendCodes = async (app: FastifyInstance, later: (ms: number) => void, phone: string) => {
+      for (let round = 0; round < 2; round++) {
+        for (let a = 0; a < 5; a++) {
+          assert.equal((await askCode(app, phone, `10.9.1.${a}`)).code, 200);
+          for (let i = 0; i < 5; i++) await reset(app, phone, '9999', `10.9.1.${a}`);
+        }
+        later(61_000);
+      }
+    };
+    const spendPasswords = async (app: FastifyInstance, phone: string) => {
+      for (let a = 0; a < 10; a++)
+        for (let i = 0; i < 5; i++) await passwordLogin(app, phone, 'wrong-pass', `10.9.0.${a}`);
+    };
+    const cases = [
+      // `prober` guesses its allowance, then `next` (the same address, or another of its
+      // network, written otherwise) is refused even the right code.
+      { name: 'codes', passwords: false, prober: '10.9.2.1', next: '10.9.2.1' },
+      { name: 'codes and passwords', passwords: true, prober: '10.9.2.1', next: '10.9.2.1' },
+      {
+        name: 'one IPv6 /64',
+        passwords: false,
+        prober: '2001:db8:7:7::1',
+        next: '2001:DB8:7:7:0:0:0:2',
+      },
+      { name: 'IPv4 mapped', passwords: false, prober: '::ffff:10.9.2.1', next: '10.9.2.1' },
+    ];
+    for (const c of cases) {
+      const { app, later } = await clocked(defaults());
+      try {
+        const phone = await tenant(app);
+        if (c.passwords) await spendPasswords(app, phone);
+        await spendCodes(app, later, phone);
+        const wrongs = app.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM sms_failures WHERE phone = ?')
+          .get(phone) as { n: number };
+        assert.equal(wrongs.n, 50, c.name);
+        // The addresses that failed get neither a code nor a check, right code included.
+        for (const failed of ['10.9.1.0', ...(c.passwords ? ['10.9.0.0'] : [])]) {
+          assert.notEqual((await askCode(app, phone, failed)).code, 200, `${c.name}: ${failed}`);
+          assert.equal(
+            (await reset(app, phone, '1234', failed)).code,
+            40300,
+            `${c.name}: ${failed}`,
+          );
+        }
+
+        // The owner, at an address that never failed, signs in by code (one typo allowed) and
+        // resets the password.
+        assert.equal((await askCode(app, phone, OWNER, 'LOGIN')).code, 200, c.name);
+        assert.equal((await codeLogin(app, phone, '9999', OWNER)).code, 40101, c.name);
+        assert.equal((await codeLogin(app, phone, '1234', OWNER)).code, 200, c.name);
+        later(61_000);
+        assert.equal((await askCode(app, phone, OWNER)).code, 200, c.name);
+        assert.equal((await reset(app, phone, '1234', OWNER)).code, 200, c.name);
+        assert.equal((await passwordLogin(app, phone, 'Newpass123', OWNER)).code, 200, c.name);
+
+        // A new stranger's address gets its allowance of wrong codes, and then nothing.
+        assert.equal((await askCode(app, phone, c.prober)).code, 200, c.name);
+        for (let i = 0; i < 3; i++)
+          assert.equal((await reset(app, phone, '9999', c.prober)).code, 40101, c.name);
+        assert.equal((await reset(app, phone, '1234', c.next)).code, 40300, c.name);
+        assert.notEqual((await askCode(app, phone, c.next, 'LOGIN')).code, 200, c.name);
+      } finally {
+        await app.close();
+      }
     }
   });
 
