@@ -77,6 +77,13 @@ const NAMESPACE_IMPORT = {
     "Import a package's functions by name: a namespace import keeps all of it in the bundle.",
 };
 
+// Every text takes its size from the type scale of services/theme, by name, so that the size
+// chosen in the app reaches it.
+const FONT_SIZE_LITERAL = {
+  selector: "Property[key.name='fontSize'] > Literal",
+  message: 'A literal text size: take it from the type scale (fontSizes in services/theme).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -156,7 +163,7 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],
-    rules: { 'no-restricted-syntax': ['error', NAMESPACE_IMPORT] },
+    rules: { 'no-restricted-syntax': ['error', NAMESPACE_IMPORT, FONT_SIZE_LITERAL] },
   },
   {
     // Screens take their colours from the palette (`services/theme`) by name; named colours such
@@ -167,6 +174,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         NAMESPACE_IMPORT,
+        FONT_SIZE_LITERAL,
         {
           selector: `Literal[value=${COLOUR_LITERAL}], TemplateElement[value.raw=${COLOUR_LITERAL}]`,
           message: 'A colour literal in a screen: name it in the palette of services/theme.',

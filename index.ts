@@ -1,5 +1,7 @@
 // Expo's runtime first: among other things it fetches the code of screens opened on demand.
 import 'expo';
+// Every text is drawn without the system's font scaling, at the app's own size, from the first.
+import './src/app/textScaleFirst';
 // The home screen's banners are asked for before the rest of the app's code is set up.
 import './src/app/startBanners';
 import * as SplashScreen from 'expo-splash-screen';

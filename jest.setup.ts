@@ -16,6 +16,11 @@ jest.mock('expo-secure-store', () => {
 
 // The photo library's module builds on native classes that jest has not: the calls the app makes.
 jest.mock('expo-media-library', () => ({
+  getPermissionsAsync: jest.fn(async () => ({
+    granted: false,
+    canAskAgain: true,
+    status: 'undetermined',
+  })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));

@@ -15,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { CONSENT_STORAGE } from './consent.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 const PORT = 8612;
@@ -92,7 +93,7 @@ async function main() {
     ],
   });
   const pages = {
-    home: { appIntro: '1' },
+    home: { appIntro: '1', ...CONSENT_STORAGE },
     introduction: {},
   };
   try {

@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { CONSENT_STORAGE } from './consent.mjs';
 import { measureLoad } from './load.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -164,7 +165,7 @@ async function main() {
         url,
         texts: { text: HOME_TEXT },
         pictures: { banner: BANNER_PICTURE },
-        storage: { appIntro: '1' },
+        storage: { appIntro: '1', ...CONSENT_STORAGE },
         again: true,
       },
       tenant: {
@@ -172,7 +173,7 @@ async function main() {
         // Home writes how soon the payment is due after the date: the line is found by the rest.
         texts: { text: HOME_TEXT, rent: tenant.nextPayInfo.replace(/^\d{4}-\d{2}-\d{2}/, '') },
         pictures: { banner: BANNER_PICTURE },
-        storage: { appIntro: '1', userInfo: JSON.stringify(tenant.userInfo) },
+        storage: { appIntro: '1', ...CONSENT_STORAGE, userInfo: JSON.stringify(tenant.userInfo) },
       },
       // What the warm cache buys is the network, which costs nothing on the loopback: the
       // visitor's two visits once more, on the mobile network that Lighthouse simulates.
@@ -180,7 +181,7 @@ async function main() {
         url,
         texts: { text: HOME_TEXT },
         pictures: {},
-        storage: { appIntro: '1' },
+        storage: { appIntro: '1', ...CONSENT_STORAGE },
         again: true,
         network: MOBILE_NETWORK,
       },

@@ -100,6 +100,10 @@ test('signing in with the keyboard alone: Tab, typing and Enter; then a choice i
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 
+  const agreement = page.getByRole('checkbox', { name: /^我已阅读并同意/ });
+  await tabTo(page, agreement);
+  await page.keyboard.press(' ');
+  await expect(agreement).toBeChecked();
   await tabTo(page, page.getByRole('textbox', { name: '手机号' }).first());
   await page.keyboard.type(phone);
   // The phone field's clear button comes next, then the password.
@@ -164,6 +168,9 @@ test('Tab visits the sign-in screen in reading order and skips the page of the o
     '密码',
     '新手注册',
     '忘记密码',
+    '我已阅读并同意《ZelvoraAPP用户协议》和《隐私政策》',
+    '《ZelvoraAPP用户协议》',
+    '《隐私政策》',
   ]);
   // Top to bottom, and left to right along a row.
   for (let i = 1; i < stops.length; i++) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { openApp } from './support/app';
+import { agreeToTerms, openApp } from './support/app';
 import { clearOutbox, outboxCode } from './support/sms';
 import { createTenant, signInAs } from './support/tenant';
 
@@ -66,6 +66,7 @@ async function signInWithPassword(page: Page, phone: string, password: string) {
   await openSignIn(page);
   await field(page, '手机号').first().fill(phone);
   await field(page, '密码').fill(password);
+  await agreeToTerms(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(userRow(page)).toBeVisible();
 }
@@ -98,6 +99,7 @@ test.describe('account', () => {
 
     await field(page, '手机号').first().fill(phone);
     await field(page, '密码').fill(PASSWORD);
+    await agreeToTerms(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('该手机号还未注册账号，是否立即注册？')).toBeVisible();
     await page.getByRole('button', { name: '立即注册' }).click();
@@ -121,6 +123,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '隐藏密码' }).click();
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toBeFocused();
+    await agreeToTerms(page);
     await page.getByRole('button', { name: '提交' }).click();
 
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
@@ -246,6 +249,7 @@ test.describe('account', () => {
     await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
     await expect(field(page, '手机号').first()).toHaveValue(phone);
     await field(page, '密码').fill(password);
+    await agreeToTerms(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText(/手机号或密码错误/)).toBeVisible();
     // The return key signs in too (a second press of the button this soon would be dropped).
@@ -267,6 +271,7 @@ test.describe('account', () => {
     await expect(page.getByText('验证码发送成功！')).toBeVisible();
     const code = field(page, '短信验证码');
     await code.fill(await outboxCode(request, phone, 'LOGIN'));
+    await agreeToTerms(page);
     await code.press('Enter');
     await expect(userRow(page)).toBeVisible();
   });

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './support/app';
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
@@ -138,6 +139,7 @@ test('a visitor who opens a tenant screen signs in first, then sees it', async (
   await expect(heading(visitor, '出租合同详情')).toHaveCount(0);
   await visitor.getByRole('textbox', { name: '手机号', exact: true }).first().fill(tenant.phone);
   await visitor.getByRole('textbox', { name: '密码', exact: true }).fill(tenant.password);
+  await agreeToTerms(visitor);
   await visitor.getByRole('button', { name: '登录', exact: true }).click();
   await expect(heading(visitor, '出租合同详情')).toBeVisible();
   await expect(CASES[0].content(visitor)).toBeVisible();

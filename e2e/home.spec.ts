@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { openApp } from './support/app';
+import { agreeToTerms, openApp } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
 // The home screen against the local server: texts and the access rule for each kind of user,
@@ -21,6 +21,7 @@ async function signIn(page: Page, phone: string, password: string) {
   await expect(page).toHaveURL(/\/Login$/);
   await page.getByLabel('手机号').first().fill(phone);
   await page.getByLabel('密码', { exact: true }).fill(password);
+  await agreeToTerms(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Zelvora' })).toBeVisible();
 }

@@ -69,13 +69,23 @@ test('the checker sees text drawn over text and past the edge, and passes a valu
   );
 });
 
-for (const width of WIDTHS) {
-  test(`at ${width} px no row of a tenant's screens is drawn over another text`, async ({
+// At the standard text size on both widths; the larger sizes chosen in the app on the narrowest.
+const RUNS = [
+  ...WIDTHS.map((width) => ({ width, size: 'standard' })),
+  { width: 320, size: 'large' },
+  { width: 320, size: 'xlarge' },
+];
+
+for (const { width, size } of RUNS) {
+  test(`at ${width} px and text size ${size} no row of a tenant's screens is drawn over another text`, async ({
     page,
     request,
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width, height: HEIGHT });
+    await page.addInitScript((chosen) => {
+      localStorage.setItem('textSize', JSON.stringify({ size: chosen, elderOffered: true }));
+    }, size);
     const tenant = await createTenant(request, { contracts: 1, addresses: 1, longValues: true });
     const name = tenant.userInfo.userName as string;
     await signInAs(page, tenant);

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './support/app';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
@@ -134,6 +135,7 @@ test('after a sign-out and a sign-in as another tenant, nothing of the first sho
   await page.getByRole('button', { name: '登录/注册' }).click();
   await page.getByRole('textbox', { name: '手机号', exact: true }).first().fill(second.phone);
   await page.getByRole('textbox', { name: '密码', exact: true }).fill(second.password);
+  await agreeToTerms(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('button', { name: /[已未]实名/ })).toBeVisible();
   await page.getByRole('tab', { name: '首页' }).click();

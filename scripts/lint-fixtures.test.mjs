@@ -83,6 +83,16 @@ const FIXTURES = [
     rule: 'no-restricted-syntax',
   },
   {
+    fixture: 'literal-font-size.tsx',
+    as: 'src/components/ui/Sample/index.tsx',
+    rule: 'no-restricted-syntax',
+  },
+  {
+    fixture: 'literal-font-size.tsx',
+    as: 'src/pages/repair/Sample/index.tsx',
+    rule: 'no-restricted-syntax',
+  },
+  {
     fixture: 'package-namespace-import.ts',
     as: 'src/services/sample.ts',
     rule: 'no-restricted-syntax',

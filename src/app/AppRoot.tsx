@@ -4,7 +4,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -19,8 +19,11 @@ import { OverlayHost } from '../components/ui/Overlay';
 import { webBuild } from '../platform/webBuild';
 import { on } from '../services/events';
 import { rentReminders } from '../services/rentReminders';
+import { textSettings } from '../services/textSize';
 import { WEB_COLUMN_WIDTH } from '../services/theme';
 import { store } from '../store';
+import { startAfterConsent } from './afterConsent';
+import ConsentDialog from './Consent/ConsentDialog';
 import { checkUpdate } from './HotUpdate/checkUpdate';
 import HotUpdatePrompt from './HotUpdate/HotUpdatePrompt';
 import { webLinking } from './linking';
@@ -29,8 +32,6 @@ import NavigationService from '../navigation/NavigationService';
 import { keepPlace, openLoadedPlace } from './placeKeeper';
 import { registeredRoutes, RootStack } from './navigation';
 import { phoneProfile } from './phoneProfile';
-import { recordPushClientId } from './pushClientId';
-import { stopTextScale } from './stopTextScale';
 import { finishAfterDrawing, restoredFirstScreen } from '../pages/common/Splash/startSequence';
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -76,6 +77,8 @@ export default function AppRoot() {
   const [historyOn, setHistoryOn] = useState(false);
   // Made once: the root's own redraws (as when history starts following) leave the screens alone.
   const [graph] = useState(() => <RootStack first={restoredFirstScreen()} />);
+  // A text size chosen in the app draws everything again, on the screens that were open.
+  const textSize = useSyncExternalStore(textSettings.subscribe, textSettings.key);
 
   /** The first time the app's branch shows. */
   const enterApp = () => {
@@ -87,10 +90,8 @@ export default function AppRoot() {
   };
 
   useEffect(() => {
-    stopTextScale();
-    checkUpdate();
     lockPortrait();
-    recordPushClientId();
+    const offConsent = startAfterConsent();
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
@@ -99,6 +100,7 @@ export default function AppRoot() {
     return () => {
       subscription.remove();
       offPaid();
+      offConsent();
     };
   }, []);
 
@@ -106,15 +108,18 @@ export default function AppRoot() {
     <Provider store={store}>
       <SafeArea>
         <View style={styles.backdrop}>
-          <View style={[styles.column, phoneWindow]}>
+          <View key={textSize} style={[styles.column, phoneWindow]}>
             <ModalBackground style={styles.screens}>
               <NavigationContainer
                 ref={navigationRef}
+                initialState={navigationRef.isReady() ? navigationRef.getRootState() : undefined}
                 linking={Platform.OS === 'web' ? webLinking(historyOn) : undefined}
                 // Each screen names itself in the document title as it comes up.
                 documentTitle={{ enabled: false }}
                 onReady={() => {
                   runWaitingMoves();
+                  // Drawn again at another text size: the app was entered already.
+                  if (historyOn) return;
                   // Started on the app's branch, with no splash screen before it.
                   if (isAppBranch(navigationRef.getRootState())) enterApp();
                   finishAfterDrawing();
@@ -129,6 +134,7 @@ export default function AppRoot() {
             </ModalBackground>
             <OverlayHost />
             <HotUpdatePrompt />
+            <ConsentDialog />
           </View>
         </View>
       </SafeArea>

@@ -1,4 +1,5 @@
 import Dialog from '../components/ui/Dialog';
+import { showReasonLine } from '../components/ui/PermissionReason';
 import Toast from '../components/ui/Toast';
 import NavigationService from '../navigation/NavigationService';
 import { connectNotices } from '../services/notices';
@@ -18,6 +19,7 @@ export function connectKitNotices(): void {
     hide: () => Toast.hide(),
     alert: (dialog) => Dialog.alert(dialog),
     confirm: (dialog) => Dialog.confirm(dialog),
+    reason: (text) => showReasonLine(text),
     openSignIn: () => NavigationService.navigate('Login'),
     openRegister: (phone) => NavigationService.push('Register', { phone }),
   });

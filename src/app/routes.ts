@@ -216,6 +216,27 @@ export const ROUTES = {
     screen: lazy(() => import('../pages/mine/About')),
     address: { tab: 'Mine' },
   }),
+  // The privacy policy and its two lists: one screen, which shows what its route names.
+  PrivacyPolicy: route({
+    navigator: 'AppStack',
+    screen: lazy(() => import('../pages/mine/PrivacyDocument')),
+    address: { tab: 'Mine' },
+  }),
+  PersonalInfoList: route({
+    navigator: 'AppStack',
+    screen: lazy(() => import('../pages/mine/PrivacyDocument')),
+    address: { tab: 'Mine' },
+  }),
+  ThirdPartyList: route({
+    navigator: 'AppStack',
+    screen: lazy(() => import('../pages/mine/PrivacyDocument')),
+    address: { tab: 'Mine' },
+  }),
+  AccountSecurity: route({
+    navigator: 'AppStack',
+    screen: lazy(() => import('../pages/mine/AccountSecurity')),
+    address: { tab: 'Mine', signedIn: true },
+  }),
   Contract: route({
     navigator: 'AppStack',
     screen: lazy(() => import('../pages/contract/Contract')),
@@ -265,6 +286,11 @@ export const ROUTES = {
     navigator: 'LoginStack',
     params: { url: 'text' },
     screen: lazy(() => import('../pages/common/WebPage')),
+  }),
+  /** The privacy policy over the sign-in screens, which the agreement box links to. */
+  LoginPrivacyPolicy: route({
+    navigator: 'LoginStack',
+    screen: lazy(() => import('../pages/mine/PrivacyDocument')),
   }),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

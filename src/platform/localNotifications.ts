@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { askPermission } from '../services/permissions';
 import type { LocalNotifications, NotificationPermission } from './localNotifications.types';
 
 export type { LocalNotifications, NotificationPermission } from './localNotifications.types';
@@ -53,8 +54,10 @@ export const localNotifications: LocalNotifications = {
 
   async requestPermission(): Promise<boolean> {
     const Notifications = await prepare();
-    const { granted } = await Notifications.requestPermissionsAsync();
-    return granted;
+    return askPermission('notifications', {
+      get: () => Notifications.getPermissionsAsync(),
+      request: () => Notifications.requestPermissionsAsync(),
+    });
   },
 
   async schedule(id, at, title, body) {

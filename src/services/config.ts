@@ -50,6 +50,9 @@ export const PAY_ORDER_CLOSE_MINUTES =
 /** The operator's name as receipts name the payee. */
 export const OPERATOR_NAME = process.env.EXPO_PUBLIC_OPERATOR_NAME || 'Zelvora';
 export const SERVICE_HOTLINE = process.env.EXPO_PUBLIC_SERVICE_HOTLINE || '400-820-1234';
+/** The operator as the privacy policy names it: its registered address and a contact address. */
+export const OPERATOR_ADDRESS = process.env.EXPO_PUBLIC_OPERATOR_ADDRESS || '上海市';
+export const PRIVACY_EMAIL = process.env.EXPO_PUBLIC_PRIVACY_EMAIL || 'privacy@zelvora.example';
 
 /** The full address of a stored picture, at the size it was stored. */
 export function pictureAddress(path: string): string {

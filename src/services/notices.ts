@@ -20,6 +20,8 @@ export interface Notices {
   hide(): void;
   alert(dialog: NoticeDialog): void;
   confirm(dialog: NoticeDialog): void;
+  /** Shows the line that says what a permission is for; returns what hides it. */
+  reason(text: string): () => void;
   /** Opens the sign-in screen. */
   openSignIn(): void;
   /** Opens the registration with a phone number filled in. */
@@ -34,6 +36,7 @@ const UNCONNECTED: Notices = {
   hide: () => undefined,
   alert: () => undefined,
   confirm: () => undefined,
+  reason: () => () => undefined,
   openSignIn: () => undefined,
   openRegister: () => undefined,
 };
@@ -56,6 +59,7 @@ export const notices: Notices = {
   hide: () => port.hide(),
   alert: (dialog) => port.alert(dialog),
   confirm: (dialog) => port.confirm(dialog),
+  reason: (text) => port.reason(text),
   openSignIn: () => port.openSignIn(),
   openRegister: (phone) => port.openRegister(phone),
 };

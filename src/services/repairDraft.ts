@@ -10,9 +10,12 @@ type UserId = string | number | null | undefined;
 /** The name the booking's photo row gives its camera and library (see the image picker). */
 export const BOOKING_PICKER = 'ReserveRepair';
 
+const DRAFT_PREFIX = 'repairDraft.';
+const isDraftKey = (key: string) => key.startsWith(DRAFT_PREFIX);
+
 /** The storage key of the user's draft; none for a user without an id. */
 function repairDraftKey(userId: UserId): string | null {
-  return userId === null || userId === undefined || userId === '' ? null : `repairDraft.${userId}`;
+  return userId === null || userId === undefined || userId === '' ? null : DRAFT_PREFIX + userId;
 }
 
 /** The user's draft as stored, or null: none, no user, a damaged value or a failing store. */
@@ -36,4 +39,11 @@ export function saveRepairDraft(userId: UserId, form: RepairForm): void {
 export function forgetRepairDraft(userId: UserId): void {
   const key = repairDraftKey(userId);
   if (key) Storage.delete(key).catch(() => undefined);
+}
+
+/** Starts removing every user's draft (the consent to the privacy policy was withdrawn). */
+export function forgetAllRepairDrafts(): void {
+  Storage.getAll()
+    .then((keys) => Promise.all(keys.filter(isDraftKey).map((key) => Storage.delete(key))))
+    .catch(() => undefined);
 }

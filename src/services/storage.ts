@@ -8,7 +8,10 @@ export type StorageKey =
   | 'pendingPayOrders'
   // Replies kept for reading without a network, and the rent reminders set on the phone.
   | 'keptReplies'
-  | 'rentReminders';
+  | 'rentReminders'
+  // The privacy policy version the user agreed to, and the text size chosen in the app.
+  | 'privacyConsent'
+  | 'textSize';
 
 /** JSON values over the platform's key-value store. */
 export default class Storage {

@@ -77,10 +77,90 @@ export const carouselDot = 'rgba(231, 231, 231, 0.6)';
 /** The mark of a badge that is off. */
 export const badgeOff = '#474747';
 
+/**
+ * The app's type scale: every text takes its size from here, by name. These are the sizes of the
+ * standard text size ("标准"); a larger size chosen in the app maps each of them through
+ * `TEXT_SIZES` where the texts are drawn.
+ */
+export const fontSizes = {
+  mini: 10,
+  tiny: 11,
+  small: 12,
+  caption: 13,
+  body: 14,
+  text: 15,
+  subtitle: 16,
+  title: 17,
+  large: 18,
+  xlarge: 20,
+  headline: 22,
+  amount: 24,
+  display: 28,
+  hero: 30,
+} as const;
+
+export type FontSizeName = keyof typeof fontSizes;
+
+/** A text drawn without a size of its own has the platform's default, which is the body size. */
+export const DEFAULT_FONT_SIZE = fontSizes.body;
+
+export type TextSize = 'standard' | 'large' | 'xlarge';
+
+/** The text sizes the user can choose in Mine ("字体大小"): each name of the scale at each size. */
+export const TEXT_SIZES: Record<TextSize, { label: string; sizes: Record<FontSizeName, number> }> =
+  {
+    standard: { label: '标准', sizes: fontSizes },
+    large: {
+      label: '大',
+      sizes: {
+        mini: 12,
+        tiny: 13,
+        small: 14,
+        caption: 15,
+        body: 16,
+        text: 17,
+        subtitle: 18,
+        title: 20,
+        large: 21,
+        xlarge: 23,
+        headline: 25,
+        amount: 28,
+        display: 32,
+        hero: 35,
+      },
+    },
+    xlarge: {
+      label: '特大',
+      sizes: {
+        mini: 13,
+        tiny: 14,
+        small: 16,
+        caption: 17,
+        body: 18,
+        text: 20,
+        subtitle: 21,
+        title: 22,
+        large: 23,
+        xlarge: 26,
+        headline: 29,
+        amount: 31,
+        display: 36,
+        hero: 39,
+      },
+    },
+  };
+
+/**
+ * 长辈版, on top of the largest size: main text at least `text`, headings and amounts at least
+ * `heading`, every line at least `lineHeight` times its size, main controls of its home at
+ * least `homeControl` square.
+ */
+export const ELDER = { text: 18, heading: 30, lineHeight: 1.3, homeControl: 60 } as const;
+
 export const styles = StyleSheet.create({
-  lightText: { fontSize: 13, color: lightGray },
-  subTitle: { fontSize: 14, color: lightGray },
-  headerTitle: { fontSize: 17, fontWeight: '600', color: defaultColor },
+  lightText: { fontSize: fontSizes.caption, color: lightGray },
+  subTitle: { fontSize: fontSizes.body, color: lightGray },
+  headerTitle: { fontSize: fontSizes.title, fontWeight: '600', color: defaultColor },
   container: { flex: 1 },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   listCard: {

@@ -1,4 +1,4 @@
-import { Linking, PermissionsAndroid } from 'react-native';
+import { Linking } from 'react-native';
 
 import { startLocationService } from '../platform/location';
 import { LOCATION_KEY_ANDROID, LOCATION_KEY_IOS } from './config';
@@ -59,13 +59,6 @@ export function showPhoneFailure(reason: unknown, phone: string): void {
 export async function initLocation(): Promise<void> {
   try {
     await startLocationService(ifAndroid(LOCATION_KEY_ANDROID, LOCATION_KEY_IOS));
-    if (isAndroid()) {
-      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-        title: '获取定位权限',
-        message: '是否允许获取定位权限？',
-        buttonPositive: '确定',
-      });
-    }
   } catch {
     // The app reads no position itself; a service that does not start changes nothing.
   }

@@ -5,7 +5,7 @@ import { holdModalLayer, modalLayerProps } from '../../components/ui/a11y/modalL
 import Button from '../../components/ui/Button';
 import { EntranceView } from '../../components/ui/Motion';
 import Touch from '../../components/ui/Touch';
-import { headerTitle, lightText, Size, themeColor } from '../../services/theme';
+import { headerTitle, lightText, Size, themeColor, fontSizes } from '../../services/theme';
 import { hotUpdateController, noteLines, type HotUpdateController } from './controller';
 
 const CARD_WIDTH = Size.width * 0.75;
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   picture: { width: 69, height: 69 },
   title: { marginTop: 12 },
   notes: { alignSelf: 'stretch', marginVertical: 20 },
-  note: { fontSize: 13, lineHeight: 23 },
+  note: { fontSize: fontSizes.caption, lineHeight: 23 },
   button: { borderRadius: 22.5 },
   progressBox: { marginTop: 36, alignItems: 'center' },
   track: {

@@ -1,6 +1,7 @@
 import Toast from '../../components/ui/Toast';
 import hotUpdate from '../../platform/hotUpdate';
 import type { HotUpdateService } from '../../platform/hotUpdate.types';
+import { consent } from '../../services/consent';
 
 // The over-the-air update state of the root: at most one check at a time, none while the
 // prompt is shown, none at all in a build that cannot install a package; a failed check is
@@ -28,7 +29,12 @@ const initial: HotUpdateState = {
   progress: 0,
 };
 
-export function createHotUpdate(service: HotUpdateService) {
+/**
+ * The update state over an update service. `allowed` says whether a check may be made now: a
+ * check tells the service about this installation, which waits for the consent to the privacy
+ * policy (a retry after a failure asks again).
+ */
+export function createHotUpdate(service: HotUpdateService, allowed: () => boolean = () => true) {
   let state = initial;
   const listeners = new Set<() => void>();
   let failures = 0;
@@ -41,7 +47,7 @@ export function createHotUpdate(service: HotUpdateService) {
 
   function checkHotUpdate(): void {
     // A build that cannot install a package offers none: no check, no prompt, no download.
-    if (!service.canInstall()) return;
+    if (!service.canInstall() || !allowed()) return;
     const deploymentKey = service.deploymentKey();
     if (!deploymentKey || state.hotChecked || state.hotUpdating) return;
     if (retry) clearTimeout(retry);
@@ -114,7 +120,7 @@ export function createHotUpdate(service: HotUpdateService) {
 
 export type HotUpdateController = ReturnType<typeof createHotUpdate>;
 
-export const hotUpdateController = createHotUpdate(hotUpdate);
+export const hotUpdateController = createHotUpdate(hotUpdate, consent.isGiven);
 
 /** The release notes as lines: cut at every "@", empty pieces left out. */
 export const noteLines = (desc: string): string[] =>

@@ -16,6 +16,7 @@ beforeEach(() => {
     hide: jest.fn(),
     alert: jest.fn(),
     confirm: jest.fn(),
+    reason: jest.fn((_text: string) => () => undefined),
     openSignIn: jest.fn(),
     openRegister: jest.fn(),
   };

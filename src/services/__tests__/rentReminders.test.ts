@@ -28,7 +28,11 @@ jest.mock('expo-notifications', () => {
     SchedulableTriggerInputTypes: { DATE: 'date' },
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
-    getPermissionsAsync: jest.fn(async () => ({ status: state.permission })),
+    getPermissionsAsync: jest.fn(async () => ({
+      status: state.permission,
+      granted: state.permission === 'granted',
+      canAskAgain: state.permission !== 'denied',
+    })),
     requestPermissionsAsync: jest.fn(async () => {
       state.permission = state.answer;
       return { status: state.permission, granted: state.permission === 'granted' };

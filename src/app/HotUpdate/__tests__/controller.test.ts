@@ -139,3 +139,18 @@ describe('a build that cannot install a package', () => {
     expect(Toast.show).not.toHaveBeenCalled();
   });
 });
+
+it('makes no check while it is not allowed, a retry after a failure included', async () => {
+  let allowed = true;
+  const { service, checks } = fakeService();
+  const updates = createHotUpdate(service, () => allowed);
+  updates.checkUpdate();
+  expect(checks).toHaveLength(1);
+  checks[0].reject(new Error('offline'));
+  await flush();
+  // The consent is withdrawn during the pause before the retry.
+  allowed = false;
+  jest.advanceTimersByTime(FIRST_RETRY_MS);
+  updates.checkUpdate();
+  expect(checks).toHaveLength(1);
+});

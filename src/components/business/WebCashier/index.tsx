@@ -6,7 +6,15 @@ import {
   type CashierChoice,
   type CashierProps,
 } from '../../../platform/cashier';
-import { dark, defaultColor, error, lightGray, themeColor, white } from '../../../services/theme';
+import {
+  dark,
+  defaultColor,
+  error,
+  fontSizes,
+  lightGray,
+  themeColor,
+  white,
+} from '../../../services/theme';
 import { holdModalLayer, modalLayerProps } from '../../ui/a11y/modalLayer';
 
 /** The choices of the simulated cashier; "delayed" pays but the notification arrives late. */
@@ -73,9 +81,21 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     alignItems: 'stretch',
   },
-  title: { fontSize: 16, fontWeight: '600', color: dark, textAlign: 'center' },
-  amount: { fontSize: 30, fontWeight: '600', color: error, textAlign: 'center', marginTop: 16 },
-  order: { fontSize: 13, color: lightGray, textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: '600', color: dark, textAlign: 'center' },
+  amount: {
+    fontSize: fontSizes.hero,
+    fontWeight: '600',
+    color: error,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  order: {
+    fontSize: fontSizes.caption,
+    color: lightGray,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 16,
+  },
   button: {
     height: 44,
     borderRadius: 6,
@@ -86,6 +106,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   primary: { backgroundColor: themeColor },
-  buttonText: { fontSize: 16, color: defaultColor },
+  buttonText: { fontSize: fontSizes.subtitle, color: defaultColor },
   primaryText: { color: white },
 });

@@ -10,6 +10,7 @@ import {
   lightGray,
   themeColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import { currentState } from '../a11y';
 import { holdModalLayer, modalLayerProps } from '../a11y/modalLayer';
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: dividerColor,
   },
-  text: { fontSize: 16, color: dark },
+  text: { fontSize: fontSizes.subtitle, color: dark },
   chosen: { color: themeColor },
   clear: { color: lightGray },
   cancelBox: { marginTop: 8, backgroundColor: white },

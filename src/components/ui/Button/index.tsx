@@ -9,8 +9,10 @@ import {
   themeColor,
   warning,
   white,
+  fontSizes,
 } from '../../../services/theme';
-import Touch, { type TouchProps } from '../Touch';
+import { textSettings } from '../../../services/textSize';
+import Touch, { MIN_HIT, type TouchProps } from '../Touch';
 
 export type ButtonType = 'success' | 'warning' | 'error' | 'primary' | 'normal';
 
@@ -57,6 +59,8 @@ export default function Button({
         type === 'normal' && styles.normal,
         disabled && styles.disabled,
         style,
+        // 长辈版: every button takes presses in at least 44 x 44, whatever its own size.
+        textSettings.get().elder && styles.elder,
       ]}
     >
       {typeof content === 'string' ? (
@@ -71,6 +75,7 @@ export default function Button({
 }
 
 const styles = StyleSheet.create({
+  elder: { minWidth: MIN_HIT, minHeight: MIN_HIT },
   box: {
     width: '100%',
     height: 45,
@@ -81,6 +86,6 @@ const styles = StyleSheet.create({
   },
   normal: { borderWidth: 2, borderColor: controlBorder },
   disabled: { opacity: 0.3 },
-  title: { color: white, fontSize: 17 },
+  title: { color: white, fontSize: fontSizes.title },
   darkTitle: { color: dark },
 });

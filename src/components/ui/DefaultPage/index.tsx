@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { lightGray, themeColor } from '../../../services/theme';
+import { lightGray, themeColor, fontSizes } from '../../../services/theme';
 import Touch from '../Touch';
 
 export type DefaultPageType = 'empty' | 'error' | 'offline';
@@ -46,7 +46,7 @@ export default function DefaultPage({
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 70, height: 70 },
-  title: { textAlign: 'center', color: lightGray, fontSize: 16, lineHeight: 18 },
+  title: { textAlign: 'center', color: lightGray, fontSize: fontSizes.subtitle, lineHeight: 18 },
   button: { width: 100, marginTop: 12, alignItems: 'center', paddingVertical: 6 },
   buttonText: { color: themeColor },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { lightGray, themeColor, Size } from '../../../services/theme';
+import { lightGray, themeColor, Size, fontSizes } from '../../../services/theme';
 import { holdModalLayer, modalLayerProps } from '../a11y/modalLayer';
 import { EntranceView } from '../Motion';
 import { Overlay, type OverlayHandle } from '../Overlay';
@@ -205,11 +205,11 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 20,
   },
-  title: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: '#222222' },
-  content: { fontSize: 13, color: lightGray, lineHeight: 23, marginVertical: 12 },
+  title: { fontSize: fontSizes.xlarge, fontWeight: 'bold', lineHeight: 28, color: '#222222' },
+  content: { fontSize: fontSizes.caption, color: lightGray, lineHeight: 23, marginVertical: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   cancel: { paddingHorizontal: 16, height: 28, justifyContent: 'center' },
-  cancelText: { color: themeColor, fontWeight: 'bold', fontSize: 14 },
+  cancelText: { color: themeColor, fontWeight: 'bold', fontSize: fontSizes.body },
   ok: {
     minWidth: 88,
     height: 28,
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okText: { color: '#F8F8F8', fontWeight: 'bold', fontSize: 14 },
+  okText: { color: '#F8F8F8', fontWeight: 'bold', fontSize: fontSizes.body },
   close: {
     position: 'absolute',
     top: 0,
@@ -229,5 +229,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeCross: { fontSize: 18, lineHeight: 18, color: '#333333' },
+  closeCross: { fontSize: fontSizes.large, lineHeight: 18, color: '#333333' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { inputBg, lightGray, themeColor } from '../../../services/theme';
+import { inputBg, lightGray, themeColor, fontSizes } from '../../../services/theme';
 import Touch, { type TouchProps } from '../Touch';
 
 export interface FilterBtnProps extends Omit<TouchProps, 'style'> {
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   },
   activeChip: { backgroundColor: 'rgba(0, 107, 224, 0.06)' },
   idleChip: { backgroundColor: inputBg },
-  text: { fontSize: 11 },
+  text: { fontSize: fontSizes.tiny },
 });

@@ -17,6 +17,7 @@ import {
   lightGray,
   placeholder as placeholderColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import Touch from '../Touch';
 
@@ -175,13 +176,13 @@ const styles = StyleSheet.create({
   wrappedContent: { height: undefined, minHeight: 60, paddingVertical: 10 },
   titleBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   titleGap: { marginRight: 20 },
-  required: { color: error, fontSize: 15 },
-  title: { fontSize: 15, color: dark },
+  required: { color: error, fontSize: fontSizes.text },
+  title: { fontSize: fontSizes.text, color: dark },
   valueBlock: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   valueRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 0 },
-  value: { fontSize: 15, color: dark, flexShrink: 1, minWidth: 0 },
+  value: { fontSize: fontSizes.text, color: dark, flexShrink: 1, minWidth: 0 },
   wrappedValue: { textAlign: 'right', lineHeight: 21 },
   disabledValue: { color: lightGray },
-  placeholder: { fontSize: 14, color: placeholderColor, flexShrink: 1, minWidth: 0 },
+  placeholder: { fontSize: fontSizes.body, color: placeholderColor, flexShrink: 1, minWidth: 0 },
   arrow: { width: 12, height: 12, marginLeft: 4, flexShrink: 0 },
 });

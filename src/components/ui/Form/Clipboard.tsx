@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark, themeColor } from '../../../services/theme';
+import { dark, themeColor, fontSizes } from '../../../services/theme';
 import Toast from '../Toast';
 import Touch, { hitArea } from '../Touch';
 import FormBase from './Base';
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignSelf: 'stretch',
   },
-  value: { textAlign: 'right', fontSize: 15, color: dark, flexShrink: 1, minWidth: 0 },
+  value: { textAlign: 'right', fontSize: fontSizes.text, color: dark, flexShrink: 1, minWidth: 0 },
   copy: { flexShrink: 0, ...hitArea(30, 21, { left: 5 }) },
-  copyText: { color: themeColor, fontSize: 15 },
+  copyText: { color: themeColor, fontSize: fontSizes.text },
 });

@@ -14,7 +14,7 @@ import { appService } from '../../../services';
 import { imageAddress, pictureAddress } from '../../../services/config';
 import { failureMessage } from '../../../services/failure';
 import type { PictureRecord } from '../../../services/request';
-import { Size, white } from '../../../services/theme';
+import { Size, white, fontSizes } from '../../../services/theme';
 import ActionSheet from '../ActionSheet';
 import Image from '../Image';
 import ImagePicker, {
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
     // Dark enough for the white stage text over any picture (4.5 : 1 over white).
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  stage: { color: white, fontSize: 11, textAlign: 'center' },
+  stage: { color: white, fontSize: fontSizes.tiny, textAlign: 'center' },
   // The badge is small; its press area is a finger's size, reaching out past the tile's corner
   // into the gap, so that it leaves the middle of even the smallest tile to the tile's press.
   delete: {

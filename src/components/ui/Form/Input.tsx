@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { dark } from '../../../services/theme';
+import { dark, fontSizes } from '../../../services/theme';
 import Input, { type InputProps } from '../Input';
 import FormBase, { rowLabel } from './Base';
 
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   field: { flex: 1 },
   text: { textAlign: 'right' },
-  unit: { marginLeft: 8, flexShrink: 0, fontSize: 15, color: dark },
+  unit: { marginLeft: 8, flexShrink: 0, fontSize: fontSizes.text, color: dark },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bottomDivider, counterText, dark, error, white } from '../../../services/theme';
+import { bottomDivider, counterText, dark, error, white, fontSizes } from '../../../services/theme';
 import Input, { type InputProps } from '../Input';
 
 export interface FormRemarkProps extends Omit<InputProps, 'value' | 'onChangeText' | 'style'> {
@@ -66,14 +66,14 @@ export default function FormRemark({
 const styles = StyleSheet.create({
   box: { backgroundColor: white },
   heading: { height: 55, paddingLeft: 16, flexDirection: 'row', alignItems: 'center' },
-  required: { color: error, fontSize: 15 },
-  title: { fontSize: 15, color: dark },
+  required: { color: error, fontSize: fontSizes.text },
+  title: { fontSize: fontSizes.text, color: dark },
   field: { width: '100%', height: 150, paddingHorizontal: 12, alignItems: 'stretch' },
   fieldText: { height: 150, paddingTop: 12 },
   counter: {
     textAlign: 'right',
     color: counterText,
-    fontSize: 12,
+    fontSize: fontSizes.small,
     paddingHorizontal: 12,
     paddingBottom: 10,
   },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { gradients, white } from '../../../services/theme';
+import { gradients, white, fontSizes } from '../../../services/theme';
 import Touch, { type TouchProps } from '../Touch';
 
 export type GradientType = 'primary' | 'success' | 'error';
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.3 },
-  title: { color: white, fontSize: 15, fontWeight: 'bold' },
+  title: { color: white, fontSize: fontSizes.text, fontWeight: 'bold' },
 });

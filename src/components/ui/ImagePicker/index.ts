@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import type { Failure } from '../../../services/failure';
 import Storage from '../../../services/storage';
+import Dialog from '../Dialog';
+import { askPermission } from '../../../services/permissions';
 import Toast from '../Toast';
 import { PICKER_OWNER, pendingOwner } from './pending';
 
@@ -53,10 +55,10 @@ const CANNOT_OPEN: Record<Source, string> = {
 };
 
 /** What to allow when the user has refused the permission that a source needs. */
-const PERMISSION_REFUSED: Record<Source, string> = {
-  camera: '请在系统设置中允许访问相机',
-  library: '请在系统设置中允许访问相册',
-};
+const LIBRARY_REFUSED = '请在系统设置中允许访问相册';
+
+/** Without the camera a picture can still come from the library. */
+export const CAMERA_REFUSED = '未获得相机权限，您可以在系统设置中允许访问相机，或从相册选择照片。';
 
 /** The formats the image store takes; a picture in any other one is converted to JPEG. */
 const UPLOADABLE = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -138,13 +140,28 @@ type PickerModule = Awaited<ReturnType<typeof loadPicker>>;
 
 async function permitted(Picker: PickerModule, source: Source): Promise<boolean> {
   if (!needsPermission(source)) return true;
-  const permission =
-    source === 'camera'
-      ? await Picker.requestCameraPermissionsAsync()
-      : await Picker.requestMediaLibraryPermissionsAsync();
-  if (permission.granted) return true;
-  Toast.show(PERMISSION_REFUSED[source]);
-  return false;
+  return source === 'camera'
+    ? askPermission('camera', {
+        get: Picker.getCameraPermissionsAsync,
+        request: Picker.requestCameraPermissionsAsync,
+      })
+    : askPermission('photos', {
+        get: () => Picker.getMediaLibraryPermissionsAsync(),
+        request: () => Picker.requestMediaLibraryPermissionsAsync(),
+      });
+}
+
+/** The camera was refused: resolves with whether the user takes the library instead. */
+function offerLibrary(): Promise<boolean> {
+  return new Promise((resolve) =>
+    Dialog.confirm({
+      title: '无法使用相机',
+      content: CAMERA_REFUSED,
+      okText: '从相册选择',
+      onOk: () => resolve(true),
+      onClose: () => resolve(false),
+    }),
+  );
 }
 
 function answered(result: ImagePickerResult | null | undefined): ChosenPicture[] | null {
@@ -159,7 +176,11 @@ async function choose(
 ): Promise<ChosenPicture[] | null> {
   try {
     const Picker = await loadPicker();
-    if (!(await permitted(Picker, source))) return null;
+    if (!(await permitted(Picker, source))) {
+      if (source === 'camera' && (await offerLibrary())) return choose('library', options, owner);
+      if (source === 'library') Toast.show(LIBRARY_REFUSED);
+      return null;
+    }
     if (Platform.OS === 'android') {
       // Written before the picker opens: the system may end the app while it is open.
       await Storage.set(PICKER_OWNER, owner).catch(() => undefined);

@@ -19,6 +19,7 @@ import {
   placeholder as placeholderColor,
   themeColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import MvInput from '../MvInput';
 import Toast from '../Toast';
@@ -174,6 +175,6 @@ const styles = StyleSheet.create({
   white: { backgroundColor: white },
   // No minimum width: a browser would otherwise keep a text field as wide as its default size,
   // pushing whatever follows it in the row (a send button, a unit) off the screen.
-  field: { flex: 1, minWidth: 0, fontSize: 15, padding: 0, minHeight: 44 },
+  field: { flex: 1, minWidth: 0, fontSize: fontSizes.text, padding: 0, minHeight: 44 },
   clear: { width: 18, height: 18, marginHorizontal: 6 },
 });

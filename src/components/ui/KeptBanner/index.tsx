@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { KeptMark } from '../../../services/loadCycle';
-import { defaultColor, dividerColor, error, themeColor } from '../../../services/theme';
+import { defaultColor, dividerColor, error, themeColor, fontSizes } from '../../../services/theme';
 import Touch from '../Touch';
 
 export type { KeepAs, KeptMark } from '../../../services/loadCycle';
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     borderBottomColor: dividerColor,
   },
   texts: { flex: 1, minWidth: 0 },
-  line: { fontSize: 13, color: defaultColor },
-  money: { marginTop: 2, fontSize: 12, color: error },
+  line: { fontSize: fontSizes.caption, color: defaultColor },
+  money: { marginTop: 2, fontSize: fontSizes.small, color: error },
   retry: { marginLeft: 12, paddingVertical: 4 },
-  retryText: { fontSize: 13, color: themeColor },
+  retryText: { fontSize: fontSizes.caption, color: themeColor },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { pillColors } from '../../../services/theme';
+import { pillColors, fontSizes } from '../../../services/theme';
 
 export type StatusTagKind = 'success' | 'error' | 'normal' | 'warning';
 
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   icon: { width: 16, height: 16 },
-  text: { fontSize: 12, marginLeft: 4 },
+  text: { fontSize: fontSizes.small, marginLeft: 4 },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { dark } from '../../../services/theme';
+import { dark, fontSizes } from '../../../services/theme';
 import Touch from '../Touch';
 
 export interface StepperProps {
@@ -62,5 +62,5 @@ export default function Stepper({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 27, height: 27 },
-  value: { width: 50, textAlign: 'center', fontSize: 16, color: dark },
+  value: { width: 50, textAlign: 'center', fontSize: fontSizes.subtitle, color: dark },
 });

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { dividerColor, tagColors } from '../../../services/theme';
+import { dividerColor, tagColors, fontSizes } from '../../../services/theme';
 
 export type TagKind = 'primary' | 'success' | 'error' | 'warning' | 'normal' | 'light';
 
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  text: { fontSize: 10 },
+  text: { fontSize: fontSizes.mini },
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Size } from '../../../services/theme';
+import { Size, fontSizes } from '../../../services/theme';
 import { holdBackKey } from '../BackKey';
 import { EntranceView } from '../Motion';
 
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   },
   iconBox: { height: 104, justifyContent: 'space-evenly' },
   icon: { width: 30, height: 30 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: fontSizes.body, textAlign: 'center' },
   iconText: { fontWeight: 'bold', marginBottom: 3 },
 });

@@ -14,7 +14,14 @@ import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { ifIphoneX } from '../../../services/platform';
 import { writeLater } from '../../../services/storage';
-import { dark, introDot, introDotActive, lightGray, white } from '../../../services/theme';
+import {
+  dark,
+  introDot,
+  introDotActive,
+  lightGray,
+  white,
+  fontSizes,
+} from '../../../services/theme';
 
 interface Slide {
   picture: ImageSourcePropType;
@@ -145,8 +152,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   picture: { position: 'absolute', width: '100%', height: '100%' },
   words: { position: 'absolute', top: '64%', left: 24, right: 24, alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', color: dark, textAlign: 'center' },
-  text: { marginTop: 10, fontSize: 15, color: lightGray, textAlign: 'center' },
+  title: { fontSize: fontSizes.amount, fontWeight: 'bold', color: dark, textAlign: 'center' },
+  text: { marginTop: 10, fontSize: fontSizes.text, color: lightGray, textAlign: 'center' },
   action: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   button: { width: 150 },
   dots: {

@@ -16,7 +16,7 @@ import { ListView, ScreenHeading, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';
-import { width as screenWidth } from '../../../services/theme';
+import { width as screenWidth, fontSizes } from '../../../services/theme';
 import GestureRoot from './GestureRoot';
 import ZoomView from './ZoomView';
 
@@ -307,6 +307,6 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
   back: { paddingHorizontal: 18, paddingVertical: 11 },
   backIcon: { width: 22, height: 22 },
-  counter: { color: 'white', fontSize: 17 },
+  counter: { color: 'white', fontSize: fontSizes.title },
   page: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomButton, Form, Switch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import { lightGray } from '../../../services/theme';
+import { lightGray, fontSizes } from '../../../services/theme';
 import { canSubmit, formatName } from './formatName';
 
 interface State {
@@ -99,5 +99,5 @@ export default class PickAddress extends Page<'PickAddress', object, State> {
 const styles = StyleSheet.create({
   form: { backgroundColor: 'white', marginTop: 10 },
   switchBox: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  switchText: { marginRight: 6, fontSize: 14, color: lightGray },
+  switchText: { marginRight: 6, fontSize: fontSizes.body, color: lightGray },
 });

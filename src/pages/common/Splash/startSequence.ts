@@ -5,7 +5,9 @@ import { pendingOwner } from '../../../components/ui/ImagePicker/pending';
 import NavigationService from '../../../navigation/NavigationService';
 import { startHomeSlots } from '../../../services/homeStart';
 import { isPlainObject } from '../../../services/replyShape';
+import { consent } from '../../../services/consent';
 import { BOOKING_PICKER } from '../../../services/repairDraft';
+import { textSettings } from '../../../services/textSize';
 import { readOr } from '../../../services/storage';
 import { getUserStatus } from '../../../services/user';
 import { loadUserInfo } from '../../../services/userInfoStorage';
@@ -15,11 +17,24 @@ import { rentReminders } from '../../../services/rentReminders';
 import { openKeptBills } from '../../pay/openBills';
 import { showSettledPayments, watchSettledPayments } from '../../pay/settledPayments';
 
-/** Restores the saved user record; the home screen's requests go out as soon as they can. */
-async function restoreUser(): Promise<UserInfo> {
-  const userInfo = await loadUserInfo();
+/** Puts the saved user record in place; the home screen's requests go out as soon as they can. */
+function applyUser(userInfo: UserInfo): void {
   dispatch.app.setUserInfo(userInfo);
   if (getUserStatus() === 2) startHomeSlots();
+}
+
+/**
+ * Reads the saved user record and the consent to the privacy policy. The record is put in place
+ * only once the consent holds: until then the app is a visitor's, and no request carries the
+ * saved session.
+ */
+async function restoreUser(): Promise<UserInfo> {
+  const [userInfo, given] = await Promise.all([
+    loadUserInfo(),
+    consent.load(),
+    textSettings.load(),
+  ]);
+  if (given) applyUser(userInfo);
   return userInfo;
 }
 
@@ -55,14 +70,29 @@ async function restore(): Promise<Restored> {
   return { userInfo, first: introSeen ? 'Tabs' : 'AppIntro' };
 }
 
-/** What follows the restore: refreshes, the launch screen's end, the first screen and after. */
-async function finish({ userInfo, first }: Restored, openFirst: boolean): Promise<void> {
+/** The refreshes from the server: the dictionary, and the saved user's record. */
+function refresh(userInfo: UserInfo): void {
   dispatch.app.initDic();
   if (userInfo.mv_PHONE && userInfo.mv_SESSION_ID) {
     dispatch.app.initUserInfo().catch(() => undefined);
   }
+}
+
+/**
+ * What follows the restore: refreshes, the launch screen's end, the first screen and after. The
+ * first screen opens either way; what talks to the server or the device waits for the consent,
+ * which the consent dialog over the first screen asks for.
+ */
+async function finish({ userInfo, first }: Restored, openFirst: boolean): Promise<void> {
+  const given = consent.isGiven();
+  if (given) refresh(userInfo);
   await hideAsync().catch(() => undefined);
   if (openFirst) NavigationService.navigate(first);
+  if (!given) {
+    await consent.whenGiven();
+    applyUser(userInfo);
+    refresh(userInfo);
+  }
   if (first === 'Tabs') await reopenBooking();
   initLocation();
   if (first === 'Tabs' && getUserStatus() === 2) showSettledPayments().catch(() => undefined);
@@ -98,6 +128,7 @@ export function restoredFirstScreen(): FirstScreen | null {
 /** The rest of the sequence, once the first screen that `restoreBeforeDrawing` chose is up. */
 export function finishAfterDrawing(): void {
   const restored = restoredEarly;
+  restoredEarly = null;
   if (restored) void finish(restored, false);
 }
 

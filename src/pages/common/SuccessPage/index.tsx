@@ -3,7 +3,7 @@ import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
-import { dark, lightGray } from '../../../services/theme';
+import { dark, lightGray, fontSizes } from '../../../services/theme';
 
 /** Confirms a submission; the only way on is the caller's `onClose`. */
 export default class SuccessPage extends Page<'SuccessPage'> {
@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   closeIcon: { width: 22, height: 22 },
   body: { alignItems: 'center', paddingTop: 130, paddingHorizontal: 24 },
   picture: { width: 64, height: 64 },
-  title: { marginTop: 20, fontSize: 22, fontWeight: '600', color: dark },
-  desc: { marginTop: 10, fontSize: 14, color: lightGray, textAlign: 'center' },
+  title: { marginTop: 20, fontSize: fontSizes.headline, fontWeight: '600', color: dark },
+  desc: { marginTop: 10, fontSize: fontSizes.body, color: lightGray, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Tag } from '../../../components/ui';
 import { getContractType, type ContractSummary } from '../../../services';
-import { defaultColor, lightText } from '../../../services/theme';
+import { defaultColor, lightText, fontSizes } from '../../../services/theme';
 import { formatPeriod } from '../period';
 
 export interface RentContractListItemProps {
@@ -40,7 +40,7 @@ export default function RentContractListItem({ item, onPress }: RentContractList
 
 const styles = StyleSheet.create({
   card: { width: '92%', alignSelf: 'center', marginTop: 12 },
-  number: { fontSize: 15, fontWeight: 'bold', color: defaultColor },
+  number: { fontSize: fontSizes.text, fontWeight: 'bold', color: defaultColor },
   tag: { flexDirection: 'row', marginTop: 8 },
   line: { marginTop: 8 },
 });

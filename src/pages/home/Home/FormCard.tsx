@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Touch from '../../../components/ui/Touch';
-import { lightText, themeColor } from '../../../services/theme';
+import { lightText, themeColor, fontSizes } from '../../../services/theme';
 import { cardSurface } from './cardSurface';
 
 interface Props {
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: themeColor, marginBottom: 4 },
-  line: { fontSize: 12, lineHeight: 18 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: themeColor, marginBottom: 4 },
+  line: { fontSize: fontSizes.small, lineHeight: 18 },
   icon: { width: 30, height: 30 },
 });

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Button from '../../../components/ui/Button';
-import { dark, lightText } from '../../../services/theme';
+import { dark, lightText, fontSizes } from '../../../services/theme';
 import { cardSurface } from './cardSurface';
 
 interface Props {
@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 17, fontWeight: 'bold', color: dark, marginBottom: 6 },
-  line: { fontSize: 13 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: dark, marginBottom: 6 },
+  line: { fontSize: fontSizes.caption },
   button: { width: 80, height: 30, borderRadius: 15 },
-  buttonText: { fontSize: 14 },
+  buttonText: { fontSize: fontSizes.body },
 });

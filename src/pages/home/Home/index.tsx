@@ -20,10 +20,14 @@ import {
   type NextPayInfo,
 } from '../../../services';
 import { failureStatus, type FailureStatus } from '../../../services/failure';
+import { SERVICE_HOTLINE } from '../../../services/config';
+import { consent } from '../../../services/consent';
 import { keepReply } from '../../../services/keptReplies';
 import { LoadCycle } from '../../../services/loadCycle';
 import { rentReminders } from '../../../services/rentReminders';
-import { error as errorColor, lightGray, lightText } from '../../../services/theme';
+import { textSettings } from '../../../services/textSize';
+import { phoneCall } from '../../../services/utils';
+import { error as errorColor, lightGray, lightText, fontSizes } from '../../../services/theme';
 import type { RootState, UserInfo } from '../../../store';
 import {
   accessDecision,
@@ -33,6 +37,8 @@ import {
   type FeatureKey,
 } from './access';
 import BannerCarousel from './BannerCarousel';
+import ElderHome from './ElderHome';
+import { offerElderOnce } from './elderOffer';
 import FormCard from './FormCard';
 import { KEPT_RENT, openBills } from '../../pay/openBills';
 import { rentLine } from './rentLine';
@@ -167,6 +173,9 @@ export class Home extends Page<'Home', Props, State> {
     this.first = NO_EARLY;
     this.listen('rentPayment', () => void this.init());
     this.listen('repair', () => void this.init());
+    void consent.whenGiven().then(() => {
+      if (this.alive) offerElderOnce();
+    });
   }
 
   componentDidUpdate(prev: Home['props']) {
@@ -369,7 +378,22 @@ export class Home extends Page<'Home', Props, State> {
     );
   }
 
+  private renderElder() {
+    return (
+      <ElderHome
+        entries={[
+          { title: '缴房租', line: '查看账单，在线缴费', onPress: this.onPay },
+          { title: '报修', line: '预约上门维修', onPress: this.onReserve },
+          { title: '我的合同', line: '合同信息随时可查', onPress: this.onContract },
+          { title: '联系客服', line: SERVICE_HOTLINE, onPress: () => phoneCall(SERVICE_HOTLINE) },
+        ]}
+      />
+    );
+  }
+
   _render() {
+    // 长辈版: four large entries, without the carousel and the web forms.
+    if (textSettings.get().elder) return this.renderElder();
     const authenticated = getUserStatus() === 2;
     const { bannerList, customerService, unread } = this.state;
     return (
@@ -438,7 +462,7 @@ const styles = StyleSheet.create({
     marginHorizontal: '5%',
   },
   services: { marginHorizontal: '5%', marginTop: 4 },
-  line: { fontSize: 13 },
+  line: { fontSize: fontSizes.caption },
   count: { color: errorColor },
   closing: {
     flexDirection: 'row',
@@ -447,5 +471,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   rule: { width: 50, height: StyleSheet.hairlineWidth, backgroundColor: lightGray },
-  closingText: { marginHorizontal: 10, fontSize: 12, color: lightGray },
+  closingText: { marginHorizontal: 10, fontSize: fontSizes.small, color: lightGray },
 });

@@ -12,12 +12,14 @@ import {
   Size,
   themeColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import { userService, type LoginRequest } from '../../../services/userService';
 import { Submitter } from '../../../services/submit';
 import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
 import { dispatch } from '../../../store';
+import AgreementBox from '../components/AgreementBox';
 import LoginTabs, { TAB_BAR_HEIGHT } from '../components/LoginTabs';
 import VerifyCodeInput from '../components/VerifyCodeInput';
 import { deviceFields } from '../device';
@@ -28,6 +30,9 @@ interface State {
   password: string;
   captcha: string;
   loginType: 0 | 1;
+  agreed: boolean;
+  /** A sign-in was refused while the agreement box was unticked. */
+  agreementRefused: boolean;
 }
 
 const PICTURE_HEIGHT = Size.height * 0.35;
@@ -35,7 +40,14 @@ const FIELD_WIDTH = Size.width * 0.75;
 
 /** Sign-in with the phone number and either the password or an SMS code. */
 export default class Login extends Page<'Login', object, State> {
-  state = { phone: '', password: '', captcha: '', loginType: 0 as 0 | 1 };
+  state: State = {
+    phone: '',
+    password: '',
+    captcha: '',
+    loginType: 0,
+    agreed: false,
+    agreementRefused: false,
+  };
   private readonly submitter = new Submitter();
 
   onWillFocus() {
@@ -97,7 +109,11 @@ export default class Login extends Page<'Login', object, State> {
   }
 
   login = async () => {
-    const { phone, password, captcha, loginType } = this.state;
+    const { phone, password, captcha, loginType, agreed } = this.state;
+    if (!agreed) {
+      this.setState({ agreementRefused: true });
+      return;
+    }
     if (!telValidate(phone)) {
       Toast.show('请输入正确的手机号');
       return;
@@ -217,6 +233,15 @@ export default class Login extends Page<'Login', object, State> {
           onPress={this.login}
           style={styles.submit}
         />
+        <View style={styles.agreement}>
+          <AgreementBox
+            checked={this.state.agreed}
+            refused={this.state.agreementRefused}
+            onToggle={() =>
+              this.setState(({ agreed }) => ({ agreed: !agreed, agreementRefused: false }))
+            }
+          />
+        </View>
       </View>
     );
   }
@@ -273,6 +298,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   link: { paddingVertical: 6 },
-  linkText: { fontSize: 14, color: themeColor },
+  linkText: { fontSize: fontSizes.body, color: themeColor },
   submit: { width: FIELD_WIDTH },
+  agreement: { width: FIELD_WIDTH },
 });

@@ -8,6 +8,7 @@ import { on } from '../../../services/events';
 import { userService } from '../../../services/userService';
 import { getState, store } from '../../../store';
 import { screenProps } from '../__fixtures__/navigation';
+import { AGREEMENT_LINE, AGREEMENT_REFUSED } from '../components/AgreementBox';
 import Login from '../Login';
 import Register from '../Register';
 import ResetLoginPsw from '../ResetLoginPsw';
@@ -35,12 +36,14 @@ afterEach(() => {
 // The page of the tab not shown is hidden from screen readers; both pages hold a phone field.
 const phoneInputs = () => screen.getAllByPlaceholderText('手机号', { includeHiddenElements: true });
 const loginButton = () => screen.getByRole('button', { name: '登录' });
+const tickAgreement = () => fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT_LINE }));
 const disabled = (element: ReturnType<typeof loginButton>) =>
   Boolean(element.props.accessibilityState?.disabled ?? element.props['aria-disabled']);
 
 describe('Login', () => {
   it('shares the phone between the tabs and keeps password and code apart', () => {
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     expect(phoneInputs()[1].props.value).toBe('13812345678');
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'secret1');
@@ -51,6 +54,7 @@ describe('Login', () => {
 
   it('ignores password edits outside the password characters', () => {
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     const password = () => screen.getByPlaceholderText('密码');
     fireEvent.changeText(password(), 'abc');
     fireEvent.changeText(password(), 'abc d');
@@ -61,6 +65,7 @@ describe('Login', () => {
   it('keeps the button disabled for a 5-character password, but the done key still sends it', async () => {
     const login = jest.spyOn(userService, 'login').mockRejectedValue({ msg: '密码错误' });
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     fireEvent.changeText(screen.getByPlaceholderText('密码'), '12345');
     expect(disabled(loginButton())).toBe(true);
@@ -77,6 +82,7 @@ describe('Login', () => {
   it('refuses an invalid phone on the device', async () => {
     const login = jest.spyOn(userService, 'login');
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     fireEvent.changeText(phoneInputs()[0], '12812345678');
     await act(async () => fireEvent(screen.getByPlaceholderText('密码'), 'submitEditing'));
     expect(Toast.show).toHaveBeenCalledWith('请输入正确的手机号');
@@ -96,6 +102,8 @@ describe('Login', () => {
     goBack.mockImplementation(() => steps.push('closed'));
 
     render(<Login {...screenProps('Login')} />);
+
+    tickAgreement();
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'typed-password');
     fireEvent.press(screen.getByRole('tab', { name: '快捷登录' }));
@@ -123,6 +131,7 @@ describe('Login', () => {
         async () => ({ status: 200, text: async () => JSON.stringify(reply) }) as Response,
       );
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     fireEvent.changeText(screen.getByPlaceholderText('密码'), 'Pass1234');
     await act(async () => fireEvent.press(loginButton()));
@@ -135,6 +144,7 @@ describe('Login', () => {
   it('offers registration for an unregistered phone instead of a message', async () => {
     jest.spyOn(userService, 'login').mockRejectedValue({ code: 80005, msg: '未注册' });
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     fireEvent.changeText(phoneInputs()[0], '13812345678');
     await act(async () => fireEvent(screen.getByPlaceholderText('密码'), 'submitEditing'));
     expect(Dialog.confirm).toHaveBeenCalledWith(expect.objectContaining({ okText: '立即注册' }));
@@ -143,6 +153,7 @@ describe('Login', () => {
 
   it('opens registration and reset with the phone as typed, even when empty', () => {
     render(<Login {...screenProps('Login')} />);
+    tickAgreement();
     fireEvent.press(screen.getByRole('button', { name: '新手注册' }));
     expect(NavigationService.navigate).toHaveBeenCalledWith('Register', { phone: '' });
     fireEvent.changeText(phoneInputs()[0], '138');
@@ -160,6 +171,7 @@ describe('Register and ResetLoginPsw', () => {
 
   it('starts from the phone parameter with the password readable; the eye hides it', () => {
     render(<Register {...screenProps('Register', { phone: '13812345678' })} />);
+    tickAgreement();
     expect(screen.getByPlaceholderText('手机号').props.value).toBe('13812345678');
     expect(screen.getByPlaceholderText('设置密码').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
@@ -169,6 +181,7 @@ describe('Register and ResetLoginPsw', () => {
   it('Register checks the phone; the done key submits a short password', async () => {
     const register = jest.spyOn(userService, 'register').mockRejectedValue({ msg: '密码太短' });
     render(<Register {...screenProps('Register')} />);
+    tickAgreement();
     fill('1381234567', '1234', '12345');
     expect(disabled(screen.getByRole('button', { name: '提交' }))).toBe(true);
     await act(async () => fireEvent(screen.getByPlaceholderText('设置密码'), 'submitEditing'));
@@ -215,6 +228,7 @@ describe('Register and ResetLoginPsw', () => {
   it('Register stores the new record and opens the tabs', async () => {
     jest.spyOn(userService, 'register').mockResolvedValue({ code: 200, msg: '', data: RECORD });
     render(<Register {...screenProps('Register')} />);
+    tickAgreement();
     fill('13812345678', '1234', 'Pass1234');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '提交' })));
     expect(getState().app.userInfo).toEqual(RECORD);
@@ -249,4 +263,52 @@ describe('Register and ResetLoginPsw', () => {
     expect(NavigationService.pop).toHaveBeenCalledWith('Login');
     expect(getState().app.userInfo).toEqual({});
   });
+});
+
+describe('the agreement box', () => {
+  const fill = (phone: string, secretPlaceholder: string, secret: string) => {
+    fireEvent.changeText(screen.getAllByPlaceholderText('手机号')[0], phone);
+    fireEvent.changeText(screen.getByPlaceholderText(secretPlaceholder), secret);
+  };
+
+  it.each([
+    [
+      'sign-in with the password',
+      'login',
+      () => render(<Login {...screenProps('Login')} />),
+      '密码',
+    ],
+    [
+      'sign-in with an SMS code',
+      'login',
+      () => {
+        render(<Login {...screenProps('Login')} />);
+        fireEvent.press(screen.getByRole('tab', { name: '快捷登录' }));
+      },
+      '短信验证码',
+    ],
+    [
+      'registration',
+      'register',
+      () => render(<Register {...screenProps('Register')} />),
+      '设置密码',
+    ],
+  ] as const)(
+    '%s: unticked says why and sends nothing; ticked sends',
+    async (_case, call, open, field) => {
+      const sent = jest.spyOn(userService, call).mockRejectedValue({ msg: '失败' });
+      open();
+      fill('13812345678', field, '123456');
+      if (call === 'register')
+        fireEvent.changeText(screen.getByPlaceholderText('短信验证码'), '1234');
+      await act(async () => fireEvent(screen.getByPlaceholderText(field), 'submitEditing'));
+      expect(screen.getByRole('alert')).toHaveTextContent(AGREEMENT_REFUSED);
+      expect(sent).not.toHaveBeenCalled();
+
+      tickAgreement();
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => fireEvent(screen.getByPlaceholderText(field), 'submitEditing'));
+      expect(sent).toHaveBeenCalledTimes(1);
+    },
+  );
 });

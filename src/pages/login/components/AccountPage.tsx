@@ -5,7 +5,14 @@ import { MvInput } from '../../../components/business';
 import { Button, Touch } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import type { VerifyCodeType } from '../../../services/appService';
-import { dark, dividerColor, hairLineWidth, placeholder, white } from '../../../services/theme';
+import {
+  dark,
+  dividerColor,
+  hairLineWidth,
+  placeholder,
+  white,
+  fontSizes,
+} from '../../../services/theme';
 import { Submitter } from '../../../services/submit';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../password';
 import SendCodeButton from './SendCodeButton';
@@ -15,6 +22,9 @@ export interface AccountState {
   verifyCode: string;
   password: string;
   showPwd: boolean;
+  /** The agreement box of registration: ticked, and whether a submit was refused without it. */
+  agreed: boolean;
+  agreementRefused: boolean;
 }
 
 /** What tells the registration screen and the password reset screen apart. */
@@ -48,6 +58,8 @@ export default abstract class AccountPage extends Page<
     verifyCode: '',
     password: '',
     showPwd: true,
+    agreed: false,
+    agreementRefused: false,
   };
 
   /** The form's requests, one at a time. */
@@ -174,7 +186,7 @@ export default abstract class AccountPage extends Page<
 const styles = StyleSheet.create({
   frame: { backgroundColor: white },
   column: { flex: 1, paddingHorizontal: '10%', paddingTop: 20, backgroundColor: white },
-  title: { fontSize: 28, fontWeight: 'bold', color: dark, marginBottom: 30 },
+  title: { fontSize: fontSizes.display, fontWeight: 'bold', color: dark, marginBottom: 30 },
   row: {
     width: '100%',
     height: 50,
@@ -186,7 +198,14 @@ const styles = StyleSheet.create({
   codeRow: { marginVertical: 30 },
   // No minimum width: a browser keeps a text field at its default size otherwise, and on a narrow
   // screen that pushes the send button past the edge.
-  input: { flex: 1, minWidth: 0, height: 44, fontSize: 16, color: dark, padding: 0 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    fontSize: fontSizes.subtitle,
+    color: dark,
+    padding: 0,
+  },
   separator: {
     width: hairLineWidth,
     height: 20,

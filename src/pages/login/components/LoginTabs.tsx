@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { InertView, Touch } from '../../../components/ui';
-import { white } from '../../../services/theme';
+import { fontSizes, white } from '../../../services/theme';
 
 export const TAB_BAR_HEIGHT = 42;
 
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: white, fontSize: 16, opacity: 0.8 },
+  label: { color: white, fontSize: fontSizes.subtitle, opacity: 0.8 },
   activeLabel: { opacity: 1, fontWeight: 'bold' },
   triangle: {
     position: 'absolute',

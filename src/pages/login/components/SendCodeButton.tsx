@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Toast, Touch } from '../../../components/ui';
 import { appService, type VerifyCodeType } from '../../../services/appService';
 import { Submitter } from '../../../services/submit';
-import { controlBorder, lightGray, themeColor, white } from '../../../services/theme';
+import { controlBorder, lightGray, themeColor, white, fontSizes } from '../../../services/theme';
 import { showPhoneFailure } from '../../../services/utils';
 import { telValidate } from '../../../services/validate';
 import CountDown from './CountDown';
@@ -97,9 +97,9 @@ const boxed = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { fontSize: 12, color: themeColor },
+  sendText: { fontSize: fontSizes.small, color: themeColor },
   sendDisabled: { color: lightGray },
-  counting: { fontSize: 12, color: lightGray },
+  counting: { fontSize: fontSizes.small, color: lightGray },
 });
 
 const plain = StyleSheet.create({
@@ -111,9 +111,9 @@ const plain = StyleSheet.create({
     minWidth: 76,
     flexShrink: 0,
   },
-  sendText: { fontSize: 14, color: themeColor },
+  sendText: { fontSize: fontSizes.body, color: themeColor },
   sendDisabled: { opacity: 0.5 },
-  counting: { fontSize: 14, color: lightGray },
+  counting: { fontSize: fontSizes.body, color: lightGray },
 });
 
 const LOOKS = { boxed, plain };

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Form } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { SERVICE_HOTLINE } from '../../../services/config';
-import { dark, themeColor, white } from '../../../services/theme';
+import { dark, themeColor, white, fontSizes } from '../../../services/theme';
 import { phoneCall } from '../../../services/utils';
 import { getState } from '../../../store';
 
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   body: { backgroundColor: white },
   logo: { width: 94, height: 94, borderRadius: 16, alignSelf: 'center', marginTop: 30 },
   introduction: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 24,
     color: dark,
     paddingHorizontal: 20,

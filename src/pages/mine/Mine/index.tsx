@@ -8,17 +8,29 @@ import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Switch from '../../../components/ui/Switch';
 import Toast from '../../../components/ui/Toast';
-import Touch from '../../../components/ui/Touch';
+import Touch, { MIN_HIT } from '../../../components/ui/Touch';
 import { rentReminders } from '../../../services/rentReminders';
-import { badgeOff, dark, themeColor, white } from '../../../services/theme';
+import { textSettings } from '../../../services/textSize';
+import {
+  badgeOff,
+  controlBorder,
+  dark,
+  fontSizes,
+  TEXT_SIZES,
+  themeColor,
+  white,
+  type TextSize,
+} from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import type { RootState, UserInfo } from '../../../store';
 import { avatarSource } from '../avatar';
+import { withdrawConsent } from './withdrawConsent';
 
 export interface MineEntry {
   title: string;
   route: PlainRouteName;
-  icon: number;
+  /** The entries of the records and About carry an icon; the others an arrow. */
+  icon?: number;
   needsSignIn: boolean;
 }
 
@@ -41,6 +53,10 @@ export const MINE_ENTRIES: MineEntry[] = [
     icon: require('../../../assets/images/mine/about.png'),
     needsSignIn: false,
   },
+  { title: '账号与安全', route: 'AccountSecurity', needsSignIn: true },
+  { title: '隐私政策', route: 'PrivacyPolicy', needsSignIn: false },
+  { title: '个人信息收集清单', route: 'PersonalInfoList', needsSignIn: false },
+  { title: '第三方信息共享清单', route: 'ThirdPartyList', needsSignIn: false },
 ];
 
 /** The route an entry opens: the sign-in screen while nobody is signed in and it needs a user. */
@@ -56,6 +72,8 @@ interface State {
   /** Whether rent reminders are on; null until known, and on builds without them. */
   remindersOn: boolean | null;
 }
+
+const TEXT_SIZE_CHOICES = Object.keys(TEXT_SIZES) as TextSize[];
 
 export const REMINDERS_REFUSED_TEXT = '请在系统设置中允许通知后再开启缴费提醒';
 
@@ -109,11 +127,55 @@ export class Mine extends Page<'Mine', Props, State> {
     return (
       <Form.Base
         title="缴费提醒"
-        isLast
         right={
           <Switch aria-label="缴费提醒" value={remindersOn} onValueChange={this.switchReminders} />
         }
       />
+    );
+  }
+
+  /** "字体大小" and "长辈版": 长辈版 takes the largest size, so the sizes wait while it is on. */
+  private renderTextSize() {
+    const { size, elder } = textSettings.get();
+    return (
+      <>
+        <Form.Base
+          title="字体大小"
+          right={
+            <View role="radiogroup" aria-label="字体大小" style={styles.sizes}>
+              {TEXT_SIZE_CHOICES.map((choice) => {
+                const chosen = !elder && choice === size;
+                return (
+                  <Touch
+                    key={choice}
+                    role="radio"
+                    aria-checked={chosen}
+                    aria-label={TEXT_SIZES[choice].label}
+                    disabled={elder}
+                    noDebounce
+                    onPress={() => textSettings.set({ size: choice })}
+                    style={[styles.size, chosen && styles.sizeChosen]}
+                  >
+                    <Text style={[styles.sizeText, chosen && styles.sizeTextChosen]}>
+                      {TEXT_SIZES[choice].label}
+                    </Text>
+                  </Touch>
+                );
+              })}
+            </View>
+          }
+        />
+        <Form.Base
+          title="长辈版"
+          right={
+            <Switch
+              aria-label="长辈版"
+              value={elder}
+              onValueChange={(on) => textSettings.set({ elder: on })}
+            />
+          }
+        />
+      </>
     );
   }
 
@@ -168,16 +230,20 @@ export class Mine extends Page<'Mine', Props, State> {
     return (
       <View style={{ paddingTop: this.safeAreaInsets.top }}>
         {status === 0 ? this.renderSignedOut() : this.renderUser(status)}
-        {MINE_ENTRIES.map((entry, index) => (
+        {MINE_ENTRIES.map((entry) => (
           <Form.Base
             key={entry.route}
             title={entry.title}
-            right={<NativeImage source={entry.icon} style={styles.entryIcon} />}
-            isLast={index === MINE_ENTRIES.length - 1}
+            right={
+              entry.icon ? <NativeImage source={entry.icon} style={styles.entryIcon} /> : undefined
+            }
+            showArrow={!entry.icon}
             onPress={() => this.router.navigate(entryTarget(entry, getUserStatus()))}
           />
         ))}
         {this.renderReminders()}
+        {this.renderTextSize()}
+        <Form.Base title="撤回同意" showArrow onPress={withdrawConsent} isLast />
       </View>
     );
   }
@@ -188,7 +254,7 @@ export default connect((state: RootState) => ({ userInfo: state.app.userInfo }))
 const styles = StyleSheet.create({
   body: { backgroundColor: white },
   top: { paddingHorizontal: 20, paddingVertical: 30 },
-  signedOut: { fontSize: 22, fontWeight: 'bold', color: dark },
+  signedOut: { fontSize: fontSizes.headline, fontWeight: 'bold', color: dark },
   signIn: {
     alignSelf: 'flex-start',
     marginTop: 12,
@@ -198,16 +264,30 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: themeColor,
   },
-  signInText: { fontSize: 13, color: themeColor },
+  signInText: { fontSize: fontSizes.caption, color: themeColor },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: { width: 66, height: 66 },
   avatar: { width: 66, height: 66, borderRadius: 33 },
   editIcon: { position: 'absolute', right: 0, bottom: 0, width: 18, height: 18 },
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  nickname: { fontSize: 20, fontWeight: 'bold', color: dark },
+  nickname: { fontSize: fontSizes.xlarge, fontWeight: 'bold', color: dark },
   badge: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   badgeOff: { backgroundColor: badgeOff },
   badgeOn: { backgroundColor: themeColor },
-  badgeText: { fontSize: 11, color: white },
+  badgeText: { fontSize: fontSizes.tiny, color: white },
   entryIcon: { width: 20, height: 20 },
+  sizes: { flexDirection: 'row', gap: 6 },
+  size: {
+    minWidth: MIN_HIT,
+    minHeight: MIN_HIT,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: controlBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeChosen: { backgroundColor: themeColor, borderColor: themeColor },
+  sizeText: { fontSize: fontSizes.body, color: dark },
+  sizeTextChosen: { color: white },
 });

@@ -4,6 +4,7 @@ import { Button, Input, Toast } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { Submitter } from '../../../services/submit';
 import { dispatch, getState } from '../../../store';
+import { fontSizes } from '../../../services/theme';
 
 interface State {
   name: string;
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   box: { marginTop: 12 },
   field: { height: 45, minHeight: 45, paddingHorizontal: 16 },
   done: { width: 50, height: 28, borderRadius: 4, marginRight: 12 },
-  doneText: { fontSize: 12 },
+  doneText: { fontSize: fontSizes.small },
 });

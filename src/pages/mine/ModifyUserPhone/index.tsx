@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomButton, Form, Toast } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { Submitter } from '../../../services/submit';
-import { lightGray } from '../../../services/theme';
+import { lightGray, fontSizes } from '../../../services/theme';
 import { dispatch } from '../../../store';
 import CodeRow from '../components/CodeRow';
 
@@ -69,5 +69,11 @@ export default class ModifyUserPhone extends Page<'ModifyUserPhone', object, Sta
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 13, lineHeight: 20, color: lightGray, paddingHorizontal: 16, marginTop: 12 },
+  note: {
+    fontSize: fontSizes.caption,
+    lineHeight: 20,
+    color: lightGray,
+    paddingHorizontal: 16,
+    marginTop: 12,
+  },
 });

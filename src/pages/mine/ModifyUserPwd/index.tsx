@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomButton, Dialog, Form, Toast } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { Submitter } from '../../../services/submit';
-import { dark } from '../../../services/theme';
+import { dark, fontSizes } from '../../../services/theme';
 import { dispatch, getState } from '../../../store';
 import CodeRow from '../components/CodeRow';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordEdit } from '../../login/password';
@@ -84,5 +84,5 @@ export default class ModifyUserPwd extends Page<'ModifyUserPwd', object, State> 
 }
 
 const styles = StyleSheet.create({
-  notice: { fontSize: 14, color: dark, paddingHorizontal: 16, paddingVertical: 12 },
+  notice: { fontSize: fontSizes.body, color: dark, paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -13,7 +13,7 @@ import {
 import { pictureForm, type PickedPicture } from '../../../components/ui/ImagePicker';
 import Page from '../../../components/ui/Page';
 import { appService } from '../../../services/appService';
-import { dark, lightGray, Size } from '../../../services/theme';
+import { dark, lightGray, Size, fontSizes } from '../../../services/theme';
 import { getUserStatus } from '../../../services/user';
 import { dispatch, type RootState, type UserInfo as UserRecord } from '../../../store';
 import { showFailure } from '../../../services/failureDisplay';
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   avatar: { width: 45, height: 45, borderRadius: 22.5 },
   gap12: { height: 12 },
   gap20: { height: 20 },
-  title: { fontSize: 15, color: dark },
-  detail: { fontSize: 13, color: lightGray },
+  title: { fontSize: fontSizes.text, color: dark },
+  detail: { fontSize: fontSizes.caption, color: lightGray },
   signOut: { paddingHorizontal: 16 },
 });

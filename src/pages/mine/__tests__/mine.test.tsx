@@ -58,10 +58,12 @@ describe('masks', () => {
   });
 });
 
+const DOCUMENTS = ['PrivacyPolicy', 'PersonalInfoList', 'ThirdPartyList'];
+
 it.each([
-  [0, ['Login', 'Login', 'About']],
-  [1, ['RepairRecord', 'PayHistory', 'About']],
-  [2, ['RepairRecord', 'PayHistory', 'About']],
+  [0, ['Login', 'Login', 'About', 'Login', ...DOCUMENTS]],
+  [1, ['RepairRecord', 'PayHistory', 'About', 'AccountSecurity', ...DOCUMENTS]],
+  [2, ['RepairRecord', 'PayHistory', 'About', 'AccountSecurity', ...DOCUMENTS]],
 ] as const)('Mine entries for user status %i open %j', (status, routes) => {
   expect(MINE_ENTRIES.map((entry) => entryTarget(entry, status))).toEqual(routes);
 });
@@ -95,7 +97,7 @@ describe('Mine: the rent reminders switch', () => {
     act(() => store.dispatch.app.setUserInfo(user));
     openMine();
     await act(async () => {});
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: '缴费提醒' })).toBeNull();
   });
 });
 

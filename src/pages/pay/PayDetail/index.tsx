@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { payService, type BillGroup } from '../../../services';
-import { bottomDivider, dark, listCard, subTitle } from '../../../services/theme';
+import { bottomDivider, dark, listCard, subTitle, fontSizes } from '../../../services/theme';
 import BillRow from '../components/BillRow';
 import RentListScreen from '../components/RentListScreen';
 
@@ -37,6 +37,6 @@ export default class PayDetail extends RentListScreen<'PayDetail', BillGroup[]> 
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   titleBand: { paddingBottom: 12, alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: dark, textAlign: 'center' },
+  title: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: dark, textAlign: 'center' },
   date: { marginTop: 14 },
 });

@@ -19,6 +19,7 @@ import {
   lightText,
   listCard,
   white,
+  fontSizes,
 } from '../../../services/theme';
 import { hasReceipt } from '../PayReceipt/receiptRows';
 
@@ -155,17 +156,17 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   statusImage: { width: 35, height: 35, marginRight: 10 },
-  statusName: { fontSize: 17, fontWeight: 'bold', color: dark },
+  statusName: { fontSize: fontSizes.title, fontWeight: 'bold', color: dark },
   card: { paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' },
   address: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   addressIcon: { width: 16, height: 16, marginRight: 8 },
-  addressText: { flex: 1, fontSize: 15, color: dark },
+  addressText: { flex: 1, fontSize: fontSizes.text, color: dark },
   billRow: { paddingHorizontal: 16 },
-  kind: { fontSize: 15, color: dark, marginBottom: 4 },
+  kind: { fontSize: fontSizes.text, color: dark, marginBottom: 4 },
   amount: { color: error },
   rows: { marginTop: 12 },
   confirming: {
-    fontSize: 13,
+    fontSize: fontSizes.caption,
     color: lightGray,
     textAlign: 'center',
     paddingHorizontal: 16,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton, hitArea, Input, Modal, Touch } from '../../../components/ui';
 import { AMOUNT_MAX_LENGTH, fenToYuanText, type Fen } from '../../../services';
-import { dark, error, headerTitle, lightGray, white } from '../../../services/theme';
+import { dark, error, headerTitle, lightGray, white, fontSizes } from '../../../services/theme';
 import { checkAmount } from './amountRules';
 
 export interface AmountDialogProps {
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
   box: { width: 300, backgroundColor: white, borderRadius: 10, padding: 20 },
   head: { alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   cancel: { position: 'absolute', right: 0, top: 0, ...hitArea(30, 21) },
-  cancelText: { fontSize: 15, color: lightGray },
+  cancelText: { fontSize: fontSizes.text, color: lightGray },
   field: { flexDirection: 'row', alignItems: 'center' },
-  currency: { fontSize: 22, color: dark, marginRight: 6 },
+  currency: { fontSize: fontSizes.headline, color: dark, marginRight: 6 },
   input: { flex: 1 },
   tipLine: { height: 16, marginVertical: 10, justifyContent: 'center' },
-  tip: { fontSize: 12, color: error },
+  tip: { fontSize: fontSizes.small, color: error },
 });

@@ -13,7 +13,7 @@ import {
 } from '../../../services';
 import { isConfirming } from '../../../services/pendingPayments';
 import { Submitter } from '../../../services/submit';
-import { dark, error as errorColor, lightGray, subTitle } from '../../../services/theme';
+import { dark, error as errorColor, fontSizes, lightGray, subTitle } from '../../../services/theme';
 import { confirmPayAgain } from '../payAgain';
 import AmountDialog from './AmountDialog';
 import { canChangeAmount } from './amountRules';
@@ -188,7 +188,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
 
 const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center' },
-  amount: { fontSize: 15, color: dark },
+  amount: { fontSize: fontSizes.text, color: dark },
   modify: { width: 18, height: 18 },
   modifyArea: hitArea(18, 18, { left: 8 }),
   section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
@@ -196,5 +196,5 @@ const styles = StyleSheet.create({
   none: { color: lightGray },
   channel: { flexDirection: 'row', alignItems: 'center' },
   channelIcon: { width: 24, height: 24, marginRight: 10 },
-  channelName: { fontSize: 15, color: dark },
+  channelName: { fontSize: fontSizes.text, color: dark },
 });

@@ -4,7 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomView, Button } from '../../../components/ui';
 import Page from '../../../components/ui/Page';
 import { OPERATOR_NAME } from '../../../services/config';
-import { bgColor, dark, dividerColor, error, lightGray, white } from '../../../services/theme';
+import {
+  bgColor,
+  dark,
+  dividerColor,
+  error,
+  lightGray,
+  white,
+  fontSizes,
+} from '../../../services/theme';
 import { getState } from '../../../store';
 import { receiptActions } from './receiptActions';
 import { receiptRows } from './receiptRows';
@@ -68,16 +76,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: dividerColor,
   },
-  operator: { fontSize: 14, color: lightGray, textAlign: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: dark, textAlign: 'center', marginVertical: 12 },
+  operator: { fontSize: fontSizes.body, color: lightGray, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.xlarge,
+    fontWeight: 'bold',
+    color: dark,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   row: {
     flexDirection: 'row',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: dividerColor,
   },
-  rowTitle: { width: 96, fontSize: 14, color: lightGray },
-  rowValue: { flex: 1, minWidth: 0, fontSize: 14, color: dark },
+  rowTitle: { width: 96, fontSize: fontSizes.body, color: lightGray },
+  rowValue: { flex: 1, minWidth: 0, fontSize: fontSizes.body, color: dark },
   amount: { color: error, fontWeight: 'bold' },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1, height: 44 },

@@ -1,10 +1,15 @@
-import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  saveToLibraryAsync,
+} from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { Toast } from '../../../components/ui';
+import { askPermission } from '../../../services/permissions';
 import type { ReceiptAction } from './types';
 
 // On phones a receipt is kept as a picture: saved to the photo library (the app asks only to add
@@ -12,13 +17,19 @@ import type { ReceiptAction } from './types';
 
 export type { ReceiptAction } from './types';
 
+/** Without the photos the receipt can still leave through the share sheet. */
+export const PHOTOS_REFUSED = '未获得相册权限，请在系统设置中允许保存图片，或用“分享”保存收据';
+
 const picture = (receipt: RefObject<View | null>, fileName: string) =>
   captureRef(receipt, { format: 'png', result: 'tmpfile', fileName });
 
 async function save(receipt: RefObject<View | null>, fileName: string): Promise<void> {
-  const permission = await requestPermissionsAsync(true, ['photo']);
-  if (!permission.granted) {
-    Toast.show('未获得相册权限，请在系统设置中允许保存图片');
+  const granted = await askPermission('addPhotos', {
+    get: () => getPermissionsAsync(true, ['photo']),
+    request: () => requestPermissionsAsync(true, ['photo']),
+  });
+  if (!granted) {
+    Toast.show(PHOTOS_REFUSED);
     return;
   }
   try {

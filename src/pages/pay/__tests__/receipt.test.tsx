@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
+import { OverlayHost } from '../../../components/ui/Overlay';
+import { PERMISSION_REASONS } from '../../../services/permissions';
 import Toast from '../../../components/ui/Toast';
 import { store } from '../../../store';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import PayReceipt from '../PayReceipt';
+import { PHOTOS_REFUSED } from '../PayReceipt/receiptActions';
 
 // The receipt on a phone: what it shows, and keeping it as a picture in the photos or through
 // the share sheet, with the system's answers faked.
@@ -43,7 +46,12 @@ beforeEach(() => {
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   success = jest.spyOn(Toast, 'success').mockImplementation(() => undefined);
   act(() => store.dispatch.app.setUserInfo({ userName: '王芳', userNickName: 'fang' }));
-  render(<PayReceipt {...screenProps('PayReceipt', { order: ORDER })} />);
+  render(
+    <>
+      <PayReceipt {...screenProps('PayReceipt', { order: ORDER })} />
+      <OverlayHost />
+    </>,
+  );
 });
 afterEach(() => act(() => store.dispatch.app.setUserInfo({})));
 
@@ -66,11 +74,16 @@ it('shows the payee, payer, bill and the amount in figures and in capitals', () 
 it.each`
   granted  | saves    | message
   ${true}  | ${true}  | ${'已保存到相册'}
-  ${false} | ${false} | ${'未获得相册权限，请在系统设置中允许保存图片'}
+  ${false} | ${false} | ${PHOTOS_REFUSED}
 `('saving with the permission granted $granted', async ({ granted, saves, message }) => {
-  permission.mockResolvedValue({ granted });
-  await press('保存到相册');
-  expect(permission).toHaveBeenCalledWith(true, ['photo']); // adding to the photos only
+  let answer: (value: { granted: boolean }) => void = () => undefined;
+  permission.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
+  // The system's prompt is up: the reason shows with it.
+  await waitFor(() => expect(permission).toHaveBeenCalledWith(true, ['photo'])); // adding only
+  expect(screen.getByText(PERMISSION_REASONS.addPhotos)).toBeTruthy();
+  await act(async () => answer({ granted }));
+  expect(screen.queryByText(PERMISSION_REASONS.addPhotos)).toBeNull();
   expect(saved).toHaveBeenCalledTimes(saves ? 1 : 0);
   if (saves) expect(saved).toHaveBeenCalledWith('file:///tmp/receipt.png');
   expect(saves ? success : toast).toHaveBeenCalledWith(message);

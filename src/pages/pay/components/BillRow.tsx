@@ -13,6 +13,7 @@ import {
   lightText,
   themeColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 
 export interface BillRowProps {
@@ -73,12 +74,12 @@ export default function BillRow({ item, onPay }: BillRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   text: { flex: 1, marginRight: 12 },
-  kind: { fontSize: 15, color: dark },
-  period: { marginTop: 4, fontSize: 12 },
-  amount: { marginTop: 4, fontSize: 18, color: error },
+  kind: { fontSize: fontSizes.text, color: dark },
+  period: { marginTop: 4, fontSize: fontSizes.small },
+  amount: { marginTop: 4, fontSize: fontSizes.large, color: error },
   button: { width: 84, height: 32, borderRadius: 16 },
-  buttonTitle: { fontSize: 14 },
+  buttonTitle: { fontSize: fontSizes.body },
   outlined: { backgroundColor: white, borderWidth: 1, borderColor: themeColor },
   outlinedTitle: { color: themeColor },
-  notPayable: { fontSize: 14, color: lightGray },
+  notPayable: { fontSize: fontSizes.body, color: lightGray },
 });

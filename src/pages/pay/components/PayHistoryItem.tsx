@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, StatusTag } from '../../../components/ui';
 import { getPayStatusByType, type PayOrderListItem } from '../../../services';
-import { bottomDivider, dark, error, subTitle } from '../../../services/theme';
+import { bottomDivider, dark, error, subTitle, fontSizes } from '../../../services/theme';
 
 export interface PayHistoryItemProps {
   item: PayOrderListItem;
@@ -28,12 +28,12 @@ export default function PayHistoryItem({ item, onPress }: PayHistoryItemProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 12 },
   head: { paddingBottom: 10 },
-  address: { marginTop: 6, fontSize: 15, color: dark },
+  address: { marginTop: 6, fontSize: fontSizes.text, color: dark },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingTop: 10,
   },
-  amount: { fontSize: 18, color: error },
+  amount: { fontSize: fontSizes.large, color: error },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/ui';
 import type { ContractPaySummary } from '../../../services';
-import { defaultColor, lightText, listCard, subTitle } from '../../../services/theme';
+import { defaultColor, lightText, listCard, subTitle, fontSizes } from '../../../services/theme';
 
 export interface PayListItemProps {
   item: ContractPaySummary;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, marginRight: 12 },
   address: { color: defaultColor },
-  info: { marginTop: 6, fontSize: 12 },
+  info: { marginTop: 6, fontSize: fontSizes.small },
   button: { width: 64, height: 30, borderRadius: 15 },
-  buttonTitle: { fontSize: 14 },
+  buttonTitle: { fontSize: fontSizes.body },
 });

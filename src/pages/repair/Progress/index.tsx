@@ -9,6 +9,7 @@ import {
   lightText,
   themeColor,
   white,
+  fontSizes,
 } from '../../../services/theme';
 
 export interface TimelineMarks {
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   dot: { width: 16, height: 16, borderRadius: 8, backgroundColor: dividerColor },
   dotHighlighted: { backgroundColor: themeColor },
   content: { flex: 1, paddingVertical: 16 },
-  title: { fontSize: 15, color: dark, fontWeight: '600' },
+  title: { fontSize: fontSizes.text, color: dark, fontWeight: '600' },
   time: { marginTop: 6 },
   card: { marginTop: 10 },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Touch } from '../../../components/ui';
 import { getRepairStatusView, type RepairRecord, type RepairStatusView } from '../../../services';
-import { white } from '../../../services/theme';
+import { white, fontSizes } from '../../../services/theme';
 
 export const BAND_PICTURES: Record<RepairStatusView['image'], number> = {
   waiting: require('../../../assets/images/repair/waiting.png'),
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 18, height: 18, borderRadius: 9 },
   texts: { flex: 1, marginHorizontal: 10 },
-  title: { color: white, fontSize: 16, fontWeight: '600' },
-  content: { color: white, fontSize: 13, marginTop: 4 },
+  title: { color: white, fontSize: fontSizes.subtitle, fontWeight: '600' },
+  content: { color: white, fontSize: fontSizes.caption, marginTop: 4 },
   arrow: { width: 12, height: 12, tintColor: white },
 });

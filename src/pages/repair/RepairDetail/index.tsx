@@ -12,7 +12,7 @@ import {
   Submitter,
   type RepairRecord,
 } from '../../../services';
-import { dark, headerTitle } from '../../../services/theme';
+import { dark, headerTitle, fontSizes } from '../../../services/theme';
 import { getState } from '../../../store';
 import StatusBand from './StatusBand';
 
@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
   addressText: { flex: 1, color: dark },
   group: { marginTop: 12 },
   level: { flexDirection: 'row', alignItems: 'center' },
-  levelText: { marginLeft: 8, fontSize: 15, color: dark },
+  levelText: { marginLeft: 8, fontSize: fontSizes.text, color: dark },
 });

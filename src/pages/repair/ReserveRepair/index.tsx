@@ -27,7 +27,7 @@ import {
   readRepairDraft,
   saveRepairDraft,
 } from '../../../services/repairDraft';
-import { error as errorColor } from '../../../services/theme';
+import { error as errorColor, fontSizes } from '../../../services/theme';
 import { getState } from '../../../store';
 import {
   applyHouseChoice,
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    fontSize: 13,
+    fontSize: fontSizes.caption,
     color: errorColor,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusTag, Touch } from '../../../components/ui';
 import { formatDateTime, getStatusType, type RepairRecord } from '../../../services';
-import { bottomDivider, dark, listCard, subTitle } from '../../../services/theme';
+import { bottomDivider, dark, listCard, subTitle, fontSizes } from '../../../services/theme';
 
 export interface RepairRecordItemProps {
   item: RepairRecord;
@@ -23,6 +23,12 @@ export default function RepairRecordItem({ item, onPress }: RepairRecordItemProp
 }
 
 const styles = StyleSheet.create({
-  address: { fontSize: 15, color: dark, lineHeight: 21, marginTop: 8, paddingBottom: 12 },
+  address: {
+    fontSize: fontSizes.text,
+    color: dark,
+    lineHeight: 21,
+    marginTop: 8,
+    paddingBottom: 12,
+  },
   status: { marginTop: 12 },
 });

@@ -21,6 +21,8 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getCameraPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
 }));
 // Jest runs as iOS, where every pick is converted: the conversion hands back the same picture.
 jest.mock('expo-image-manipulator', () => ({

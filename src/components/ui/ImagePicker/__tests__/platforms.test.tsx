@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -12,6 +12,8 @@ import { store } from '../../../../store';
 import ActionSheet from '../../ActionSheet';
 import { onPlatform } from '../../__fixtures__/phone';
 import Form from '../../Form';
+import { CAMERA_REFUSED } from '../../ImagePicker';
+import { PERMISSION_REASONS } from '../../../../services/permissions';
 import { OverlayHost } from '../../Overlay';
 import Toast from '../../Toast';
 
@@ -20,6 +22,8 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
+  getCameraPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
   getPendingResultAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({
@@ -31,6 +35,12 @@ const permission = {
   拍摄: Picker.requestCameraPermissionsAsync as jest.Mock,
   从相册选择: Picker.requestMediaLibraryPermissionsAsync as jest.Mock,
 };
+/** How each permission stands before its prompt: not asked yet. */
+const standing = {
+  拍摄: Picker.getCameraPermissionsAsync as jest.Mock,
+  从相册选择: Picker.getMediaLibraryPermissionsAsync as jest.Mock,
+};
+const REASON = { 拍摄: PERMISSION_REASONS.camera, 从相册选择: PERMISSION_REASONS.photos };
 const launch = {
   拍摄: Picker.launchCameraAsync as jest.Mock,
   从相册选择: Picker.launchImageLibraryAsync as jest.Mock,
@@ -69,6 +79,7 @@ async function pickFrom(caller: keyof typeof callers, entry: Entry) {
 }
 
 const GRANTED = { granted: true, canAskAgain: true, status: 'granted' };
+const UNDETERMINED = { granted: false, canAskAgain: true, status: 'undetermined' };
 const asset = (mimeType: string, width = 1000, height = 800) => ({
   uri: `file:///picked/photo.${mimeType.split('/')[1]}`,
   width,
@@ -94,13 +105,18 @@ beforeEach(async () => {
     height: 800,
   }));
   Object.values(permission).forEach((mock) => mock.mockResolvedValue(GRANTED));
+  Object.values(standing).forEach((mock) => mock.mockResolvedValue(UNDETERMINED));
 });
 afterEach(() => {
   act(() => ActionSheet.hide());
   jest.restoreAllMocks();
-  [...Object.values(launch), ...Object.values(permission), pending, manipulate].forEach((mock) =>
-    mock.mockReset(),
-  );
+  [
+    ...Object.values(launch),
+    ...Object.values(permission),
+    ...Object.values(standing),
+    pending,
+    manipulate,
+  ].forEach((mock) => mock.mockReset());
 });
 
 /** The file part of the first upload, in the form phones send ({uri, name, type}). */
@@ -117,22 +133,68 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
   });
 
   // Only an iOS before the system photo picker asks for the library.
+  const asks = (entry: Entry) => os === 'ios' || entry === '拍摄';
+
   it.each(
     (
       [
-        ['the picture row', '拍摄', '请在系统设置中允许访问相机'],
-        ['the picture row', '从相册选择', '请在系统设置中允许访问相册'],
-        ['the avatar change', '拍摄', '请在系统设置中允许访问相机'],
-        ['the avatar change', '从相册选择', '请在系统设置中允许访问相册'],
+        ['the picture row', '拍摄'],
+        ['the picture row', '从相册选择'],
+        ['the avatar change', '拍摄'],
       ] as const
-    ).filter(([, entry]) => os === 'ios' || entry === '拍摄'),
-  )('%s, %s refused: says what to allow and opens nothing', async (caller, entry, text) => {
-    permission[entry].mockResolvedValue({ granted: false, canAskAgain: false, status: 'denied' });
-    await pickFrom(caller, entry);
-    expect(toast).toHaveBeenCalledWith(text);
+    ).filter(([, entry]) => asks(entry)),
+  )('%s, %s: the reason shows while the system asks', async (caller, entry) => {
+    let answer: (value: typeof GRANTED) => void = () => undefined;
+    permission[entry].mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show(caller);
+    fireEvent.press(screen.getAllByRole('button', { name: opener[caller] })[0]);
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    await waitFor(() => expect(permission[entry]).toHaveBeenCalled());
+    expect(screen.getByText(REASON[entry])).toBeTruthy();
     expect(launch[entry]).not.toHaveBeenCalled();
-    expect(upload).not.toHaveBeenCalled();
+
+    await act(async () => answer(GRANTED));
+    expect(screen.queryByText(REASON[entry])).toBeNull();
+    expect(launch[entry]).toHaveBeenCalled();
   });
+
+  it('asks nothing, and shows no reason, once the permission is granted', async () => {
+    standing.拍摄.mockResolvedValue(GRANTED);
+    await pickFrom('the picture row', '拍摄');
+    expect(permission.拍摄).not.toHaveBeenCalled();
+    expect(launch.拍摄).toHaveBeenCalled();
+  });
+
+  it.each([['the picture row'], ['the avatar change']] as const)(
+    '%s, the camera refused: offers the library, which opens',
+    async (caller) => {
+      permission.拍摄.mockResolvedValue({ granted: false, canAskAgain: false, status: 'denied' });
+      launch.从相册选择.mockResolvedValue({ canceled: true, assets: null });
+      await pickFrom(caller, '拍摄');
+      expect(screen.getByText(CAMERA_REFUSED)).toBeTruthy();
+      expect(launch.拍摄).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '从相册选择' })));
+      expect(launch.从相册选择).toHaveBeenCalled();
+    },
+  );
+
+  if (asks('从相册选择')) {
+    it.each([['the picture row'], ['the avatar change']] as const)(
+      '%s, the library refused for good: says what to allow, asks nothing and opens nothing',
+      async (caller) => {
+        standing.从相册选择.mockResolvedValue({
+          granted: false,
+          canAskAgain: false,
+          status: 'denied',
+        });
+        await pickFrom(caller, '从相册选择');
+        expect(permission.从相册选择).not.toHaveBeenCalled();
+        expect(toast).toHaveBeenCalledWith('请在系统设置中允许访问相册');
+        expect(launch.从相册选择).not.toHaveBeenCalled();
+        expect(upload).not.toHaveBeenCalled();
+      },
+    );
+  }
 
   it.each([['the picture row'], ['the avatar change']] as const)(
     '%s: a cancelled picker ends quietly; a camera that cannot open says so',

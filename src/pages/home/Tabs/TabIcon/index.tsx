@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { tabActiveText, tabText } from '../../../../services/theme';
+import { tabActiveText, tabText, fontSizes } from '../../../../services/theme';
 
 export interface TabIconProps {
   focused: boolean;
@@ -19,7 +19,7 @@ export default function TabIcon({ focused, title, icon }: TabIconProps) {
 const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', minWidth: 60 },
   icon: { width: 22, height: 21 },
-  title: { marginTop: 4, fontSize: 10, textAlign: 'center' },
+  title: { marginTop: 4, fontSize: fontSizes.mini, textAlign: 'center' },
   focused: { color: tabActiveText, fontWeight: 'bold' },
   normal: { color: tabText, fontWeight: 'normal' },
 });
