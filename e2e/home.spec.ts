@@ -110,6 +110,55 @@ test('the authenticated tenant sees the next payment and the repairs in progress
   expect(formRequests.some((headers) => headers['cache-control'] === 'no-cache')).toBe(true);
 });
 
+/** Which banner page is shown, counted from 0: a fraction while the banners move. */
+const bannerPage = (page: Page) =>
+  page.getByRole('button', { name: 'Zelvora 品质公寓' }).evaluate((slide) => {
+    let node = slide.parentElement;
+    while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+    return node ? Math.round((node.scrollLeft / node.clientWidth) * 100) / 100 : -1;
+  });
+
+test.describe('the banners step by themselves only while nobody asks them to hold', () => {
+  // The page's clock is the test's: ten seconds of the carousel's life pass at once.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('they step, and stop for the pause button until played again', async ({ page }) => {
+    await openHome(page);
+    await page.clock.runFor(3000);
+    await expect.poll(() => bannerPage(page)).toBe(1);
+    await page.getByRole('button', { name: '暂停横幅' }).click();
+    await page.clock.runFor(10_000);
+    expect(await bannerPage(page)).toBe(1);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '播放横幅' }).click();
+    await page.clock.runFor(3000);
+    await expect.poll(() => bannerPage(page)).toBe(2);
+  });
+
+  test('under reduced motion they never step and offer no pause button', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    await page.clock.runFor(10_000);
+    expect(await bannerPage(page)).toBe(0);
+    await expect(page.getByRole('button', { name: '暂停横幅' })).toHaveCount(0);
+  });
+
+  test('a banner with the keyboard focus is shown and stays', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: '春季租房季' }).focus();
+    await page.keyboard.press('Tab');
+    const second = page.getByRole('button', { name: 'Zelvora 品质公寓' });
+    await expect(second).toBeFocused();
+    await expect.poll(() => bannerPage(page)).toBe(1);
+    await page.clock.runFor(10_000);
+    expect(await bannerPage(page)).toBe(1);
+    await expect(second).toBeFocused();
+    await expect(second).toBeInViewport({ ratio: 0.99 });
+  });
+});
+
 test('a banner with a link opens its page; one without does nothing', async ({ page }) => {
   const bannerPages: Record<string, string | undefined>[] = [];
   page.on('request', (req) => {
@@ -132,4 +181,40 @@ test('a banner with a link opens its page; one without does nothing', async ({ p
   await expect(page).not.toHaveURL(/\/WebPage/);
   await expect(page.getByRole('heading', { name: 'Zelvora', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Zelvora 品质公寓' })).toHaveCount(0);
+});
+
+test('a lead form sends a lead once, says so beside its button and clears; a missing field is marked where it is', async ({
+  page,
+}) => {
+  const sends: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/h5/forms/renter')) sends.push(req.url());
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: '我要租房' }).click();
+  const form = page.frameLocator('iframe');
+  const name = form.getByRole('textbox', { name: '姓名' });
+  const submit = form.getByRole('button', { name: '提交需求' });
+  const status = form.getByRole('status');
+
+  await submit.click();
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  await expect(name).toHaveAccessibleDescription('请填写您的姓名');
+  await expect(name).toBeFocused();
+  expect(sends).toHaveLength(0);
+
+  await name.fill('李雷');
+  await form.getByRole('textbox', { name: '手机号' }).fill('13800000077');
+  await submit.dblclick();
+  await expect(status).toHaveText('提交成功，顾问将尽快与您联系');
+  await expect(name).toHaveValue('');
+  await expect(name).not.toHaveAttribute('aria-invalid');
+  expect(sends).toHaveLength(1);
+
+  // The same lead again is not sent.
+  await name.fill('李雷');
+  await form.getByRole('textbox', { name: '手机号' }).fill('13800000077');
+  await submit.click();
+  await expect(status).toHaveText('该需求已提交，顾问将尽快与您联系');
+  expect(sends).toHaveLength(1);
 });

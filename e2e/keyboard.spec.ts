@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { openSignIn } from './support/app';
 import { createTenant, signInAs } from './support/tenant';
 
 // Journeys made with the keyboard alone: paying a bill through the simulated cashier and
@@ -44,11 +45,21 @@ test('pays a bill with the keyboard: Space ticks the channel, the cashier holds 
   await expectScreen(page, '房租缴费');
 
   const bill = page.getByText('￥180.5', { exact: true }).locator('xpath=../..');
+  // The bill's many 立即支付 each name the fee they pay.
+  await expect(bill.getByRole('button', { name: '立即支付' })).toHaveAccessibleName(
+    /^立即支付 ?，物业费 ￥180\.5$/,
+  );
   await tabTo(page, bill.getByRole('button', { name: '立即支付' }));
   await page.keyboard.press('Enter');
   await expectScreen(page, '确认订单');
 
-  const wechat = page.getByRole('checkbox', { name: '微信' });
+  // One channel of the two is taken: a radio group, not two check boxes.
+  await expect(page.getByRole('radiogroup', { name: '支付方式' })).toMatchAriaSnapshot(`
+    - radiogroup "支付方式":
+      - radio "支付宝" [checked=false]
+      - radio "微信" [checked=false]
+  `);
+  const wechat = page.getByRole('radio', { name: '微信' });
   await tabTo(page, wechat);
   await page.keyboard.press(' ');
   await expect(wechat).toBeChecked();
@@ -127,4 +138,24 @@ test('books a repair with the keyboard: Space ticks a project, focus comes back 
   await expect(page.getByRole('heading', { name: '提交成功' })).toBeFocused();
   await expect(page).toHaveTitle('提交成功 - Zelvora');
   await expectAccessible(page);
+});
+
+test('Tab from a filled field with a clear button goes on to the next control; Escape clears the field', async ({
+  page,
+}) => {
+  const phone = await openSignIn(page);
+  await phone.fill('13800000001');
+  await expect(page.getByRole('button', { name: '清除' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  const landed = await page.evaluate(() => ({
+    tag: document.activeElement?.tagName,
+    name: document.activeElement?.getAttribute('aria-label'),
+  }));
+  expect(landed.tag).not.toBe('BODY');
+  expect(landed.name).not.toBe('清除');
+  await page.keyboard.press('Shift+Tab');
+  await expect(phone).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(phone).toHaveValue('');
+  await expect(phone).toBeFocused();
 });

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './support/app';
+import { openApp, openSignIn } from './support/app';
 import { expectAccessible } from './support/axe';
+import { boxFaults, expectBoxesInside } from './support/boxes';
 import { drawnBox, drawnLines, expectNoOverprint, overprintFaults } from './support/overprint';
 import { createTenant, signInAs } from './support/tenant';
 
@@ -37,9 +38,20 @@ async function expectCopyInside(page: Page) {
   for (const { box } of copies) expect(box.right).toBeLessThanOrEqual(width - 16 + 0.5);
 }
 
+/** From "Mine": the repair records, then the first repair waiting to be processed. */
+async function openPendingRepair(page: Page) {
+  await page.getByRole('button', { name: '维修记录' }).click();
+  await page
+    .getByRole('button', { name: /待处理/ })
+    .first()
+    .click();
+  await expect(heading(page, '维修详情')).toBeVisible();
+}
+
 async function check(page: Page, screen: string) {
   await expectAccessible(page);
   await expectNoOverprint(page, screen);
+  await expectBoxesInside(page, screen);
 }
 
 test('the checker sees text drawn over text and past the edge, and passes a value cut with …', async ({
@@ -67,6 +79,33 @@ test('the checker sees text drawn over text and past the edge, and passes a valu
   expect(faults).toContainEqual(
     expect.stringMatching(/"第三方交易编号 4200020261224105.*past the screen's edge/),
   );
+});
+
+test('the box check sees a control past the edge or its parent, and passes a widened touch area and a carousel', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 300 });
+  await page.setContent(`
+    <div style="width:320px;font:15px sans-serif">
+      <div style="display:flex;justify-content:flex-end;padding:0 16px">
+        <span dir="auto">值</span>
+        <div role="button" style="min-width:44px;margin:0 -7px 0 -2px">复制</div>
+      </div>
+      <div style="display:flex;overflow-x:auto;width:320px">
+        <div role="button" style="flex-shrink:0;width:320px">第一页</div>
+        <div role="button" style="flex-shrink:0;width:320px">第二页</div>
+      </div>
+    </div>`);
+  expect(await boxFaults(page)).toEqual([]);
+  await page.setContent(`
+    <div style="width:320px;font:15px sans-serif;overflow-x:hidden">
+      <div role="button" style="width:100%;margin:16px">查看收据</div>
+      <div style="width:100px"><span dir="auto" style="display:block;width:140px">一段文字</span></div>
+    </div>`);
+  expect(await boxFaults(page)).toEqual([
+    expect.stringMatching(/^button "查看收据" sticks out of the screen/),
+    expect.stringMatching(/^span "一段文字" sticks out of its parent/),
+  ]);
 });
 
 // At the standard text size on both widths; the larger sizes chosen in the app on the narrowest.
@@ -125,7 +164,7 @@ for (const { width, size } of RUNS) {
       .getByRole('button', { name: '立即支付' })
       .click();
     await expect(heading(page, '确认订单')).toBeVisible();
-    await expect(page.getByRole('checkbox', { name: '微信' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: '微信' })).toBeVisible();
     await check(page, '确认订单');
     await back(page);
     await back(page);
@@ -148,12 +187,7 @@ for (const { width, size } of RUNS) {
     await back(page);
     await back(page);
 
-    await page.getByRole('button', { name: '维修记录' }).click();
-    await page
-      .getByRole('button', { name: /待处理/ })
-      .first()
-      .click();
-    await expect(heading(page, '维修详情')).toBeVisible();
+    await openPendingRepair(page);
     await expect(shown(page, name)).toBeVisible();
     await check(page, '维修详情');
     await expectTitleGap(page, '联系人', new RegExp(`^${name}$`));
@@ -171,6 +205,62 @@ for (const { width, size } of RUNS) {
   });
 }
 
+/**
+ * The texts of the shown screen's body that are cut (with "…" or by their box), one line each. A
+ * value beside "复制" may be cut: the button copies it whole.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return shownMain(page).evaluate((main) =>
+    Array.from(main.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((node) => node.checkVisibility() && node.textContent?.trim())
+      .filter((node) => {
+        const buttons = node.parentElement?.querySelectorAll('[role="button"], button') ?? [];
+        return !Array.from(buttons).some((button) => button.textContent?.trim() === '复制');
+      })
+      .filter((node) => {
+        const style = getComputedStyle(node);
+        const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+        return (
+          clips &&
+          (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)
+        );
+      })
+      .map((node) => node.textContent!.trim()),
+  );
+}
+
+const shownMain = (page: Page) => page.getByRole('main').filter({ visible: true }).last();
+
+// A phone's page zoomed to 200 % is a window half as wide: 188 px for a 375 px phone.
+test('at 200 % a contract detail and a repair detail cut none of their facts', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 188, height: 1400 });
+  const tenant = await createTenant(request, { contracts: 1, addresses: 1, longValues: true });
+  await signInAs(page, tenant);
+  await expect(heading(page, 'Zelvora')).toBeVisible();
+  expect(await cutTexts(page), 'texts cut on Home').toEqual([]);
+  await expectBoxesInside(page, '首页');
+
+  await page.getByRole('button', { name: '查看', exact: true }).click();
+  await page
+    .getByRole('button', { name: /合同编号/ })
+    .first()
+    .click();
+  await expect(heading(page, '出租合同详情')).toBeVisible();
+  await expect(shown(page, /^ZLV-HT-/)).toBeVisible();
+  expect(await cutTexts(page), 'texts cut on the contract').toEqual([]);
+  await back(page);
+  await back(page);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await openPendingRepair(page);
+  await expect(shown(page, '订单编号')).toBeVisible();
+  expect(await cutTexts(page), 'texts cut on the repair').toEqual([]);
+});
+
 test('at 320 px registration and password reset keep "获取验证码" on screen and are white to the bottom', async ({
   page,
 }) => {
@@ -184,6 +274,7 @@ test('at 320 px registration and password reset keep "获取验证码" on screen
   ]) {
     await page.getByRole('button', { name: entry }).click();
     await expect(heading(page, title)).toBeVisible();
+    await expect(page).toHaveTitle(`${title} - Zelvora`);
     await page.getByRole('textbox', { name: '手机号' }).fill('13800000001');
     const send = page.getByRole('button', { name: '获取验证码' });
     await expect(send).toBeInViewport({ ratio: 1 });
@@ -205,10 +296,7 @@ test('at 320 px registration and password reset keep "获取验证码" on screen
 test('a focused field draws its focus on its own frame, not as a square around the bare input', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录/注册' }).click();
-  const phone = page.getByRole('textbox', { name: '手机号', exact: true }).first();
+  const phone = await openSignIn(page);
   await phone.focus();
   const rings = await phone.evaluate((input) => {
     // The frame is the field's rounded box: the nearest box around the input with a radius.

@@ -38,7 +38,7 @@ const billRow = (page: Page, amount: string) =>
 async function confirmBill(page: Page, amount: string, channelsShown = true) {
   await billRow(page, amount).getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
-  if (channelsShown) await expect(page.getByRole('checkbox', { name: '微信' })).toBeVisible();
+  if (channelsShown) await expect(page.getByRole('radio', { name: '微信' })).toBeVisible();
   await expectAccessible(page);
 }
 
@@ -89,7 +89,7 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   await expect(page.getByText('500元', { exact: true })).toHaveCount(2);
 
   await expect(payButton(page)).toBeDisabled();
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
   const created = page.waitForResponse((r) => r.url().includes(CREATE));
   await payButton(page).click();
   const reply = await created;
@@ -130,6 +130,33 @@ test('pays 500 of a 2,500 bill by WeChat, lands on the order, and back on the up
   await expect(page.getByText(orderCode)).toBeVisible();
 });
 
+test('after a part payment the order offers 继续缴费, which opens the bills still owing; the history names the fee', async ({
+  page,
+  request,
+}) => {
+  await openConfirmation(page, request, '2500');
+  await page.getByRole('button', { name: '修改支付金额' }).click();
+  await page.getByRole('textbox', { name: '支付金额' }).fill('500');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
+  await payButton(page).click();
+  await page.getByRole('button', { name: '确认支付', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
+  const payOn = page.getByRole('button', { name: '继续缴费' });
+  await expect(payOn).toBeVisible();
+  await expectAccessible(page);
+  await payOn.click();
+  await expect(page.getByRole('heading', { name: '房租缴费' })).toBeVisible();
+  await expect(page.getByText('￥2000', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('支付记录').click();
+  await expect(page.getByRole('button', { name: /500元$/ }).first()).toContainText('房租');
+});
+
 test('pays an 86.4 bill in full by Alipay: no change icon, the request carries 86.40', async ({
   page,
   request,
@@ -139,7 +166,7 @@ test('pays an 86.4 bill in full by Alipay: no change icon, the request carries 8
   await expect(page.getByText('0元', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '修改支付金额' })).toHaveCount(0);
 
-  await page.getByRole('checkbox', { name: '支付宝' }).click();
+  await page.getByRole('radio', { name: '支付宝' }).click();
   const created = page.waitForRequest((r) => r.url().includes(CREATE));
   await payButton(page).click();
   expect((await created).postDataJSON()).toMatchObject({
@@ -158,7 +185,7 @@ test('a payment cancelled in the WeChat cashier leaves the screen as it was; the
   request,
 }) => {
   const tenant = await openConfirmation(page, request, '180.5');
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
 
   const first = page.waitForResponse((r) => r.url().includes(CREATE));
   await payButton(page).click();
@@ -166,7 +193,7 @@ test('a payment cancelled in the WeChat cashier leaves the screen as it was; the
   await page.getByRole('button', { name: '取消支付' }).click();
   await expect(page.getByText('用户取消支付')).toBeVisible();
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
-  await expect(page.getByRole('checkbox', { name: '微信' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '微信' })).toBeChecked();
   await expect(payButton(page)).toBeEnabled();
 
   const second = page.waitForResponse((r) => r.url().includes(CREATE));
@@ -187,7 +214,7 @@ test('a payment cancelled in the WeChat cashier leaves the screen as it was; the
 
 test('a double press of 立即支付 creates one order', async ({ page, request }) => {
   await openConfirmation(page, request, '2500');
-  await page.getByRole('checkbox', { name: '支付宝' }).click();
+  await page.getByRole('radio', { name: '支付宝' }).click();
   const orders = orderRequests(page);
   await payButton(page).dblclick();
   await expect(page.getByText('支付宝（模拟）')).toBeVisible();
@@ -202,7 +229,7 @@ test('a refusal by the server shows its message and leaves the screen ready', as
   request,
 }) => {
   const tenant = await openConfirmation(page, request, '2500');
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
   const fault = await request.post('/dev/faults', {
     data: { kind: 'code', value: 40000, path: CREATE, phone: tenant.phone },
   });
@@ -210,7 +237,7 @@ test('a refusal by the server shows its message and leaves the screen ready', as
   await payButton(page).click();
   await expect(page.getByText('模拟的业务错误')).toBeVisible();
   await expect(payButton(page)).toBeEnabled();
-  await expect(page.getByRole('checkbox', { name: '微信' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '微信' })).toBeChecked();
   await payButton(page).click();
   await expect(page.getByText('微信支付（模拟）')).toBeVisible();
 });
@@ -220,7 +247,7 @@ test('with no channel installed there is nothing to pay with', async ({ page, re
   await openConfirmation(page, request, '2500', false);
   await expect(page.getByText('2500元').first()).toBeVisible();
   await expect(page.getByText('未找到可用的支付方式')).toBeVisible();
-  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expect(page.getByRole('radio')).toHaveCount(0);
   await expect(payButton(page)).toBeDisabled();
 });
 
@@ -229,7 +256,7 @@ test('a delayed notification: reading the order asks the provider, so it ends pa
   request,
 }) => {
   await openConfirmation(page, request, '86.4');
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
   await payButton(page).click();
   await page.getByRole('button', { name: /^确认支付（\d+秒后通知）$/ }).click();
   await expect(page.getByRole('heading', { name: '支付详情' })).toBeVisible();
@@ -268,7 +295,7 @@ test('a paid order has a receipt with the amount in figures and capitals; it dow
   request,
 }) => {
   await openConfirmation(page, request, '2500');
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
   const created = page.waitForResponse((r) => r.url().includes(CREATE));
   await payButton(page).click();
   const { orderCode } = (await (await created).json()).data;
@@ -277,6 +304,9 @@ test('a paid order has a receipt with the amount in figures and capitals; it dow
 
   await page.getByRole('button', { name: '查看收据' }).click();
   await expect(page.getByRole('heading', { name: '电子收据' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveText([
+    '电子收据',
+  ]);
   const receipt = page.getByLabel('收据', { exact: true });
   await expect(receipt).toContainText(orderCode);
   await expect(receipt).toContainText('￥2500.00');
@@ -309,7 +339,7 @@ test('the browser back and Escape close the cashier as a cancel; the bill is off
   request,
 }) => {
   const tenant = await openConfirmation(page, request, '2500');
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
   const created = page.waitForResponse((r) => r.url().includes(CREATE));
   await payButton(page).click();
   const first = (await (await created).json()).data.orderCode;
@@ -338,7 +368,7 @@ test('a bill whose payment was left open says 支付确认中 after a reload, an
   request,
 }) => {
   await openConfirmation(page, request, '2500');
-  await page.getByRole('checkbox', { name: '微信' }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
   await payButton(page).click();
   await expect(page.getByText('微信支付（模拟）')).toBeVisible();
   // The app stops in the middle of the payment and starts again.
@@ -368,7 +398,7 @@ onOwnServer(
   async ({ page, request, ownServer }) => {
     test.setTimeout(120_000);
     await openConfirmation(page, request, '2500');
-    await page.getByRole('checkbox', { name: '微信' }).click();
+    await page.getByRole('radio', { name: '微信' }).click();
     await payButton(page).click();
     // The app's reads of the order go unanswered until the server is back.
     const orderReads = '**/queryPayOrderByOrderCode/**';

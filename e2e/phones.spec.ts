@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { expectBoxesInside } from './support/boxes';
 import { createTenant, signInAs } from './support/tenant';
 
 // The main screens as phones draw them: the browser build is told the phone's window and its
@@ -70,6 +71,12 @@ async function expectTabsAboveBottom(page: Page, phone: Phone) {
   expect(found.y + found.height).toBeLessThanOrEqual(phone.height - phone.bottom);
 }
 
+/** No failure of the accessibility rules, and no control or text box sticking out. */
+async function expectClear(page: Page, screen: string) {
+  await expectAccessible(page);
+  await expectBoxesInside(page, screen);
+}
+
 async function back(page: Page) {
   await shown(page.getByRole('button', { name: '返回' })).click();
 }
@@ -94,27 +101,27 @@ for (const [name, phone] of Object.entries(PHONES)) {
       // Home, and Mine without a header of its own.
       await expectHeaderBelowTop(page, phone, 'Zelvora');
       await expectTabsAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '首页');
       await page.getByRole('tab', { name: '我的' }).click();
       const records = shown(page.getByRole('button', { name: '维修记录' }));
       await expect(records).toBeVisible();
       const badge = shown(page.getByText('已实名', { exact: true }));
       expect((await box(badge)).y).toBeGreaterThanOrEqual(phone.top);
       await expectTabsAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '我的');
 
       // A repair detail, from the records.
       await records.click();
       await expectHeaderBelowTop(page, phone, '维修记录');
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '维修记录');
       await shown(page.getByRole('button', { name: /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ }))
         .first()
         .click();
       await expectHeaderBelowTop(page, phone, '维修详情');
       await expect(shown(page.getByText('订单编号'))).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '维修详情');
       await back(page);
       await back(page);
 
@@ -124,12 +131,12 @@ for (const [name, phone] of Object.entries(PHONES)) {
       const order = shown(page.getByRole('button', { name: /元$/ })).first();
       await expect(order).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '支付记录');
       await order.click();
       await expectHeaderBelowTop(page, phone, '支付详情');
       await expect(shown(page.getByText('订单编号'))).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '支付详情');
       await back(page);
       await back(page);
 
@@ -139,7 +146,7 @@ for (const [name, phone] of Object.entries(PHONES)) {
       await expectHeaderBelowTop(page, phone, '预约维修');
       await expect(shown(page.getByRole('button', { name: '提交' }))).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '预约维修');
       await back(page);
 
       // The bills, and the confirmation with its footer.
@@ -147,14 +154,14 @@ for (const [name, phone] of Object.entries(PHONES)) {
       await expectHeaderBelowTop(page, phone, '房租缴费');
       await expect(shown(page.getByText('应付日期：')).first()).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '房租缴费');
       await shown(page.getByRole('button', { name: '立即支付' }))
         .first()
         .click();
       await expectHeaderBelowTop(page, phone, '确认订单');
-      await expect(shown(page.getByRole('checkbox', { name: '微信' }))).toBeVisible();
+      await expect(shown(page.getByRole('radio', { name: '微信' }))).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '确认订单');
       await back(page);
       await back(page);
 
@@ -166,12 +173,12 @@ for (const [name, phone] of Object.entries(PHONES)) {
         .click();
       await expectHeaderBelowTop(page, phone, '出租合同详情');
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '出租合同详情');
       await shown(page.getByRole('button', { name: '租房款项明细' })).click();
       await expectHeaderBelowTop(page, phone, '款项明细');
       await expect(shown(page.getByRole('button', { name: '租金' }))).toBeVisible();
       await expectEndAboveBottom(page, phone);
-      await expectAccessible(page);
+      await expectClear(page, '款项明细');
     });
   });
 }

@@ -64,3 +64,31 @@ test('the preview zooms with a double click, a double tap and a pinch', async ({
   await touch('touchEnd', 120);
   await expect.poll(() => scaleOf(picture)).toBeCloseTo(3, 1);
 });
+
+test('the pictures are one named stop for the keyboard, and the arrow keys page them', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, await createTenant(request));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '维修记录' }).click();
+  // The record in progress has two photos.
+  await page.getByRole('button', { name: /处理中$/ }).click();
+  await page.getByRole('button', { name: '图片1' }).click();
+  await expect(page.getByText('1 / 2')).toBeVisible();
+  const pictures = page.getByRole('group', { name: '图片' });
+  for (
+    let step = 0;
+    step < 5 && !(await pictures.evaluate((n) => n === document.activeElement));
+    step++
+  )
+    await page.keyboard.press('Tab');
+  await expect(pictures).toBeFocused();
+  await expect(pictures.getByRole('img', { name: '图片1' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText('2 / 2')).toBeVisible();
+  await expect(pictures.getByRole('img', { name: '图片2' })).toBeInViewport();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByText('1 / 2')).toBeVisible();
+});

@@ -10,6 +10,10 @@ test('first launch shows the introduction, then the tabs; later launches go stra
   const start = page.getByRole('button', { name: '立即体验' });
   await expect(page.getByLabel('第1页')).toBeVisible();
   await expectAccessible(page);
+  // One heading names the screen, in the document title too; each page's title is a heading below.
+  await expect(page).toHaveTitle('功能介绍 - Zelvora');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['功能介绍']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(3);
 
   // Page to the third slide with horizontal wheel steps, as a trackpad would.
   const pager = page.getByLabel('第1页');
@@ -120,4 +124,22 @@ test('on a desktop the introduction pages with mouse drags, its dots and its arr
   await expect(start).toBeVisible();
   await start.click();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+});
+
+test('a screen whose code cannot be fetched keeps its header and back button, and loads once the browser is online again', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByText('暂无网络连接').filter({ visible: true })).toBeVisible();
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+  await expect(back).toBeVisible();
+  await expectAccessible(page);
+  await context.setOffline(false);
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await back.click();
+  await expect(page.getByRole('button', { name: '关于我们' })).toBeVisible();
 });

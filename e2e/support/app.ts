@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { CONSENT_KEY, PRIVACY_POLICY_VERSION } from '../../src/services/policyVersion';
 
@@ -35,4 +35,12 @@ export async function agreeToTerms(page: Page): Promise<void> {
     .filter({ visible: true });
   await box.click();
   await expect(box).toBeChecked();
+}
+
+/** Opens the sign-in screen from "Mine" as a visitor; gives its phone field. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  return page.getByRole('textbox', { name: '手机号', exact: true }).first();
 }

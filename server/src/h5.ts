@@ -66,8 +66,13 @@ const STYLE = `
   button { width: 100%; margin-top: 16px; height: 44px; border: 0; border-radius: 22px; color: #fff; font-size: 16px;
     background: linear-gradient(90deg, #55a7ff, #007aff); }
   .badge { display: inline-block; font-size: 12px; padding: 0 8px; border-radius: 10px; background: #e6f1ff; color: #007aff; }
+  button:disabled { opacity: 0.6; }
   .result { margin-top: 12px; text-align: center; min-height: 1.6em; }
   .result.error { color: #e64340; }
+  .result.done { color: #1a7f37; }
+  label:has([aria-invalid="true"]) { border-bottom-color: #e64340; }
+  .field-error { display: block; font-style: normal; font-size: 13px; color: #e64340; }
+  .field-error:empty { display: none; }
   article h2 { font-size: 16px; margin: 20px 0 6px; }
   article p { margin: 6px 0; text-indent: 2em; }
 `;
@@ -117,21 +122,58 @@ function formScript(kind: 'renter' | 'entrust', appOrigins: string[]): string {
 
   try { var kept = sessionStorage.getItem(KEY); if (kept) show(JSON.parse(kept)); } catch (err) {}
 
+  var sending = false;
+  // What was last sent, so that the same lead is never sent twice.
+  var sent = null;
+  // The field marked wrong, if any.
+  var marked = null;
+
+  function unmark() {
+    if (!marked) return;
+    marked.removeAttribute('aria-invalid');
+    document.getElementById(marked.id + '-error').textContent = '';
+    marked = null;
+  }
+
+  // A field left wrong says so where it is, and under the button too.
+  function fail(el, message) {
+    marked = el;
+    el.setAttribute('aria-invalid', 'true');
+    document.getElementById(el.id + '-error').textContent = message;
+    result.className = 'result error';
+    result.textContent = message;
+    el.focus();
+  }
+
   form.addEventListener('submit', function (e) {
     e.preventDefault();
+    if (sending) return;
     var data = { appUserType: knownType(received.appUserType) };
     Array.prototype.forEach.call(form.elements, function (el) { if (el.name) data[el.name] = el.value.trim(); });
+    unmark();
     result.className = 'result';
-    if (!data.name) { result.className = 'result error'; result.textContent = '请填写您的姓名'; return; }
-    if (!/^1[3456789]\\d{9}$/.test(data.phone)) { result.className = 'result error'; result.textContent = '请填写正确的手机号'; return; }
+    if (!data.name) return fail(document.getElementById('name'), '请填写您的姓名');
+    if (!/^1[3456789]\\d{9}$/.test(data.phone)) return fail(document.getElementById('phone'), '请填写正确的手机号');
+    var lead = JSON.stringify(data);
+    if (lead === sent) { result.className = 'result done'; result.textContent = '该需求已提交，顾问将尽快与您联系'; return; }
+    sending = true;
+    var button = e.submitter;
+    if (button) button.disabled = true;
     result.textContent = '提交中…';
     fetch('forms/${kind}', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
       .then(function (r) { return r.json(); })
       .then(function (r) {
-        if (r.code === 200) { result.textContent = '提交成功，顾问将尽快与您联系'; }
-        else { result.className = 'result error'; result.textContent = r.msg || '提交失败，请稍后再试'; }
+        if (r.code === 200) {
+          sent = lead;
+          // The form starts afresh, with what the app handed over filled in again.
+          form.reset();
+          show(received);
+          result.className = 'result done';
+          result.textContent = '提交成功，顾问将尽快与您联系';
+        } else { result.className = 'result error'; result.textContent = r.msg || '提交失败，请稍后再试'; }
       })
-      .catch(function () { result.className = 'result error'; result.textContent = '网络异常，请稍后再试'; });
+      .catch(function () { result.className = 'result error'; result.textContent = '网络异常，请稍后再试'; })
+      .then(function () { sending = false; if (button) button.disabled = false; });
   });
 })();
 `;
@@ -158,8 +200,8 @@ function formPage(kind: 'renter' | 'entrust', script: string): string {
   <h1>${f.title} <span class="badge" id="userType">游客</span></h1>
   <p class="intro">${f.intro}</p>
   <form id="form" novalidate>
-      <label><span>姓名</span><input name="name" id="name" maxlength="24" placeholder="请填写您的姓名" required></label>
-      <label><span>手机号</span><input name="phone" id="phone" type="tel" maxlength="11" placeholder="请填写您的手机号" required></label>
+      <label><span>姓名</span><input name="name" id="name" maxlength="24" placeholder="请填写您的姓名" required aria-describedby="name-error"><em class="field-error" id="name-error"></em></label>
+      <label><span>手机号</span><input name="phone" id="phone" type="tel" maxlength="11" placeholder="请填写您的手机号" required aria-describedby="phone-error"><em class="field-error" id="phone-error"></em></label>
       ${rows}
       <label><span>备注</span><textarea name="remark" rows="3" maxlength="140" placeholder="其他需求"></textarea></label>
       <button type="submit">${f.button}</button>

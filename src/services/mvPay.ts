@@ -6,6 +6,7 @@ import { WECHAT_APP_ID } from './config';
 import { failureMessage } from './failure';
 import { notices } from './notices';
 import { payService, type CreatePayOrderRequest, type PayOrderData } from './payService';
+import { keepPaymentContract } from './paymentContracts';
 import { forgetPending, holdPending, keepPending } from './pendingPayments';
 import { isAndroid, isWeb } from './platform';
 
@@ -265,6 +266,7 @@ export const MVPay = {
       return { kind: 'none' };
     }
     await keepPending(order.orderCode, request.rentId);
+    await keepPaymentContract(order.orderCode, request.rentId);
     const release = holdPending(order.orderCode);
     notices.hide();
     try {

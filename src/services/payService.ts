@@ -73,6 +73,8 @@ export interface PayOrderListItem {
   orderCode: string;
   createTime?: string;
   houseAddress?: string;
+  /** What was paid; not every server sends it. */
+  rentTypeName?: string;
   payStatus?: string;
   payStatusName?: string;
   actualPaymentAmount?: number | string;

@@ -6,6 +6,7 @@ export type StorageKey =
   | 'appIntro'
   | 'clientId'
   | 'pendingPayOrders'
+  | 'paymentContracts'
   // Replies kept for reading without a network, and the rent reminders set on the phone.
   | 'keptReplies'
   | 'rentReminders'

@@ -74,6 +74,8 @@ export const tabActiveText = '#141619';
 export const introDot = '#D8D8D8';
 export const introDotActive = '#FF3366';
 export const carouselDot = 'rgba(231, 231, 231, 0.6)';
+/** The disc under the carousel's pause button: its white mark stands out on any picture. */
+export const carouselButton = 'rgba(0, 0, 0, 0.55)';
 /** The mark of a badge that is off. */
 export const badgeOff = '#474747';
 

@@ -1,7 +1,8 @@
 import { Component, createElement, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import DefaultPage from '../../components/ui/DefaultPage';
+import Header from '../../components/ui/Header';
 
 export type ScreenModule = { default: ComponentType<any> };
 
@@ -20,10 +21,19 @@ interface State {
   failed: boolean;
 }
 
+/** What the navigator hands every screen that this one uses. */
+interface Props {
+  navigation?: { canGoBack(): boolean; goBack(): void };
+}
+
+/** The browser tells when the network is back; phones hold every screen's code at hand. */
+const onlineEvents = Platform.OS === 'web' && typeof window !== 'undefined';
+
 /**
  * A screen whose code is fetched when it is first opened. A module that is already at hand is
  * drawn at once; otherwise the screen's area stays blank while its code arrives (a frame or two
- * on a working connection), and a failed fetch offers to try again.
+ * on a working connection). A failed fetch keeps a header with the back button, offers to try
+ * again, and tries again by itself when the browser is back online.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
   let loaded: ComponentType<any> | null = null;
@@ -42,18 +52,24 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     return null;
   }
 
-  class LazyScreen extends Component<object, State> {
+  class LazyScreen extends Component<Props, State> {
     private alive = true;
     private loading = start();
     state: State = { component: loaded, failed: false };
 
     componentDidMount() {
       this.wait();
+      if (onlineEvents) window.addEventListener('online', this.onOnline);
     }
 
     componentWillUnmount() {
       this.alive = false;
+      if (onlineEvents) window.removeEventListener('online', this.onOnline);
     }
+
+    private onOnline = () => {
+      if (this.state.failed) this.retry();
+    };
 
     private wait() {
       const fail = () => {
@@ -75,11 +91,14 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     render() {
       const { component, failed } = this.state;
       if (component) return createElement(component, this.props);
+      if (!failed) return <View style={styles.blank} />;
+      const { navigation } = this.props;
+      // The screen's title comes with its code: the header has only the way back.
+      const back = navigation?.canGoBack() ? () => navigation.goBack() : null;
       return (
         <View style={styles.blank}>
-          {failed ? (
-            <DefaultPage type="offline" title="暂无网络连接" showButton onPress={this.retry} />
-          ) : null}
+          <Header {...(back ? { leftPress: back } : { left: <View /> })} />
+          <DefaultPage type="offline" title="暂无网络连接" showButton onPress={this.retry} />
         </View>
       );
     }

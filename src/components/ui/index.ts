@@ -45,4 +45,5 @@ export { default as Tag } from './Tag';
 export { default as DataScreen } from './Page/DataScreen';
 export type { DataOptions, LoadMode, LoadResult } from './Page/DataScreen';
 export { default as ScreenHeading } from './a11y/ScreenHeading';
+export { default as HiddenText } from './a11y/HiddenText';
 export { default as InertView } from './a11y/InertView';

@@ -46,4 +46,13 @@ describe('screens fetched on first use', () => {
     await act(async () => fireEvent.press(screen.getByText('刷新重试')));
     expect(screen.getByText('屏幕')).toBeTruthy();
   });
+
+  it('a failed fetch keeps a header whose back button leaves the screen', async () => {
+    const Lazy = lazyScreen(() => Promise.reject(new Error('offline')));
+    const navigation = { canGoBack: () => true, goBack: jest.fn() };
+    render(<Lazy navigation={navigation} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
 });

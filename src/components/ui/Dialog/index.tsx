@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -162,7 +163,7 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
       showClose = false,
     } = this.props;
     return (
-      <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <View style={[StyleSheet.absoluteFill, styles.layer, OWN_SURFACE]}>
         {/* The mask is for pointers only: the keyboard closes the dialog with Escape. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.mask]}
@@ -194,8 +195,21 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
   }
 }
 
+/**
+ * The browser draws the mask and the card on a surface of their own. Drawn together with the
+ * screens under them, each frame of the card's animation (and each move of the focus inside it)
+ * laid the mask a second time over the square around the rounded card: a dark box behind it.
+ */
+const OWN_SURFACE = (
+  Platform.OS === 'web' ? { willChange: 'transform' } : null
+) as ViewStyle | null;
+
 const styles = StyleSheet.create({
-  layer: { zIndex: 900, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    zIndex: 900,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mask: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   card: {
     width: Size.width * 0.9,

@@ -42,8 +42,8 @@ export interface FormBaseProps {
   wrap?: boolean;
   /** Names a pressable row whose title and value show no text. */
   label?: string;
-  /** A pressable row is a button, or a check box that shows `checked`. */
-  role?: 'button' | 'checkbox';
+  /** A pressable row is a button, or a check box or a radio button that shows `checked`. */
+  role?: 'button' | 'checkbox' | 'radio';
   checked?: boolean;
   titleStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
@@ -148,7 +148,7 @@ export default function FormBase({
         <Touch
           aria-label={label ?? rowLabel(title)}
           role={role}
-          aria-checked={role === 'checkbox' ? checked : undefined}
+          aria-checked={role === 'button' ? undefined : checked}
           disabled={!pressable}
           noDebounce={noDebounce}
           activeOpacity={0.7}

@@ -11,6 +11,8 @@ export interface FormCheckBoxProps {
   value?: boolean;
   onPress?: () => void;
   disabled?: boolean;
+  /** One choice of several of which one is taken: the row is a radio button of their group. */
+  single?: boolean;
 }
 
 /** A row that is a check box, with a tick; the owner flips `value` on a press. */
@@ -20,6 +22,7 @@ export default function FormCheckBox({
   value = false,
   onPress = () => {},
   disabled = false,
+  single = false,
 }: FormCheckBoxProps) {
   return (
     <FormBase
@@ -28,7 +31,7 @@ export default function FormCheckBox({
       disabled={disabled}
       noDebounce
       label={label}
-      role="checkbox"
+      role={single ? 'radio' : 'checkbox'}
       checked={value}
       right={
         value ? (

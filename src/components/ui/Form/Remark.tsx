@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { bottomDivider, counterText, dark, error, white, fontSizes } from '../../../services/theme';
+import {
+  bottomDivider,
+  counterText,
+  dark,
+  error,
+  fontSizes,
+  lightGray,
+  white,
+} from '../../../services/theme';
 import Input, { type InputProps } from '../Input';
 
 export interface FormRemarkProps extends Omit<InputProps, 'value' | 'onChangeText' | 'style'> {
@@ -42,18 +50,22 @@ export default function FormRemark({
           )}
         </View>
       ) : null}
-      <Input
-        aria-label={typeof title === 'string' && title ? title : undefined}
-        aria-required={required || undefined}
-        {...inputProps}
-        disabled={disabled}
-        multiline
-        maxLength={max}
-        value={value}
-        style={styles.field}
-        inputStyle={styles.fieldText}
-        onChangeText={(text) => onChangeText(acceptsRemark(text) ? text : value)}
-      />
+      {disabled ? (
+        // Read only: a text to read, not a field in the Tab order.
+        <Text style={styles.readOnly}>{value}</Text>
+      ) : (
+        <Input
+          aria-label={typeof title === 'string' && title ? title : undefined}
+          aria-required={required || undefined}
+          {...inputProps}
+          multiline
+          maxLength={max}
+          value={value}
+          style={styles.field}
+          inputStyle={styles.fieldText}
+          onChangeText={(text) => onChangeText(acceptsRemark(text) ? text : value)}
+        />
+      )}
       {disabled ? null : (
         <Text style={styles.counter}>
           {value ? value.length : '0'} / {max}
@@ -70,6 +82,13 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.text, color: dark },
   field: { width: '100%', height: 150, paddingHorizontal: 12, alignItems: 'stretch' },
   fieldText: { height: 150, paddingTop: 12 },
+  readOnly: {
+    minHeight: 150,
+    padding: 12,
+    fontSize: fontSizes.text,
+    lineHeight: 21,
+    color: lightGray,
+  },
   counter: {
     textAlign: 'right',
     color: counterText,

@@ -135,15 +135,21 @@ export default class Header extends Component<HeaderProps> {
   }
 }
 
+const ARROW_SIZE = 22;
+const BACK_SPACE = 18;
+const BACK_WIDTH = ARROW_SIZE + 2 * BACK_SPACE;
+
 const styles = StyleSheet.create({
   bar: { width: Size.width, maxWidth: '100%', zIndex: 10 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  left: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+  // On a narrow screen a sixth of the width is less than the back button: the side slots keep
+  // its width, alike so that the title stays centred.
+  left: { flex: 1, minWidth: BACK_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   center: { flex: 4, alignItems: 'center', justifyContent: 'center' },
-  right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  right: { flex: 1, minWidth: BACK_WIDTH, alignItems: 'flex-end', justifyContent: 'center' },
   title: { color: '#333' },
-  back: { paddingHorizontal: 18, paddingVertical: 11 },
-  arrow: { width: 22, height: 22 },
+  back: { paddingHorizontal: BACK_SPACE, paddingVertical: 11 },
+  arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
   search: { paddingHorizontal: 12, paddingVertical: 10 },
   searchIcon: { width: 24, height: 24 },
 });

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type TextInput,
   type TextInputProps,
+  type TextInputKeyPressEventData,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -75,6 +76,15 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
     if (Platform.OS === 'web') setTimeout(() => this.field.current?.focus(), 0);
   };
 
+  /** Escape empties a field that offers its clear button: the button itself is not a Tab stop. */
+  onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Escape' && this.clearShown()) this.onClear();
+  };
+
+  private clearShown() {
+    return (this.props.clear ?? false) && this.text() !== '' && this.state.focused;
+  }
+
   onFocus = (event: NativeSyntheticEvent<any>) => {
     this.setState({ focused: true });
     this.props.onFocus?.(event);
@@ -104,7 +114,7 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
       multiline = false,
       placeholder = '请填写',
       placeholderTextColor = placeholderColor,
-      clear = false,
+      clear: _clear,
       disabled = false,
       onChangeText: _onChangeText,
       onFocus: _onFocus,
@@ -117,7 +127,6 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
     } = this.props;
     const text = this.text();
     const { focused } = this.state;
-    const showClear = clear && text !== '' && focused;
     return (
       <View style={[styles.row, !transparent && styles.white, style, focused && styles.focusRing]}>
         {left}
@@ -137,13 +146,17 @@ export default class Input extends Component<InputProps, { focused: boolean }> {
           onChangeText={(next) => this.change(next)}
           onFocus={this.onFocus}
           onBlur={this.onBlur}
+          onKeyPress={this.onKeyPress}
           style={[styles.field, { color: disabled ? lightGray : dark }, inputStyle, BARE]}
         />
-        {showClear ? (
+        {this.clearShown() ? (
           <Touch
             aria-label="清除"
             keyboardDismiss={false}
             noDebounce
+            // Tab goes from the field to the next control: this button goes as the field loses
+            // the focus, and a Tab stop on it would drop the focus to the page. Escape clears.
+            focusable={false}
             // A browser blurs the field (hiding this button) before a click completes.
             {...(Platform.OS === 'web' ? { onPressIn: this.onClear } : { onPress: this.onClear })}
           >

@@ -1,6 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { dark } from '../../../services/theme';
+import HiddenText from './HiddenText';
 
 /**
  * The heading of a screen that shows its name only in pictures or not at all (the sign-in
@@ -8,21 +6,8 @@ import { dark } from '../../../services/theme';
  */
 export default function ScreenHeading({ title }: { title: string }) {
   return (
-    <Text role="heading" aria-level={1} style={styles.hidden}>
+    <HiddenText role="heading" aria-level={1}>
       {title}
-    </Text>
+    </HiddenText>
   );
 }
-
-const styles = StyleSheet.create({
-  // A box of one point with its text clipped: still in the reading order on every platform
-  // (a fully transparent view is skipped by VoiceOver).
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    color: dark,
-    backgroundColor: 'white',
-  },
-});

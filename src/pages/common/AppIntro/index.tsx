@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { GradientButton, hitArea, Pager, Touch } from '../../../components/ui';
+import { GradientButton, hitArea, Pager, ScreenHeading, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { ifIphoneX } from '../../../services/platform';
@@ -49,6 +49,7 @@ const SLIDES: Slide[] = [
 ];
 
 const LAST = SLIDES.length - 1;
+const INTRO_TITLE = '功能介绍';
 const NUMERALS = ['一', '二', '三'];
 
 // A browser on a desktop has no swipe: arrows beside the pages step them too.
@@ -64,7 +65,7 @@ export function Slides({ onDone }: { onDone: () => void }) {
           <View key={index} role="group" aria-label={`第${index + 1}页`} style={styles.fill}>
             <Image source={slide.picture} resizeMode="cover" style={styles.picture} />
             <View style={styles.words}>
-              <Text role="heading" aria-level={1} style={styles.title}>
+              <Text role="heading" aria-level={2} style={styles.title}>
                 {slide.title}
               </Text>
               <Text style={styles.text}>{slide.text}</Text>
@@ -134,8 +135,13 @@ export default class AppIntro extends Page<'AppIntro'> {
     this.releaseBackKey();
   }
 
+  _screenTitle() {
+    return INTRO_TITLE;
+  }
+
+  /** No header: the screen's name is a heading for screen readers, each page a heading below. */
   _renderHeader() {
-    return null;
+    return <ScreenHeading title={INTRO_TITLE} />;
   }
 
   _renderBase() {

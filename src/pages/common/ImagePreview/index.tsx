@@ -254,6 +254,21 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     }
   };
 
+  /** The arrow keys page the pictures, while the shown one is not zoomed. */
+  private onKey = (event: {
+    key?: string;
+    nativeEvent?: { key?: string };
+    preventDefault(): void;
+  }) => {
+    const key = event.nativeEvent?.key ?? event.key;
+    const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+    const { index, total, scroll } = this.state;
+    const next = index + step;
+    if (step === 0 || !scroll || next < 0 || next >= total) return;
+    event.preventDefault();
+    this.list.current?.scrollToOffset({ offset: next * this.state.size, animated: true });
+  };
+
   private onDragStart = () => {
     // On Android a pending correction stays.
     if (Platform.OS !== 'android') this.cancelCorrection();
@@ -267,6 +282,10 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
           fallback={null}
           ref={this.list}
           testID="preview-list"
+          // The pictures are one stop for the keyboard, which pages them with the arrow keys.
+          role="group"
+          aria-label="图片"
+          {...(Platform.OS === 'web' ? { tabIndex: 0 as const, onKeyDown: this.onKey } : null)}
           style={styles.fill}
           horizontal
           pagingEnabled

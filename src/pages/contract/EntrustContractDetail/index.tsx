@@ -4,7 +4,7 @@ import { InfoCard, ScheduleLinkCard } from '../components/InfoCard';
 
 /** The entrust contract's rows: fixed sample values, shown once the contract has loaded. */
 export const ENTRUST_SAMPLE_ROWS = [
-  { title: '物业地址', value: '上海市静安区南京西路1266号 5号楼901室', wrap: true },
+  { title: '物业地址', value: '上海市静安区南京西路1266号 5号楼901室' },
   { title: '委托人', value: '李明' },
   { title: '合同编号', value: 'ZLV-WT-2019-0001' },
   { title: '合同周期', value: '2019/01/03至2020/01/02' },

@@ -27,7 +27,7 @@ export default class RentContractDetail extends DataScreen<'RentContractDetail',
         <InfoCard
           title="房屋信息"
           rows={[
-            { title: '物业地址', value: data.houseAddress, wrap: true },
+            { title: '物业地址', value: data.houseAddress },
             { title: '承租人', value: data.lessorName },
             { title: '合同编号', value: data.contractNum },
             { title: '合同周期', value: formatPeriod(data.rentStartDate, data.rentEndDate) },

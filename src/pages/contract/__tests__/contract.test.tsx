@@ -62,25 +62,42 @@ describe('PaymentItem rows', () => {
   });
   const titles = (e: ScheduleEntry) => paymentRows(e).map((row) => row.title);
 
-  it.each<[string, Partial<ScheduleEntry>, boolean]>([
-    ['rent with a remark', { rentType: 'RENT', remark: '免租期' }, false],
-    ['rent without a remark', { rentType: 'RENT', remark: '' }, true],
-    ['rent with no remark field', { rentType: 'RENT' }, true],
-    ['a deposit with a remark', { rentType: 'DEPOSIT', remark: '押二付一' }, true],
-    ['water with a remark', { rentType: 'WATER', remark: '上月水费' }, true],
-  ])('%s', (_case, fields, dueShown) => {
+  const PERIOD = '2020-01-01至2020-01-31';
+  const AMOUNTS = ['应付金额', '实付金额'];
+  it.each<[string, Partial<ScheduleEntry>, string[]]>([
+    ['rent with a remark', { rentType: 'RENT', remark: '免租期' }, [PERIOD, ...AMOUNTS]],
+    ['rent without a remark', { rentType: 'RENT', remark: '' }, [PERIOD, '应付日期', ...AMOUNTS]],
+    ['rent with no remark field', { rentType: 'RENT' }, [PERIOD, '应付日期', ...AMOUNTS]],
+    [
+      'a deposit with a remark',
+      { rentType: 'DEPOSIT', remark: '押二付一' },
+      [PERIOD, '费用类型', '应付日期', ...AMOUNTS],
+    ],
+    [
+      'water with a remark',
+      { rentType: 'WATER', remark: '上月水费' },
+      [PERIOD, '费用类型', '应付日期', ...AMOUNTS],
+    ],
+    ['a kind the app does not know', { rentType: 'PARKING' }, [PERIOD, '应付日期', ...AMOUNTS]],
+    ['no kind at all', {}, [PERIOD, '应付日期', ...AMOUNTS]],
+  ])('%s', (_case, fields, shown) => {
     const rows = paymentRows(entry(fields));
     expect(rows[0]).toEqual({
-      title: '2020-01-01至2020-01-31',
+      title: PERIOD,
       value: fields.remark ? fields.remark : ' ',
       wrap: true,
     });
-    expect(titles(entry(fields))).toEqual(
-      dueShown
-        ? ['2020-01-01至2020-01-31', '应付日期', '应付金额', '实付金额']
-        : ['2020-01-01至2020-01-31', '应付金额', '实付金额'],
-    );
-    if (dueShown) expect(rows[1].value).toBe('2019-12-25');
+    expect(titles(entry(fields))).toEqual(shown);
+    const due = rows.find((row) => row.title === '应付日期');
+    if (due) expect(due.value).toBe('2019-12-25');
+  });
+
+  it.each([
+    ['DEPOSIT', '押金'],
+    ['WATER', '水费'],
+  ])('an entry of kind %s names its fee %s', (rentType, name) => {
+    const fee = paymentRows(entry({ rentType })).find((row) => row.title === '费用类型');
+    expect(fee?.value).toBe(name);
   });
 
   it.each([

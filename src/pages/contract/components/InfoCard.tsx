@@ -4,11 +4,9 @@ import { StyleSheet } from 'react-native';
 export interface InfoRow {
   title: string;
   value: string | undefined;
-  /** An address or a remark: wraps instead of being cut. */
-  wrap?: boolean;
 }
 
-/** A titled card of label and value rows. */
+/** A titled card of label and value rows; every value is a fact, wrapped rather than cut. */
 export function InfoCard({ title, rows }: { title: string; rows: InfoRow[] }) {
   return (
     <DetailCard title={title} style={styles.card} contentStyle={styles.content}>
@@ -17,7 +15,7 @@ export function InfoCard({ title, rows }: { title: string; rows: InfoRow[] }) {
           key={row.title}
           title={row.title}
           value={row.value ?? ''}
-          wrap={row.wrap}
+          wrap
           placeholder=""
           isLast={index === rows.length - 1}
         />

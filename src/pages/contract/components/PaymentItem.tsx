@@ -4,6 +4,7 @@ import { Form } from '../../../components/ui';
 import type { ScheduleEntry } from '../../../services';
 import { formatDate } from '../../../services/date';
 import { fenToYuanText, yuanToFen } from '../../../services/money';
+import { feeTypeName } from '../feeTypes';
 import { formatPeriod } from '../period';
 
 export interface PaymentRow {
@@ -19,14 +20,16 @@ function amountText(yuan: number | string | null | undefined): string {
 }
 
 /**
- * The rows of one instalment. A rent instalment with a note shows the note in place of its due
- * date, so that row goes; every other entry keeps it.
+ * The rows of one instalment. An entry other than rent names its fee. A rent instalment with a
+ * note shows the note in place of its due date, so that row goes; every other entry keeps it.
  */
 export function paymentRows(entry: ScheduleEntry): PaymentRow[] {
   const remark = typeof entry.remark === 'string' ? entry.remark : '';
   const rows: PaymentRow[] = [
     { title: formatPeriod(entry.startDate, entry.endDate), value: remark || ' ', wrap: true },
   ];
+  const fee = feeTypeName(entry.rentType);
+  if (fee) rows.push({ title: '费用类型', value: fee });
   if (!(remark !== '' && entry.rentType === 'RENT')) {
     rows.push({ title: '应付日期', value: formatDate(entry.paymentDate) });
   }

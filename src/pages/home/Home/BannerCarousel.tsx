@@ -9,7 +9,9 @@ import {
 } from 'react-native';
 
 import { bannerPicture, type Banner } from '../../../services';
-import { carouselDot, pictureBg, shadowColor, Size } from '../../../services/theme';
+import { carouselButton, carouselDot, pictureBg, shadowColor, Size } from '../../../services/theme';
+import { MIN_HIT } from '../../../components/ui';
+import { followReduceMotion } from '../../../components/ui/a11y/reduceMotion';
 import BannerPicture from './BannerPicture';
 
 const WIDTH = Size.width * 0.9;
@@ -25,36 +27,64 @@ interface State {
   index: number;
   /** The first banner's picture has been drawn (or has failed): the others may load. */
   firstDrawn: boolean;
+  /** The user has stopped the stepping with the pause button. */
+  paused: boolean;
+  /** The system asks for less motion: the banners never step by themselves. */
+  reduceMotion: boolean;
+  /** A banner has the keyboard focus or the pointer over it. */
+  held: boolean;
 }
 
 const bannerName = (banner: Banner, index: number) =>
   typeof banner.title === 'string' && banner.title !== '' ? banner.title : `横幅${index + 1}`;
 
-/** The home banners: pages one banner wide, stepping on by themselves, dots at the right. */
+/**
+ * The home banners: pages one banner wide, dots at the right. They step on by themselves, except
+ * under the system's reduce-motion setting, while the user has paused them (the button at the
+ * left), while one has the keyboard focus or the pointer over it, and while the user drags them.
+ */
 export default class BannerCarousel extends PureComponent<Props, State> {
-  state: State = { index: 0, firstDrawn: false };
+  state: State = { index: 0, firstDrawn: false, paused: false, reduceMotion: false, held: false };
 
   private scroller: ScrollView | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private dragging = false;
+  private stopFollowing: (() => void) | null = null;
+  // Focus and hover are followed apart: leaving one must not release the other.
+  private focused = false;
+  private hovered = false;
 
   componentDidMount() {
-    this.startTimer();
+    this.stopFollowing = followReduceMotion((reduceMotion) => this.setState({ reduceMotion }));
+    this.syncTimer();
   }
 
   componentDidUpdate(prev: Props) {
     if (prev.data !== this.props.data) {
       this.stopTimer();
       if (this.state.index >= this.props.data.length) this.setState({ index: 0 });
-      this.startTimer();
     }
+    this.syncTimer();
   }
 
   componentWillUnmount() {
+    this.stopFollowing?.();
     this.stopTimer();
   }
 
+  /** Whether the banners now step on by themselves. */
+  private steps() {
+    const { paused, reduceMotion, held } = this.state;
+    return this.props.data.length > 1 && !reduceMotion && !paused && !held && !this.dragging;
+  }
+
+  private syncTimer() {
+    if (this.steps()) this.startTimer();
+    else this.stopTimer();
+  }
+
   private startTimer() {
-    if (this.props.data.length < 2 || this.timer) return;
+    if (this.timer) return;
     this.timer = setInterval(() => {
       const next = (this.state.index + 1) % this.props.data.length;
       this.scroller?.scrollTo({ x: next * WIDTH, animated: next !== 0 });
@@ -67,16 +97,54 @@ export default class BannerCarousel extends PureComponent<Props, State> {
     this.timer = null;
   }
 
+  private hold = (focused: boolean, hovered: boolean) => {
+    this.focused = focused;
+    this.hovered = hovered;
+    this.setState({ held: focused || hovered });
+  };
+
+  private onDrag = (dragging: boolean) => {
+    this.dragging = dragging;
+    this.syncTimer();
+  };
+
   private onFirstDrawn = () => {
     if (!this.state.firstDrawn) this.setState({ firstDrawn: true });
   };
 
   private onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / WIDTH);
+    // Only a whole page counts: halfway through a step the banner is neither one.
+    const position = event.nativeEvent.contentOffset.x / WIDTH;
+    const index = Math.round(position);
+    if (Math.abs(position - index) > 0.01) return;
     if (index !== this.state.index && index >= 0 && index < this.props.data.length) {
       this.setState({ index });
     }
   };
+
+  /** The button that stops and restarts the stepping: two bars, or a triangle to play. */
+  private renderPause() {
+    const { paused } = this.state;
+    return (
+      <Pressable
+        role="button"
+        aria-label={paused ? '播放横幅' : '暂停横幅'}
+        onPress={() => this.setState({ paused: !paused })}
+        style={styles.pause}
+      >
+        <View style={styles.pauseDisc}>
+          {paused ? (
+            <View style={styles.play} />
+          ) : (
+            <>
+              <View style={styles.bar} />
+              <View style={styles.bar} />
+            </>
+          )}
+        </View>
+      </Pressable>
+    );
+  }
 
   render() {
     const { data, onPress } = this.props;
@@ -93,8 +161,8 @@ export default class BannerCarousel extends PureComponent<Props, State> {
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
-              onScrollBeginDrag={() => this.stopTimer()}
-              onScrollEndDrag={() => this.startTimer()}
+              onScrollBeginDrag={() => this.onDrag(true)}
+              onScrollEndDrag={() => this.onDrag(false)}
               onMomentumScrollEnd={this.onScrollEnd}
               onScroll={this.onScrollEnd}
               scrollEventThrottle={64}
@@ -105,6 +173,10 @@ export default class BannerCarousel extends PureComponent<Props, State> {
                   role="button"
                   aria-label={bannerName(banner, index)}
                   onPress={() => onPress(banner)}
+                  onFocus={() => this.hold(true, this.hovered)}
+                  onBlur={() => this.hold(false, this.hovered)}
+                  onHoverIn={() => this.hold(this.focused, true)}
+                  onHoverOut={() => this.hold(this.focused, false)}
                   style={styles.page}
                 >
                   {index === 0 || index === this.state.index || this.state.firstDrawn ? (
@@ -119,6 +191,7 @@ export default class BannerCarousel extends PureComponent<Props, State> {
               ))}
             </ScrollView>
           )}
+          {data.length > 1 && !this.state.reduceMotion ? this.renderPause() : null}
           {data.length > 1 ? (
             <View style={styles.dots} pointerEvents="none">
               {data.map((banner, index) => (
@@ -166,4 +239,36 @@ const styles = StyleSheet.create({
     backgroundColor: carouselDot,
   },
   activeDot: { width: 8, backgroundColor: 'white' },
+  pause: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: MIN_HIT,
+    height: MIN_HIT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseDisc: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: carouselButton,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  bar: { width: 3, height: 10, borderRadius: 1, backgroundColor: 'white' },
+  // A triangle pointing right, drawn by its left border.
+  play: {
+    marginLeft: 3,
+    width: 0,
+    height: 0,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftWidth: 9,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: 'white',
+  },
 });

@@ -32,9 +32,11 @@ function FormCard({ title, lines, icon, onPress }: Props) {
 export default memo(FormCard);
 
 const styles = StyleSheet.create({
+  // Two side by side; on a screen too narrow for two (large text, a zoomed page) one a row.
   card: {
     ...cardSurface,
-    width: '48%',
+    flexGrow: 1,
+    flexBasis: 150,
     padding: 14,
   },
   texts: { flex: 1 },

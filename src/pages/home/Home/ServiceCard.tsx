@@ -36,12 +36,15 @@ function ServiceCard({ title, line, buttonText, onPress }: Props) {
 export default memo(ServiceCard);
 
 const styles = StyleSheet.create({
+  // The button goes under the texts when the card is too narrow for both on one line.
   card: {
     ...cardSurface,
+    flexWrap: 'wrap',
+    rowGap: 8,
     marginTop: 12,
     padding: 16,
   },
-  texts: { flex: 1, marginRight: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginRight: 12 },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', color: dark, marginBottom: 6 },
   line: { fontSize: fontSizes.caption },
   button: { width: 80, height: 30, borderRadius: 15 },

@@ -457,7 +457,8 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 24 },
   forms: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 12,
     marginTop: 16,
     marginHorizontal: '5%',
   },

@@ -91,6 +91,11 @@ export default abstract class AccountPage extends Page<
     }, REFOCUS_MS);
   };
 
+  /** The form's heading names the screen, in the document title too. */
+  _screenTitle() {
+    return this.config.title;
+  }
+
   // The white of the form reaches the bottom of the screen, however short the form.
   _safeAreaStyle() {
     return styles.frame;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { payService, type BillGroup } from '../../../services';
+import { noteBillContract } from '../../../services/paymentContracts';
 import { bottomDivider, dark, listCard, subTitle, fontSizes } from '../../../services/theme';
 import BillRow from '../components/BillRow';
 import RentListScreen from '../components/RentListScreen';
@@ -24,7 +25,10 @@ export default class PayDetail extends RentListScreen<'PayDetail', BillGroup[]> 
               <BillRow
                 key={`${item.id}-${row}`}
                 item={item}
-                onPay={(bill) => this.router.push('PayPage', { ...bill })}
+                onPay={(bill) => {
+                  noteBillContract(bill.id, this.navParams);
+                  this.router.push('PayPage', { ...bill });
+                }}
               />
             ))}
           </View>

@@ -22,6 +22,7 @@ import {
   fontSizes,
 } from '../../../services/theme';
 import { hasReceipt } from '../PayReceipt/receiptRows';
+import { continueTo, type ContinueTo } from '../continuePaying';
 
 const STATUS_IMAGES = {
   pay_suc: require('../../../assets/images/pay/pay_suc.png'),
@@ -44,8 +45,23 @@ function confirmingText(order: PayOrder): string {
     : '支付结果确认中，如未完成支付，订单将自动关闭';
 }
 
+interface State {
+  /** Where a paid order leads on while its bills still owe something. */
+  continueTo: ContinueTo | null;
+}
+
 /** One pay order: its status, the bill it paid and the order data. */
-export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', PayOrder> {
+export default class PayHistoryDetail extends DataScreen<
+  'PayHistoryDetail',
+  PayOrder,
+  object,
+  State
+> {
+  constructor(props: PayHistoryDetail['props']) {
+    super(props);
+    this.state = { ...this.state, continueTo: null };
+  }
+
   protected fetch() {
     return payService.getPayOrderDetail(this.navParams.orderCode);
   }
@@ -73,7 +89,25 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
     // The payment has settled while this screen was open: the bills and lists change with it.
     if (statusOf(previous) === 'PROCESSING' && now !== 'PROCESSING') emit('rentPayment');
     if (now && now !== 'PROCESSING') void forgetPending(this.navParams.orderCode);
+    this.readContinue(order);
   }
+
+  /** A paid order offers to pay on while the bills it was paid from, read again, owe more. */
+  private readContinue(order: PayOrder) {
+    if (!hasReceipt(order)) {
+      this.setState({ continueTo: null });
+      return;
+    }
+    void continueTo(order.orderCode).then((next) => {
+      if (this.alive) this.setState({ continueTo: next });
+    });
+  }
+
+  private payOn = () => {
+    const next = this.state.continueTo;
+    if (next?.route === 'PayDetail') this.router.push('PayDetail', { ...next.contract });
+    else if (next) this.router.push('PayList');
+  };
 
   _headerProps() {
     return { title: '支付详情' };
@@ -126,12 +160,17 @@ export default class PayHistoryDetail extends DataScreen<'PayHistoryDetail', Pay
         {order.payTime ? <Form.Base title="完成时间" value={order.payTime} /> : null}
         <Form.Base title="付款方式" value={order.orderPlatformName ?? ''} isLast />
         {hasReceipt(order) ? (
-          <Button
-            title="查看收据"
-            type="normal"
-            style={styles.receipt}
-            onPress={() => this.router.push('PayReceipt', { order })}
-          />
+          <View style={styles.actions}>
+            {this.state.continueTo ? (
+              <Button title="继续缴费" style={styles.action} onPress={this.payOn} />
+            ) : null}
+            <Button
+              title="查看收据"
+              type="normal"
+              style={styles.action}
+              onPress={() => this.router.push('PayReceipt', { order })}
+            />
+          </View>
         ) : null}
       </View>
     );
@@ -173,5 +212,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     backgroundColor: white,
   },
-  receipt: { margin: 16, height: 44 },
+  // The buttons are as wide as the screen less its margins: the margins are the holder's.
+  actions: { padding: 16, gap: 12 },
+  action: { height: 44 },
 });

@@ -112,6 +112,7 @@ export default class PayPage extends Page<'PayPage', object, State> {
     const row = (code: PayChannel, name: string, icon: number) => (
       <Form.CheckBox
         key={code}
+        single
         label={name}
         value={channel === code}
         onPress={() => this.toggle(code)}
@@ -124,10 +125,10 @@ export default class PayPage extends Page<'PayPage', object, State> {
       />
     );
     return (
-      <>
+      <View role="radiogroup" aria-label="支付方式">
         {alipayAvailable ? row('ALIPAY', '支付宝', ICONS.alipay) : null}
         {wechatAvailable ? row('WECHAT', '微信', ICONS.wechat) : null}
-      </>
+      </View>
     );
   }
 

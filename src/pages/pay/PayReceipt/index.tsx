@@ -36,7 +36,8 @@ export default class PayReceipt extends Page<'PayReceipt'> {
     return (
       <View ref={this.receipt} collapsable={false} style={styles.receipt} aria-label="收据">
         <Text style={styles.operator}>{OPERATOR_NAME}</Text>
-        <Text role="heading" style={styles.title}>
+        {/* Below the screen's own heading "电子收据": the receipt's title is one level down. */}
+        <Text role="heading" aria-level={2} style={styles.title}>
           缴费收据
         </Text>
         {receiptRows(order, getState().app.userInfo).map(([title, value]) => (

@@ -24,7 +24,7 @@ beforeEach(() => {
 
 async function open(thisPaymentAmount: number) {
   render(<PayPage {...screenProps('PayPage', { id: 7, thisPaymentAmount })} />);
-  await screen.findByRole('checkbox', { name: '微信' });
+  await screen.findByRole('radio', { name: '微信' });
 }
 
 /** The values of "本次支付金额", "应付总额", "剩余未付" and "需支付", in that order. */
@@ -35,7 +35,7 @@ const amounts = () =>
     .filter((text) => !text.startsWith('支付金额'));
 
 async function pay(channel = '微信') {
-  fireEvent.press(screen.getByRole('checkbox', { name: channel }));
+  fireEvent.press(screen.getByRole('radio', { name: channel }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '立即支付' })));
   return attempt.mock.calls.at(-1)?.[0];
 }
@@ -133,26 +133,26 @@ describe('PayPage channels and payment', () => {
     expect(screen.getByText('未找到可用的支付方式')).toBeTruthy();
     await act(async () => answers[1](false));
     expect(amounts()[0]).toBe('2500元');
-    expect(screen.queryByRole('checkbox', { name: '支付宝' })).toBeNull();
-    expect(screen.getByRole('checkbox', { name: '微信' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: '支付宝' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '微信' })).toBeTruthy();
   });
 
   it('lists Alipay first; pressing the ticked row clears it and disables 立即支付', async () => {
     await open(2500);
-    const boxes = screen.getAllByRole('checkbox');
+    const boxes = screen.getAllByRole('radio');
     expect(boxes.map((b) => within(b).getByText(/\S/).props.children)).toEqual(['支付宝', '微信']);
     const payButton = () => screen.getByRole('button', { name: '立即支付' });
     expect(isDisabled(payButton())).toBe(true);
-    fireEvent.press(screen.getByRole('checkbox', { name: '微信' }));
+    fireEvent.press(screen.getByRole('radio', { name: '微信' }));
     expect(isDisabled(payButton())).toBe(false);
-    fireEvent.press(screen.getByRole('checkbox', { name: '支付宝' }));
-    expect(screen.getByRole('checkbox', { name: '支付宝' }).props.accessibilityState.checked).toBe(
+    fireEvent.press(screen.getByRole('radio', { name: '支付宝' }));
+    expect(screen.getByRole('radio', { name: '支付宝' }).props.accessibilityState.checked).toBe(
       true,
     );
-    expect(screen.getByRole('checkbox', { name: '微信' }).props.accessibilityState.checked).toBe(
+    expect(screen.getByRole('radio', { name: '微信' }).props.accessibilityState.checked).toBe(
       false,
     );
-    fireEvent.press(screen.getByRole('checkbox', { name: '支付宝' }));
+    fireEvent.press(screen.getByRole('radio', { name: '支付宝' }));
     expect(isDisabled(payButton())).toBe(true);
   });
 
@@ -167,8 +167,8 @@ describe('PayPage channels and payment', () => {
   it('a channel check that fails counts as not installed', async () => {
     installed.mockRejectedValueOnce(new Error('SDK')).mockResolvedValueOnce(true);
     render(<PayPage {...screenProps('PayPage', { id: 7, thisPaymentAmount: 2500 })} />);
-    expect(await screen.findByRole('checkbox', { name: '支付宝' })).toBeTruthy();
-    expect(screen.queryByRole('checkbox', { name: '微信' })).toBeNull();
+    expect(await screen.findByRole('radio', { name: '支付宝' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: '微信' })).toBeNull();
   });
 
   it('one payment per press: disabled until the payment ends; a completed one announces it and replaces the screen', async () => {
@@ -177,7 +177,7 @@ describe('PayPage channels and payment', () => {
     let finish: (outcome: PayOutcome) => void = () => undefined;
     attempt.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await open(2500);
-    fireEvent.press(screen.getByRole('checkbox', { name: '微信' }));
+    fireEvent.press(screen.getByRole('radio', { name: '微信' }));
     const payButton = () => screen.getByRole('button', { name: '立即支付' });
     await act(async () => {
       fireEvent.press(payButton());
@@ -219,7 +219,7 @@ describe('PayPage channels and payment', () => {
       await open(2500);
       await pay();
       expect(NavigationService.replace).not.toHaveBeenCalled();
-      expect(screen.getByRole('checkbox', { name: '微信' }).props.accessibilityState.checked).toBe(
+      expect(screen.getByRole('radio', { name: '微信' }).props.accessibilityState.checked).toBe(
         true,
       );
       expect(isDisabled(screen.getByRole('button', { name: '立即支付' }))).toBe(false);

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import NavigationService from '../../../navigation/NavigationService';
 import Toast from '../../../components/ui/Toast';
 import { emit, on, payService, type PayOrder } from '../../../services';
+import { keepPaymentContract, noteBillContract } from '../../../services/paymentContracts';
 import { screenProps } from '../../login/__fixtures__/navigation';
 import { envelope, HISTORY_ORDER, openPayDetail, RENT_BILL } from '../__fixtures__/bills';
 import PayHistory from '../PayHistory';
@@ -64,13 +65,16 @@ describe('PayDetail', () => {
     expect(screen.getByText('应付日期：2027-01-20')).toBeTruthy();
     expect(screen.getByText('￥950.5')).toBeTruthy();
     expect(screen.getByText('2026-12-20至2027-01-18')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: '立即支付' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: '提前支付' })).toHaveLength(1);
+    // Each button names the fee it pays.
+    const payNow = screen.getByRole('button', { name: /立即支付/ });
+    expect(within(payNow).getByText('，房租 ￥950.5')).toBeTruthy();
+    const payAhead = screen.getByRole('button', { name: /提前支付/ });
+    expect(within(payAhead).getByText('，水费 ￥86.4')).toBeTruthy();
     expect(screen.getByText('不可支付')).toBeTruthy();
     // paymentType 3 offers nothing: the only pressables are the two buttons and the back button.
     expect(screen.getAllByRole('button')).toHaveLength(3);
 
-    fireEvent.press(screen.getByRole('button', { name: '提前支付' }));
+    fireEvent.press(payAhead);
     expect(NavigationService.push).toHaveBeenCalledWith('PayPage', GROUPS[0].detailListVoList[1]);
   });
 
@@ -265,6 +269,79 @@ describe('PayHistoryDetail', () => {
   });
 });
 
+describe('"继续缴费" on a paid order', () => {
+  const OWING = [{ paymentDate: '2027-01-20', detailListVoList: [RENT_BILL] }];
+  const SETTLED = [
+    {
+      paymentDate: '2027-01-20',
+      detailListVoList: [
+        { ...RENT_BILL, paymentType: 2 },
+        { ...RENT_BILL, id: 2, thisPaymentAmount: 0 },
+      ],
+    },
+  ];
+  const CONTRACT = { id: 9, houseAddress: '漕溪北路88号 1202室' };
+  const openPaid = async (orderCode: string, status = 'SUCCESS') => {
+    jest
+      .spyOn(payService, 'getPayOrderDetail')
+      .mockResolvedValue(envelope(withStatus(status, { orderCode })));
+    render(<PayHistoryDetail {...screenProps('PayHistoryDetail', { orderCode })} />);
+    await screen.findByText(status);
+    await act(async () => undefined);
+  };
+  const paidFrom = async (orderCode: string) => {
+    noteBillContract(RENT_BILL.id, CONTRACT);
+    await keepPaymentContract(orderCode, RENT_BILL.id);
+  };
+
+  it('opens the bills of the contract paid from while they still owe, read again', async () => {
+    await paidFrom('K1');
+    const bills = jest.spyOn(payService, 'getPayDetail').mockResolvedValue(envelope(OWING));
+    await openPaid('K1');
+    expect(bills).toHaveBeenCalledWith(9);
+    fireEvent.press(await screen.findByRole('button', { name: '继续缴费' }));
+    expect(NavigationService.push).toHaveBeenCalledWith('PayDetail', CONTRACT);
+  });
+
+  it('opens the payable contracts when this phone does not know the contract', async () => {
+    jest
+      .spyOn(payService, 'getUserPayList')
+      .mockResolvedValue(envelope([{ id: 3 }, { id: 9, houseAddress: CONTRACT.houseAddress }]));
+    jest
+      .spyOn(payService, 'getPayDetail')
+      .mockImplementation(async (id) => envelope(id === 9 ? OWING : SETTLED));
+    await openPaid('K2');
+    fireEvent.press(await screen.findByRole('button', { name: '继续缴费' }));
+    expect(NavigationService.push).toHaveBeenCalledWith('PayList');
+  });
+
+  it.each<[string, () => jest.SpyInstance]>([
+    [
+      'nothing left to pay',
+      () => jest.spyOn(payService, 'getPayDetail').mockResolvedValue(envelope(SETTLED)),
+    ],
+    [
+      'bills that cannot be read',
+      () => jest.spyOn(payService, 'getPayDetail').mockRejectedValue(OFFLINE),
+    ],
+  ])('is not offered with %s', async (_case, mockBills) => {
+    await paidFrom('K3');
+    const bills = mockBills();
+    await openPaid('K3');
+    await waitFor(() => expect(bills).toHaveBeenCalledWith(9));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: '继续缴费' })).toBeNull();
+  });
+
+  it('is not offered on an order that was not paid, and its bills are not read', async () => {
+    await paidFrom('K4');
+    const bills = jest.spyOn(payService, 'getPayDetail').mockResolvedValue(envelope(OWING));
+    await openPaid('K4', 'FAIL');
+    expect(screen.queryByRole('button', { name: '继续缴费' })).toBeNull();
+    expect(bills).not.toHaveBeenCalled();
+  });
+});
+
 describe('PayHistory', () => {
   it('lists the orders and reloads from the first page on "rentPayment"', async () => {
     const list = jest.spyOn(payService, 'getPayHistoryList').mockResolvedValue(
@@ -283,5 +360,21 @@ describe('PayHistory', () => {
     act(() => emit('rentPayment'));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
     expect(list).toHaveBeenLastCalledWith({ page: 1, size: 10 });
+  });
+
+  it('names what was paid when the list item carries it', async () => {
+    const list = [
+      { ...HISTORY_ORDER, rentTypeName: '水费' },
+      { ...HISTORY_ORDER, orderCode: 'P2', actualPaymentAmount: 86.4 },
+    ];
+    jest
+      .spyOn(payService, 'getPayHistoryList')
+      .mockResolvedValue(envelope({ list, total: 2, page: 1, size: 10 }));
+    render(<PayHistory {...screenProps('PayHistory')} />);
+    expect(await screen.findByText('水费')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /500元/ })).getByText('水费')).toBeTruthy();
+    const other = screen.getByRole('button', { name: /86\.4元/ });
+    expect(within(other).queryByText('水费')).toBeNull();
+    expect(within(other).queryByText('房租')).toBeNull();
   });
 });

@@ -173,7 +173,7 @@ describe('coming back from the channel app without its answer', () => {
     jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
 
     render(<PayPage {...screenProps('PayPage', { id: 3, thisPaymentAmount: 86.4 })} />);
-    fireEvent.press(await screen.findByRole('checkbox', { name: '微信' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '微信' }));
     jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -223,7 +223,7 @@ describe('paying a bill again on the confirmation screen', () => {
 
   async function openAndPay() {
     render(<PayPage {...screenProps('PayPage', { id: 3, thisPaymentAmount: 86.4 })} />);
-    fireEvent.press(await screen.findByRole('checkbox', { name: '微信' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '微信' }));
     jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
     await act(() => jest.advanceTimersByTimeAsync(0));

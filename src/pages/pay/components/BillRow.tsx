@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Button } from '../../../components/ui';
+import { Button, HiddenText } from '../../../components/ui';
 import type { BillItem } from '../../../services';
 import { isConfirming, subscribePending, watchPending } from '../../../services/pendingPayments';
 import { confirmPayAgain } from '../payAgain';
@@ -27,22 +27,36 @@ export interface BillRowProps {
  */
 function action(item: BillItem, onPay: (item: BillItem) => void, confirming: boolean): ReactNode {
   const press = () => (confirming ? confirmPayAgain(() => onPay(item)) : onPay(item));
+  // A bill lists several items, each with the same button: for screen readers its name goes on
+  // with the fee it pays.
+  const named = (title: string, titleStyle: StyleProp<TextStyle>) => ({
+    children: (
+      <>
+        <Text style={titleStyle}>{title}</Text>
+        <HiddenText>{`，${item.rentTypeName ?? ''} ￥${item.thisPaymentAmount}`}</HiddenText>
+      </>
+    ),
+  });
   switch (item.paymentType) {
     case 0:
       return (
         <Button
-          title={confirming ? '支付确认中' : '立即支付'}
+          {...named(confirming ? '支付确认中' : '立即支付', [
+            styles.buttonTitle,
+            styles.filledTitle,
+          ])}
           style={styles.button}
-          titleStyle={styles.buttonTitle}
           onPress={press}
         />
       );
     case 1:
       return (
         <Button
-          title={confirming ? '支付确认中' : '提前支付'}
+          {...named(confirming ? '支付确认中' : '提前支付', [
+            styles.buttonTitle,
+            styles.outlinedTitle,
+          ])}
           style={[styles.button, styles.outlined]}
-          titleStyle={[styles.buttonTitle, styles.outlinedTitle]}
           onPress={press}
         />
       );
@@ -79,6 +93,7 @@ const styles = StyleSheet.create({
   amount: { marginTop: 4, fontSize: fontSizes.large, color: error },
   button: { width: 84, height: 32, borderRadius: 16 },
   buttonTitle: { fontSize: fontSizes.body },
+  filledTitle: { color: white },
   outlined: { backgroundColor: white, borderWidth: 1, borderColor: themeColor },
   outlinedTitle: { color: themeColor },
   notPayable: { fontSize: fontSizes.body, color: lightGray },

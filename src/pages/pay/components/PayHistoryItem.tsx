@@ -19,7 +19,12 @@ export default function PayHistoryItem({ item, onPress }: PayHistoryItemProps) {
       </View>
       <View style={styles.row}>
         <StatusTag type={getPayStatusByType(item.payStatus)} title={item.payStatusName ?? ''} />
-        <Text style={styles.amount}>{`${item.actualPaymentAmount ?? ''}元`}</Text>
+        <View style={styles.paid}>
+          {item.rentTypeName ? (
+            <Text style={[subTitle, styles.kind]}>{item.rentTypeName}</Text>
+          ) : null}
+          <Text style={styles.amount}>{`${item.actualPaymentAmount ?? ''}元`}</Text>
+        </View>
       </View>
     </Card>
   );
@@ -35,5 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: 10,
   },
+  paid: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1, marginLeft: 12 },
+  kind: { marginRight: 8, flexShrink: 1 },
   amount: { fontSize: fontSizes.large, color: error },
 });

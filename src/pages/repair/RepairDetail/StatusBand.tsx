@@ -31,9 +31,8 @@ export default function StatusBand({ record, onPress }: StatusBandProps) {
         <Image testID={`band-${image}`} source={BAND_PICTURES[image]} style={styles.picture} />
         <View style={styles.texts}>
           <Text style={styles.title}>{record?.subFollowUpType ?? ''}</Text>
-          <Text numberOfLines={1} style={styles.content}>
-            {record?.followUpContent ?? ''}
-          </Text>
+          {/* The latest step wraps: cut, a tenant would miss what happens next. */}
+          <Text style={styles.content}>{record?.followUpContent ?? ''}</Text>
         </View>
         <Image
           source={require('../../../assets/images/common/arrow_right.png')}

@@ -138,19 +138,20 @@ export default class RepairDetail extends DataScreen<'RepairDetail', RepairRecor
             </View>
           )}
         >
-          <Form.Base title="报修项目" value={record.repairProjectName ?? ''} placeholder="" />
+          <Form.Base title="报修项目" value={record.repairProjectName ?? ''} placeholder="" wrap />
           <Form.Remark title="具体描述" disabled value={record.specificDescription ?? ''} />
           {photos.length > 0 ? <Form.ImageList title="照片" disabled data={photos} /> : null}
         </DetailCard>
         <View style={styles.group}>
           <Form.Clipboard title="订单编号" value={record.repairCode ?? ''} />
-          <Form.Base title="提交时间" value={record.createTime ?? ''} placeholder="" />
+          {/* Facts wrap rather than being cut; the order number is copied whole. */}
+          <Form.Base title="提交时间" value={record.createTime ?? ''} placeholder="" wrap />
           {record.completionTime ? (
-            <Form.Base title="完成时间" value={record.completionTime} />
+            <Form.Base title="完成时间" value={record.completionTime} wrap />
           ) : null}
-          <Form.Base title="联系人" value={record.userName ?? ''} placeholder="" />
-          <Form.Base title="联系电话" value={record.phone ?? ''} placeholder="" />
-          <Form.Base title="创建人" value={record.customerName ?? ''} placeholder="" isLast />
+          <Form.Base title="联系人" value={record.userName ?? ''} placeholder="" wrap />
+          <Form.Base title="联系电话" value={record.phone ?? ''} placeholder="" wrap />
+          <Form.Base title="创建人" value={record.customerName ?? ''} placeholder="" isLast wrap />
         </View>
         {this.renderSatisfaction(record)}
       </View>

@@ -123,7 +123,9 @@ describe('rows shown only when present', () => {
     expect(screen.getByRole('img', { name: '4星' })).toBeTruthy();
     expect(screen.getByText('满意')).toBeTruthy();
     expect(screen.getByText('描述')).toBeTruthy();
-    expect(screen.getByDisplayValue('很及时')).toBeTruthy();
+    expect(screen.getByText('很及时')).toBeTruthy();
+    // Read-only descriptions are texts to read, not fields.
+    expect(screen.queryByRole('textbox')).toBeNull();
   });
 
   it('with a level but no comment, has "满意度" without "描述"; an unknown level has no stars', async () => {

@@ -56,6 +56,18 @@ describe('Input', () => {
     fireEvent(field, 'blur');
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
+
+  it('Escape clears a focused field with text when it offers clearing, and only then', () => {
+    render(<Field clear />);
+    const field = screen.getByLabelText('号码');
+    const escape = { nativeEvent: { key: 'Escape' } };
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '138');
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(screen.getByTestId('owner')).toHaveTextContent('[138]');
+    fireEvent(field, 'keyPress', escape);
+    expect(screen.getByTestId('owner')).toHaveTextContent('[]');
+  });
 });
 
 describe('buttons and header', () => {
