@@ -2,13 +2,16 @@
 // libraries and AsyncStorage, in bench/baseline). Builds both for the web and for Android, serves
 // each web build from its own local server, and loads them in turn in headless Chromium (4x CPU
 // throttling, phone viewport): the baseline, the app as a visitor and the app signed in as a
-// fresh tenant, in the opposite order every other round. Prints the medians and 90th percentiles
-// of the per-round ratios app / baseline against the targets, the JS bytes of the first screen
-// and of the whole build, the Hermes bundle's bytes and the requests of each load.
+// fresh tenant, in the opposite order every other round. The app is measured twice, as it ships
+// (its start-up scripts with V8's compile hint) and without the hints: Chrome's CPU throttling
+// slows only the page's own thread, and the hints move compiling off it, so the build with them
+// gains more here than on a phone. Prints the medians and 90th percentiles of the per-round
+// ratios app / baseline against the targets, the JS bytes of the first screen and of the whole
+// build, the Hermes bundle's bytes and the requests of each load.
 //
 //   npm run bench [-- --rounds 30]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +30,7 @@ const ROUNDS = Number(
 );
 const APP_PORT = 8610;
 const BASELINE_PORT = 8611;
+const PLAIN_APP_PORT = 8613;
 
 /** The text every user sees on the home screen, whatever their status, and the banners' size. */
 const HOME_TEXT = '合同信息随时可查';
@@ -127,6 +131,7 @@ function repeated(requests) {
 async function main() {
   const dirs = {
     app: join(work, 'app'),
+    plainApp: join(work, 'app-without-hints'),
     baseline: join(work, 'baseline'),
     appAndroid: join(work, 'app-android'),
     baselineAndroid: join(work, 'baseline-android'),
@@ -134,10 +139,11 @@ async function main() {
   const baselineRoot = join(root, 'bench/baseline');
   console.log('building the app and the baseline for the web and for Android…');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.app], root);
+  cpSync(dirs.app, dirs.plainApp, { recursive: true });
   // The app's build as it ships: its start-up scripts marked for eager compilation, and the
-  // service worker that keeps its files.
+  // service worker that keeps its files. The other copy has the service worker only.
   run('node', ['scripts/compile-hints.mjs', dirs.app], root);
-  run('node', ['scripts/build-sw.mjs', dirs.app], root);
+  for (const dir of [dirs.app, dirs.plainApp]) run('node', ['scripts/build-sw.mjs', dir], root);
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.baseline], baselineRoot);
   run('npx', ['expo', 'export', '-p', 'android', '--output-dir', dirs.appAndroid], root);
   run(
@@ -147,67 +153,91 @@ async function main() {
   );
 
   const appUrl = await serve(dirs.app, APP_PORT);
+  const plainUrl = await serve(dirs.plainApp, PLAIN_APP_PORT);
   const baseUrl = await serve(dirs.baseline, BASELINE_PORT);
-  const tenant = await freshTenant(appUrl);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
-  const targets = {
-    baseline: { url: baseUrl, texts: { text: 'Zelvora' }, pictures: {}, storage: {} },
-    visitor: {
-      url: appUrl,
-      texts: { text: HOME_TEXT },
-      pictures: { banner: BANNER_PICTURE },
-      storage: { appIntro: '1', ...CONSENT_STORAGE },
-      again: true,
-    },
-    tenant: {
-      url: appUrl,
-      // Home writes how soon the payment is due after the date: the line is found by the rest.
-      texts: { text: HOME_TEXT, rent: tenant.nextPayInfo.replace(/^\d{4}-\d{2}-\d{2}/, '') },
-      pictures: { banner: BANNER_PICTURE },
-      storage: { appIntro: '1', ...CONSENT_STORAGE, userInfo: JSON.stringify(tenant.userInfo) },
-    },
-    // What the warm cache buys is the network, which costs nothing on the loopback: the visitor's
-    // two visits once more, on the mobile network that Lighthouse simulates.
-    mobile: {
-      url: appUrl,
-      texts: { text: HOME_TEXT },
-      pictures: {},
-      storage: { appIntro: '1', ...CONSENT_STORAGE },
-      again: true,
-      network: MOBILE_NETWORK,
-    },
+  /** The app's three loads on one build: a visitor, a fresh tenant, and a visitor on the mobile net. */
+  const appTargets = async (url) => {
+    const tenant = await freshTenant(url);
+    return {
+      visitor: {
+        url,
+        texts: { text: HOME_TEXT },
+        pictures: { banner: BANNER_PICTURE },
+        storage: { appIntro: '1', ...CONSENT_STORAGE },
+        again: true,
+      },
+      tenant: {
+        url,
+        // Home writes how soon the payment is due after the date: the line is found by the rest.
+        texts: { text: HOME_TEXT, rent: tenant.nextPayInfo.replace(/^\d{4}-\d{2}-\d{2}/, '') },
+        pictures: { banner: BANNER_PICTURE },
+        storage: { appIntro: '1', ...CONSENT_STORAGE, userInfo: JSON.stringify(tenant.userInfo) },
+      },
+      // What the warm cache buys is the network, which costs nothing on the loopback: the
+      // visitor's two visits once more, on the mobile network that Lighthouse simulates.
+      mobile: {
+        url,
+        texts: { text: HOME_TEXT },
+        pictures: {},
+        storage: { appIntro: '1', ...CONSENT_STORAGE },
+        again: true,
+        network: MOBILE_NETWORK,
+      },
+    };
   };
-  const sides = Object.keys(targets);
+  const builds = { hinted: await appTargets(appUrl), plain: await appTargets(plainUrl) };
+  const loads = [
+    ['baseline', { url: baseUrl, texts: { text: 'Zelvora' }, pictures: {}, storage: {} }],
+    ...Object.entries(builds).flatMap(([build, targets]) =>
+      Object.entries(targets).map(([side, target]) => [`${build} ${side}`, target]),
+    ),
+  ];
 
   const rounds = [];
   for (let round = 1; round <= ROUNDS; round++) {
     // The order is reversed every other round so that no side always runs on a warmer machine.
-    const order = round % 2 ? sides : [...sides].reverse();
+    const order = round % 2 ? loads : [...loads].reverse();
     const result = {};
-    for (const side of order) result[side] = await measureLoad(browser, targets[side]);
-    const { baseline, visitor, tenant: signedIn, mobile } = result;
+    for (const [name, target] of order) result[name] = await measureLoad(browser, target);
+    const { baseline } = result;
+    const measured = (build) => {
+      const visitor = result[`${build} visitor`];
+      const tenant = result[`${build} tenant`];
+      const mobile = result[`${build} mobile`];
+      return {
+        visitor: {
+          text: visitor.marks.text,
+          data: visitor.marks.banner,
+          heap: visitor.heap,
+          second: visitor.again.text,
+        },
+        mobile: { text: mobile.marks.text, second: mobile.again.text },
+        tenant: {
+          text: tenant.marks.text,
+          data: Math.max(tenant.marks.banner, tenant.marks.rent),
+          heap: tenant.heap,
+        },
+      };
+    };
     rounds.push({
       baseline: { text: baseline.marks.text, heap: baseline.heap },
-      visitor: {
-        text: visitor.marks.text,
-        data: visitor.marks.banner,
-        heap: visitor.heap,
-        second: visitor.again.text,
+      hinted: measured('hinted'),
+      plain: measured('plain'),
+      requests: {
+        visitor: result['hinted visitor'].requests,
+        tenant: result['hinted tenant'].requests,
       },
-      mobile: { text: mobile.marks.text, second: mobile.again.text },
-      tenant: {
-        text: signedIn.marks.text,
-        data: Math.max(signedIn.marks.banner, signedIn.marks.rent),
-        heap: signedIn.heap,
-      },
-      requests: { visitor: visitor.requests, tenant: signedIn.requests },
-      scripts: { app: visitor.scripts, baseline: baseline.scripts },
+      scripts: { app: result['hinted visitor'].scripts, baseline: baseline.scripts },
     });
+    const line = ({ visitor, tenant, mobile }) =>
+      `first text ${ms(visitor.text)} visitor, ${ms(tenant.text)} tenant; data ${ms(visitor.data)} / ${ms(tenant.data)}; ` +
+      `heap ${mib(visitor.heap)} / ${mib(tenant.heap)}; second visit ${ms(visitor.second)}, on the mobile net ${ms(mobile.text)} then ${ms(mobile.second)}`;
+    const { hinted, plain } = rounds.at(-1);
     console.log(
-      `round ${round}/${ROUNDS}: first text ${ms(visitor.marks.text)} visitor, ${ms(signedIn.marks.text)} tenant, ${ms(baseline.marks.text)} baseline; ` +
-        `data ${ms(visitor.marks.banner)} / ${ms(rounds.at(-1).tenant.data)}; heap ${mib(visitor.heap)} / ${mib(signedIn.heap)} / ${mib(baseline.heap)}; ` +
-        `second visit ${ms(visitor.again.text)}, on the mobile net ${ms(mobile.marks.text)} then ${ms(mobile.again.text)}`,
+      `round ${round}/${ROUNDS}: baseline ${ms(baseline.marks.text)}, ${mib(baseline.heap)}\n` +
+        `  with hints:    ${line(hinted)}\n  without hints: ${line(plain)}`,
     );
   }
   await browser.close();
@@ -236,49 +266,55 @@ async function main() {
   };
 
   const rows = [];
-  const timed = (label, side, field, target, p90Target) => {
-    const ratios = rounds.map(
-      (r) => r[side][field] / r.baseline[field === 'heap' ? 'heap' : 'text'],
-    );
-    rows.push({
-      label,
-      app: median(rounds.map((r) => r[side][field])),
-      baseline: median(rounds.map((r) => r.baseline[field === 'heap' ? 'heap' : 'text'])),
-      ratio: median(ratios),
-      p90: quantile(ratios, 0.9),
-      target,
-      p90Target,
-      format: field === 'heap' ? mib : ms,
-    });
+  // Each timed line twice: the build as it ships, with the compile hints, and without them.
+  const bothBuilds = (label, measure) => {
+    measure(label, 'hinted');
+    measure('  without compile hints', 'plain');
   };
-  timed('first home text, visitor', 'visitor', 'text', 1.1);
-  timed('first home text, tenant', 'tenant', 'text', 1.1);
-  timed('home data drawn, visitor', 'visitor', 'data', 1.25, 1.5);
-  timed('home data drawn, tenant', 'tenant', 'data', 1.25, 1.5);
+  const timed = (label, side, field, target, p90Target) =>
+    bothBuilds(label, (rowLabel, build) => {
+      const base = (r) => r.baseline[field === 'heap' ? 'heap' : 'text'];
+      const ratios = rounds.map((r) => r[build][side][field] / base(r));
+      rows.push({
+        label: rowLabel,
+        app: median(rounds.map((r) => r[build][side][field])),
+        baseline: median(rounds.map(base)),
+        ratio: median(ratios),
+        p90: quantile(ratios, 0.9),
+        target,
+        p90Target,
+        format: field === 'heap' ? mib : ms,
+      });
+    });
+  timed('first home text, visitor', 'visitor', 'text', 1.0);
+  timed('first home text, tenant', 'tenant', 'text', 1.0);
+  timed('home data drawn, visitor', 'visitor', 'data', 1.1, 1.5);
+  timed('home data drawn, tenant', 'tenant', 'data', 1.1, 1.5);
   timed('JS heap, visitor', 'visitor', 'heap', 1.5);
+  timed('JS heap, tenant', 'tenant', 'heap', 1.5);
   // The second visit is measured against the same user's first visit, not the baseline.
-  const secondVisit = (label, side, target) => {
-    const seconds = rounds.map((r) => r[side].second / r[side].text);
-    rows.push({
-      label,
-      app: median(rounds.map((r) => r[side].second)),
-      baseline: median(rounds.map((r) => r[side].text)),
-      ratio: median(seconds),
-      p90: quantile(seconds, 0.9),
-      target,
-      format: ms,
+  const secondVisit = (label, side, target) =>
+    bothBuilds(label, (rowLabel, build) => {
+      const seconds = rounds.map((r) => r[build][side].second / r[build][side].text);
+      rows.push({
+        label: rowLabel,
+        app: median(rounds.map((r) => r[build][side].second)),
+        baseline: median(rounds.map((r) => r[build][side].text)),
+        ratio: median(seconds),
+        p90: quantile(seconds, 0.9),
+        target,
+        format: ms,
+      });
     });
-  };
   secondVisit('second visit, mobile net', 'mobile', 0.6);
   secondVisit('second visit, loopback', 'visitor');
-  timed('JS heap, tenant', 'tenant', 'heap', 1.5);
   const sized = (label, app, baseline, format, target) =>
     rows.push({ label, app, baseline, ratio: app / baseline, target, format });
-  sized('JS first screen, gzip', bytes.first.app.gzip, bytes.first.baseline.gzip, kib, 1.15);
+  sized('JS first screen, gzip', bytes.first.app.gzip, bytes.first.baseline.gzip, kib, 1.0);
   sized('JS first screen, raw', bytes.first.app.raw, bytes.first.baseline.raw, kib);
   sized('JS whole build, gzip', bytes.all.app.gzip, bytes.all.baseline.gzip, kib);
   sized('JS whole build, raw', bytes.all.app.raw, bytes.all.baseline.raw, kib);
-  sized('Hermes bundle', bytes.hermes.app, bytes.hermes.baseline, kib, 1.2);
+  sized('Hermes bundle', bytes.hermes.app, bytes.hermes.baseline, kib, 1.1);
 
   console.log(
     `\n${ROUNDS} rounds, order reversed every other round; 4x CPU throttling, 375x812, cold cache`,
@@ -301,7 +337,9 @@ async function main() {
       "baseline's first text (it has no data): the banner drawn for a visitor, the banner and the\n" +
       "next-payment line for a tenant. The second visit reloads the visitor's home screen on the\n" +
       "first visit's cache (and its service worker); its baseline column is the first visit's, both\n" +
-      'on an emulated mobile network (150 ms round trips, 1.6 Mbit/s) or on the loopback.',
+      'on an emulated mobile network (150 ms round trips, 1.6 Mbit/s) or on the loopback. Each\n' +
+      "timed line is given for the build as it ships, with V8's compile hints on its start-up\n" +
+      'scripts, and for the same build without them; the bytes are those of the build with them.',
   );
 
   for (const side of ['visitor', 'tenant']) {

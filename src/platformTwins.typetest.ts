@@ -19,6 +19,12 @@ import * as stacksWeb from './app/navigation/stacks.web';
 import type { BusinessWebViewProps } from './components/business/WebView/types';
 import WebView from './components/business/WebView';
 import WebViewWeb from './components/business/WebView/index.web';
+import type { ListViewPlatform } from './components/ui/ListView/types';
+import * as listView from './components/ui/ListView';
+import * as listViewWeb from './components/ui/ListView/index.web';
+import type { EntranceViewProps, FaderProps, PlacedViewProps } from './components/ui/Motion/types';
+import * as motion from './components/ui/Motion';
+import * as motionWeb from './components/ui/Motion/index.web';
 import type { PagerProps } from './components/ui/Pager/types';
 import Pager from './components/ui/Pager';
 import PagerWeb from './components/ui/Pager/index.web';
@@ -71,6 +77,13 @@ export const twins = {
   phoneProfile: [profile.phoneProfile, profileWeb.phoneProfile] satisfies (Metrics | null)[],
   webView: [WebView, WebViewWeb] satisfies ComponentType<BusinessWebViewProps>[],
   pager: [Pager, PagerWeb] satisfies ComponentType<PagerProps>[],
+  listView: [listView, listViewWeb] satisfies ListViewPlatform[],
+  entranceView: [
+    motion.EntranceView,
+    motionWeb.EntranceView,
+  ] satisfies ComponentType<EntranceViewProps>[],
+  fader: [motion.Fader, motionWeb.Fader] satisfies ComponentType<FaderProps>[],
+  placedView: [motion.PlacedView, motionWeb.PlacedView] satisfies ComponentType<PlacedViewProps>[],
   gestureRoot: [GestureRoot, GestureRootWeb] satisfies GestureRootComponent[],
   zoomView: [ZoomView, ZoomViewWeb] satisfies ComponentType<ZoomViewProps>[],
   bannerPicture: [BannerPicture, BannerPictureWeb] satisfies ComponentType<BannerPictureProps>[],

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { holdModalLayer, modalLayerProps } from '../../components/ui/a11y/modalLayer';
 import Button from '../../components/ui/Button';
+import { EntranceView } from '../../components/ui/Motion';
 import Touch from '../../components/ui/Touch';
 import { headerTitle, lightText, Size, themeColor, fontSizes } from '../../services/theme';
 import { hotUpdateController, noteLines, type HotUpdateController } from './controller';
@@ -26,10 +27,6 @@ function PromptCard({ controller }: { controller: HotUpdateController }) {
     controller.subscribe,
     controller.getState,
   );
-  const [fade] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [fade]);
   // The prompt is a modal layer; Escape and the back key close it where its close control
   // would, otherwise it stays.
   const card = useRef<View>(null);
@@ -40,7 +37,7 @@ function PromptCard({ controller }: { controller: HotUpdateController }) {
   useEffect(() => holdModalLayer(card.current, closeIfAllowed), [closeIfAllowed]);
 
   return (
-    <Animated.View style={[styles.layer, { opacity: fade }]}>
+    <EntranceView entrance="fade" style={styles.layer}>
       <View style={styles.mask} aria-hidden />
       <View
         ref={card}
@@ -89,7 +86,7 @@ function PromptCard({ controller }: { controller: HotUpdateController }) {
           </>
         )}
       </View>
-    </Animated.View>
+    </EntranceView>
   );
 }
 

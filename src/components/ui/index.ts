@@ -8,7 +8,11 @@ export { default as Input } from './Input';
 export { default as Pager } from './Pager';
 export { default as Toast } from './Toast';
 export { default as Touch, hitArea, MIN_HIT } from './Touch';
-export { ScrollView as Scroll, FlatList as List, Text } from 'react-native';
+export { ScrollView as Scroll, Text } from 'react-native';
+// The browser fetches the virtualized list on first use: screens draw lists through ListView.
+export { ListView } from './ListView';
+export { PlacedView } from './Motion';
+export type { PlacedHandle } from './Motion/types';
 export { default as ActionSheet } from './ActionSheet';
 export { default as BottomView } from './BottomView';
 export { default as BottomButton } from './BottomView/BottomButton';

@@ -1,7 +1,6 @@
 import { Component, memo, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   StyleSheet,
   Text,
   View,
@@ -24,6 +23,7 @@ import type { Envelope } from '../../../services/http';
 import { LoadCycle } from '../../../services/loadCycle';
 import type { PageData, PageQuery } from '../../../services/request';
 import { lightGray, themeColor } from '../../../services/theme';
+import { ListView, prepareListView } from '../../ui/ListView';
 
 export type DataListStatus =
   'begin' | 'refresh' | 'success' | 'end' | 'empty' | 'error' | 'offline';
@@ -158,6 +158,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
   componentDidMount() {
     this.alive = true;
     this.cycle.start();
+    prepareListView();
     if (this.props.mountLoad ?? true) this.reload();
   }
 
@@ -325,10 +326,14 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
     return null;
   }
 
+  private renderLoadingView(): ReactNode {
+    const { renderLoading } = this.props;
+    return renderLoading ? renderLoading() : <LoadingPage />;
+  }
+
   private renderStatusView(): ReactNode {
     const { status } = this.state;
-    const { emptyTitle, renderEmpty, renderError, renderOffline, renderLoading, renderHeader } =
-      this.props;
+    const { emptyTitle, renderEmpty, renderError, renderOffline, renderHeader } = this.props;
     let view: ReactNode;
     if (status === 'empty') {
       view = renderEmpty ? (
@@ -349,7 +354,7 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
         <DefaultPage type="offline" title="暂无网络连接" showButton onPress={() => this.reload()} />
       );
     } else {
-      return renderLoading ? renderLoading() : <LoadingPage />;
+      return this.renderLoadingView();
     }
     return (
       <>
@@ -391,7 +396,8 @@ export default class DataList<R = DataListReply<any>, T = DataListItem<R>> exten
         {renderFixedHeader?.()}
         {kept && data.length > 0 ? <KeptBanner mark={kept} onRetry={this.retryPage} /> : null}
         {data.length > 0 ? (
-          <FlatList<T>
+          <ListView<T>
+            fallback={this.renderLoadingView()}
             scrollEventThrottle={16}
             {...listProps}
             style={[styles.fill, style]}

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +14,7 @@ import {
 } from '../../../services/theme';
 import { currentState } from '../a11y';
 import { holdModalLayer, modalLayerProps } from '../a11y/modalLayer';
+import { EntranceView } from '../Motion';
 import { Overlay, type OverlayHandle } from '../Overlay';
 import Touch from '../Touch';
 
@@ -43,14 +44,11 @@ export const CANCEL_TEXT = '取消';
 const SHEET_LABEL = '请选择';
 
 class Sheet extends Component<SheetProps> {
-  private rise = new Animated.Value(0);
-
   private releaseLayer: () => void = () => undefined;
   private sheet: unknown = null;
 
   componentDidMount() {
     this.releaseLayer = holdModalLayer(this.sheet, this.dismiss);
-    Animated.timing(this.rise, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }
 
   componentWillUnmount() {
@@ -67,7 +65,6 @@ class Sheet extends Component<SheetProps> {
 
   render() {
     const { data = [], value, clear = false, label = SHEET_LABEL } = this.props;
-    const offset = this.rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
     return (
       <View style={StyleSheet.absoluteFill}>
         <Pressable
@@ -76,14 +73,15 @@ class Sheet extends Component<SheetProps> {
           style={[StyleSheet.absoluteFill, styles.mask]}
           onPress={this.dismiss}
         />
-        <Animated.View
+        <EntranceView
+          entrance="rise"
           ref={(sheet: unknown) => {
             this.sheet = sheet;
           }}
           role="dialog"
           aria-label={label}
           {...modalLayerProps(this.dismiss)}
-          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          style={styles.sheet}
         >
           <ScrollView
             role="menu"
@@ -122,7 +120,7 @@ class Sheet extends Component<SheetProps> {
               <Text style={styles.text}>{CANCEL_TEXT}</Text>
             </Touch>
           </SafeAreaView>
-        </Animated.View>
+        </EntranceView>
       </View>
     );
   }

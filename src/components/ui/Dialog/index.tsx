@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 
 import { lightGray, themeColor, Size, fontSizes } from '../../../services/theme';
 import { holdModalLayer, modalLayerProps } from '../a11y/modalLayer';
+import { EntranceView } from '../Motion';
 import { Overlay, type OverlayHandle } from '../Overlay';
 
 export interface DialogOptions {
@@ -63,14 +63,11 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
 
   state = { visible: true };
 
-  private appear = new Animated.Value(this.props.animateWhenMount === false ? 1 : 0);
-
   private releaseLayer: () => void = () => undefined;
   private card: unknown = null;
 
   componentDidMount() {
     this.releaseLayer = holdModalLayer(this.card, this.closable() ? this.pressBack : undefined);
-    Animated.spring(this.appear, { toValue: 1, useNativeDriver: false, bounciness: 4 }).start();
   }
 
   componentWillUnmount() {
@@ -159,12 +156,12 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
 
   render() {
     if (!this.state.visible) return null;
-    const { animationType = 'fade-scale', maskClosable = false, showClose = false } = this.props;
-    const scale =
-      animationType === 'fade-scale'
-        ? this.appear.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] })
-        : 1;
-    const opacity = animationType === 'none' ? 1 : this.appear;
+    const {
+      animationType = 'fade-scale',
+      animateWhenMount = true,
+      maskClosable = false,
+      showClose = false,
+    } = this.props;
     return (
       <View style={[StyleSheet.absoluteFill, styles.layer, OWN_SURFACE]}>
         {/* The mask is for pointers only: the keyboard closes the dialog with Escape. */}
@@ -174,14 +171,15 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
           tabIndex={-1}
           onPress={maskClosable ? this.close : undefined}
         />
-        <Animated.View
+        <EntranceView
+          entrance={animateWhenMount ? animationType : 'none'}
           ref={(card: unknown) => {
             this.card = card;
           }}
           role="dialog"
           {...modalLayerProps(this.closable() ? this.pressBack : undefined)}
           aria-label={this.label()}
-          style={[styles.card, { opacity, transform: [{ scale }] }]}
+          style={styles.card}
         >
           {this.renderTitle()}
           {this.renderContent()}
@@ -191,7 +189,7 @@ export default class Dialog extends Component<Props, { visible: boolean }> {
               <Text style={styles.closeCross}>×</Text>
             </Pressable>
           ) : null}
-        </Animated.View>
+        </EntranceView>
       </View>
     );
   }

@@ -1,16 +1,10 @@
-import { Component, type ReactNode } from 'react';
-import {
-  Animated,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { headerTitle, Size } from '../../../services/theme';
+import { Fader } from '../Motion';
+import type { FaderHandle } from '../Motion/types';
 import Touch from '../Touch';
 
 export interface HeaderProps {
@@ -36,20 +30,17 @@ export default class Header extends Component<HeaderProps> {
   // area's top inset (on Android the status bar's height).
   static contextType = SafeAreaInsetsContext;
 
-  private opacity = new Animated.Value(0);
+  private background = createRef<FaderHandle>();
+  private titleFade = createRef<FaderHandle>();
 
   /** Feeds the fade of a translucent header, usually with a scroll offset. */
   setOpacity(value: number) {
-    this.opacity.setValue(value);
+    this.background.current?.setLevel(value);
+    this.titleFade.current?.setLevel(value);
   }
 
-  private fade() {
-    const [from, to] = this.props.opacityConf ?? [10, 170];
-    return this.opacity.interpolate({
-      inputRange: [from, to],
-      outputRange: [0, 1],
-      extrapolate: 'clamp',
-    });
+  private range(): [number, number] {
+    return this.props.opacityConf ?? [10, 170];
   }
 
   private renderLeft() {
@@ -86,11 +77,12 @@ export default class Header extends Component<HeaderProps> {
       ) : (
         title
       );
-    const fading = translucent && titleTransparent;
-    return (
-      <Animated.View style={[styles.center, fading && { opacity: this.fade() }, centerStyle]}>
+    return translucent && titleTransparent ? (
+      <Fader ref={this.titleFade} range={this.range()} style={[styles.center, centerStyle]}>
         {content}
-      </Animated.View>
+      </Fader>
+    ) : (
+      <View style={[styles.center, centerStyle]}>{content}</View>
     );
   }
 
@@ -124,9 +116,11 @@ export default class Header extends Component<HeaderProps> {
         ]}
       >
         {translucent ? (
-          <Animated.View
+          <Fader
+            ref={this.background}
+            range={this.range()}
             pointerEvents="none"
-            style={[StyleSheet.absoluteFill, { backgroundColor, opacity: this.fade() }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor }]}
           />
         ) : null}
         {children ?? (

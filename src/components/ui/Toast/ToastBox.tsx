@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Size, fontSizes } from '../../../services/theme';
 import { holdBackKey } from '../BackKey';
+import { EntranceView } from '../Motion';
 
 export type ToastType = '' | 'loading' | 'success' | 'fail';
 
@@ -16,8 +17,6 @@ export interface ToastRequest {
   offsetY?: number | `${number}%`;
   onClose?: () => void;
 }
-
-const FADE_MS = 200;
 
 const icons = {
   success: require('../../../assets/images/common/toast_success.png'),
@@ -33,31 +32,8 @@ export default function ToastBox({
   onClose,
   onEnd,
 }: ToastRequest & { onEnd: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  // The display sequence runs once, when the box is first shown.
-  const [sequence] = useState(() => ({ duration, type, onClose, onEnd }));
-  useEffect(() => {
-    const { duration: hold, type: kind } = sequence;
-    const steps = [
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
-      Animated.delay(hold * 1000),
-    ];
-    const timed = hold > 0 && kind !== 'loading';
-    if (timed) {
-      steps.push(
-        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
-      );
-    }
-    const animation = Animated.sequence(steps);
-    animation.start(({ finished }) => {
-      if (finished && timed) {
-        sequence.onClose?.();
-        sequence.onEnd();
-      }
-    });
-    return () => animation.stop();
-  }, [opacity, sequence]);
+  // The box fades in, stays for its duration and, unless it waits for something, fades out.
+  const timed = duration > 0 && type !== 'loading';
 
   // A modal toast (the wait for a server call) keeps the screen below as it is: the back key
   // does nothing meanwhile.
@@ -69,7 +45,16 @@ export default function ToastBox({
       pointerEvents={modal ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, styles.layer, { top: offsetY }]}
     >
-      <Animated.View style={[styles.box, withIcon && styles.iconBox, { opacity }]} role="alert">
+      <EntranceView
+        entrance="fade"
+        leaveAfter={timed ? duration * 1000 : undefined}
+        onGone={() => {
+          onClose?.();
+          onEnd();
+        }}
+        style={[styles.box, withIcon && styles.iconBox]}
+        role="alert"
+      >
         {type === 'loading' ? (
           <ActivityIndicator aria-label="加载中" color="#FFFFFF" size="large" />
         ) : null}
@@ -81,7 +66,7 @@ export default function ToastBox({
         ) : (
           content
         )}
-      </Animated.View>
+      </EntranceView>
     </View>
   );
 }

@@ -1,5 +1,7 @@
-import { Component, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { PlacedView, type PlacedHandle } from '../../../components/ui';
 
 export interface ZoomViewProps {
   width: number;
@@ -17,7 +19,7 @@ const DOUBLE_TAP_SCALE = 2;
 const SNAP_BACK_BELOW = 1.05;
 
 /**
- * Zoom and pan of one picture with the platform's own animated values; the platform's file
+ * Zoom and pan of one picture, placed without drawing it again; the platform's file
  * wires the gestures (pinch to zoom, a double tap toggles it, pan while zoomed) to these steps.
  */
 export default abstract class ZoomBase extends Component<ZoomViewProps> {
@@ -25,19 +27,17 @@ export default abstract class ZoomBase extends Component<ZoomViewProps> {
   private pinchStart = 1;
   private offset = { x: 0, y: 0 };
   private panStart = { x: 0, y: 0 };
-  private scaleValue = new Animated.Value(1);
-  private translate = new Animated.ValueXY({ x: 0, y: 0 });
+  private content = createRef<PlacedHandle>();
 
   protected setScale(next: number) {
     this.scale = Math.min(MAX_SCALE, Math.max(1, next));
-    this.scaleValue.setValue(this.scale);
-    if (this.scale === 1) this.moveTo(0, 0);
+    if (this.scale === 1) this.offset = { x: 0, y: 0 };
+    this.place();
     this.props.onScale(this.scale);
   }
 
-  private moveTo(x: number, y: number) {
-    this.offset = { x, y };
-    this.translate.setValue(this.offset);
+  private place() {
+    this.content.current?.place(this.offset.x, this.offset.y, this.scale);
   }
 
   protected startPinch() {
@@ -57,7 +57,8 @@ export default abstract class ZoomBase extends Component<ZoomViewProps> {
   }
 
   protected updatePan(dx: number, dy: number) {
-    this.moveTo(this.panStart.x + dx, this.panStart.y + dy);
+    this.offset = { x: this.panStart.x + dx, y: this.panStart.y + dy };
+    this.place();
   }
 
   protected toggleZoom() {
@@ -68,20 +69,9 @@ export default abstract class ZoomBase extends Component<ZoomViewProps> {
   protected renderContent() {
     const { width, height, children } = this.props;
     return (
-      <Animated.View
-        style={[
-          { width, height },
-          {
-            transform: [
-              { translateX: this.translate.x },
-              { translateY: this.translate.y },
-              { scale: this.scaleValue },
-            ],
-          },
-        ]}
-      >
+      <PlacedView ref={this.content} style={{ width, height }}>
         {children}
-      </Animated.View>
+      </PlacedView>
     );
   }
 }

@@ -2,7 +2,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
-  FlatList,
+  type FlatList,
   Image,
   Platform,
   StyleSheet,
@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { imageRole, ScreenHeading, Touch } from '../../../components/ui';
+import { imageRole, ListView, ScreenHeading, Touch } from '../../../components/ui';
 import { holdBackKey } from '../../../components/ui/BackKey';
 import Page from '../../../components/ui/Page';
 import { resizedAddress } from '../../../services/config';
@@ -279,7 +279,8 @@ export default class ImagePreview extends Page<'ImagePreview', object, State> {
     const { imgs, size, index, scroll, globalLoading } = this.state;
     return (
       <GestureRoot style={styles.fill}>
-        <FlatList
+        <ListView<PreviewPicture>
+          fallback={null}
           ref={this.list}
           testID="preview-list"
           // The pictures are one stop for the keyboard, which pages them with the arrow keys.

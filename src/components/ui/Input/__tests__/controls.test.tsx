@@ -116,6 +116,7 @@ describe('buttons and header', () => {
     const layer = screen.UNSAFE_root.findAll(
       (node) =>
         StyleSheet.flatten(node.props.style)?.backgroundColor === 'white' &&
+        StyleSheet.flatten(node.props.style)?.opacity !== undefined &&
         node.props.pointerEvents === 'none',
     )[0];
     const opacity = StyleSheet.flatten(layer.props.style).opacity as unknown as {
