@@ -14,12 +14,21 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 // bundles (`expo start`) keep the getters; EXPO_UNSTABLE_LIVE_BINDINGS=1 builds with them.
 if (process.env.NODE_ENV === 'production') process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 
+// Phones fetch with React Native's own fetch (over XMLHttpRequest), as the app was written for,
+// instead of the streaming fetch Expo installs over it: the app reads whole responses, sends its
+// uploads as FormData with {uri, name, type} parts and aborts with an AbortController, all of which
+// React Native's fetch does. That leaves Expo's fetch and the streams polyfill it needs unused;
+// metro.transformer.js drops the polyfill. Development bundles fetch the same way.
+// EXPO_PUBLIC_USE_RN_FETCH=0 in the environment builds with Expo's fetch (and its streams).
+process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Requires are not inlined (Expo's default). Inlining them costs 36 KB of Hermes bytecode, and
 // what it would leave until first use at start is the navigation libraries, react-redux, the
 // gesture handler and React Native's own components: the first screen draws with all of them.
 const config = getDefaultConfig(__dirname);
+config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
 
 // Expo writes the EXPO_PUBLIC_* values into the code it transforms, and Metro caches that code:
 // builds with other values (the browser tests' build draws phones, `npm start`'s does not) keep

@@ -1,14 +1,26 @@
-// Proves that the Android and iOS JavaScript bundles still compile to Hermes bytecode, and that
-// their modules start with their imports complete (scripts/native-start.mjs).
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+// Proves that the Android and iOS JavaScript bundles still compile to Hermes bytecode, that
+// their modules start with their imports complete (scripts/native-start.mjs), and that they fetch
+// with React Native's fetch and nothing streaming (scripts/native-fetch.mjs).
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkStartOfFiles } from './native-start.mjs';
+import { checkFetch } from './native-fetch.mjs';
+import { checkStart } from './native-start.mjs';
 import { run } from './run.mjs';
 
 // The name the native host starts the root under (index.ts).
 const APP_KEY = 'morvaneApp';
+
+/** Prints a check's outcome; any fault fails the run. */
+function report(check, faults, detail) {
+  if (faults.length) {
+    failed = true;
+    console.error(`${check}: ${faults.length} faults\n  ${faults.join('\n  ')}`);
+  } else {
+    console.log(`${check}: ok (${detail})`);
+  }
+}
 
 const out = mkdtempSync(join(tmpdir(), 'zelvora-bundles-'));
 let failed = false;
@@ -30,17 +42,11 @@ try {
     ]);
     const dir = join(plain, '_expo', 'static', 'js', platform);
     const bundle = readdirSync(dir).find((file) => file.endsWith('.js'));
-    const { faults, modules } = checkStartOfFiles(
-      join(dir, bundle),
-      join(dir, `${bundle}.map`),
-      APP_KEY,
-    );
-    if (faults.length) {
-      failed = true;
-      console.error(`${platform} start: ${faults.length} faults\n  ${faults.join('\n  ')}`);
-    } else {
-      console.log(`${platform} start: ok (${modules} modules)`);
-    }
+    const code = readFileSync(join(dir, bundle), 'utf8');
+    const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), 'utf8'));
+    const { faults, modules } = checkStart({ code, map, appKey: APP_KEY });
+    report(`${platform} start`, faults, `${modules} modules`);
+    report(`${platform} fetch`, await checkFetch({ code, map }), "React Native's");
   }
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -7,7 +7,6 @@
 //   (metro.config.js), so such an import is bound to nothing: an import cycle;
 // - the root component missing from the app registry.
 // The stand-ins draw nothing, so nothing here says how a screen looks or behaves.
-import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -62,10 +61,12 @@ function standIn(name) {
 }
 
 /**
- * Runs the bundle's start and then requires every module it defines. `appKey` is the name the
- * root component registers under. Returns the faults found, as lines of text.
+ * Runs the bundle's start under Node. `nativeModules` answers the named native modules in place
+ * of stand-ins, and `globals` adds to or replaces the host's globals. Returns the context the bundle ran in (`host`), the faults of its start so far,
+ * the source of each module by id, the modules it offers the native side (`callable`, factories
+ * by name) and `requireAll`, which starts every module the start left for later.
  */
-export function checkStart({ code, map, appKey }) {
+export function startBundle({ code, map, nativeModules = {}, globals = {} }) {
   const lines = map ? firstSourceByLine(map) : [];
   const faults = [];
   const place = new Map();
@@ -73,6 +74,9 @@ export function checkStart({ code, map, appKey }) {
   const starting = [];
   let forcing = false;
   const name = (id) => `module ${id} (${place.get(id) ?? 'unknown source'})`;
+
+  // What the native side calls into (events, timers' callbacks), by name, as factories.
+  const callable = new Map();
 
   // Timers never fire: only the modules' start is watched, not what they schedule.
   let timer = 0;
@@ -94,15 +98,18 @@ export function checkStart({ code, map, appKey }) {
     URL,
     URLSearchParams,
     nativePerformanceNow: () => performance.now(),
-    __turboModuleProxy: (module) => standIn(module),
+    __turboModuleProxy: (module) => nativeModules[module] ?? standIn(module),
     nativeModuleProxy: standIn('NativeModules'),
     nativeFabricUIManager: standIn('nativeFabricUIManager'),
     __fbBatchedBridgeConfig: { remoteModuleConfig: [] },
     RN$Bridgeless: true,
-    RN$registerCallableModule() {},
+    RN$registerCallableModule(name, factory) {
+      callable.set(name, factory);
+    },
     __nativeComponentRegistry__hasComponent: () => true,
     expo: standIn('expo'),
   };
+  Object.assign(host, globals);
   host.globalThis = host.global = host.window = host;
 
   // Metro's runtime defines `__d`; every module it is handed is wrapped to watch its start.
@@ -167,27 +174,30 @@ export function checkStart({ code, map, appKey }) {
   } catch (error) {
     if (!error?.reported) faults.push(`the bundle throws as it starts: ${error?.message ?? error}`);
   }
-  // Then every module the start left for later (screens opened on demand, parts of packages):
+  // Every module the start left for later (screens opened on demand, parts of packages):
   // started here out of the order the app would take, a module may meet stand-ins where the app
   // would have set something up first, so only import cycles count here.
-  forcing = true;
-  for (const id of place.keys()) {
-    try {
-      host.__r(id);
-    } catch {
-      // A module that throws was reported by its wrapper, or is left alone (see above).
+  function requireAll() {
+    forcing = true;
+    for (const id of place.keys()) {
+      try {
+        host.__r(id);
+      } catch {
+        // A module that throws was reported by its wrapper, or is left alone (see above).
+      }
     }
   }
-  const keys = host.RN$AppRegistry?.getAppKeys?.() ?? [];
-  if (!keys.includes(appKey)) faults.push(`"${appKey}" is not registered (found: ${keys})`);
-  return { faults: [...new Set(faults)], modules: place.size };
+  return { host, faults, sources: place, callable, requireAll };
 }
 
-/** `checkStart` on an exported bundle and its source map. */
-export function checkStartOfFiles(bundlePath, mapPath, appKey) {
-  return checkStart({
-    code: readFileSync(bundlePath, 'utf8'),
-    map: mapPath ? JSON.parse(readFileSync(mapPath, 'utf8')) : null,
-    appKey,
-  });
+/**
+ * Runs the bundle's start and then requires every module it defines. `appKey` is the name the
+ * root component registers under. Returns the faults found, as lines of text.
+ */
+export function checkStart({ code, map, appKey }) {
+  const { host, faults, sources, requireAll } = startBundle({ code, map });
+  requireAll();
+  const keys = host.RN$AppRegistry?.getAppKeys?.() ?? [];
+  if (!keys.includes(appKey)) faults.push(`"${appKey}" is not registered (found: ${keys})`);
+  return { faults: [...new Set(faults)], modules: sources.size };
 }
