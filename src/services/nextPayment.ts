@@ -1,9 +1,7 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { readServerDate } from './date';
 import { yuanToFen, type Fen } from './money';
-
-dayjs.extend(customParseFormat);
 
 /**
  * The next payment's display text, as the server writes it: "2026-12-20 应缴 ¥2,766.90". A date,
@@ -27,7 +25,7 @@ export function parseNextPayment(text: unknown): NextPayment | null {
   const match = NEXT_PAYMENT_PATTERN.exec(text);
   if (!match) return null;
   const [, due, sign, whole, decimals = ''] = match;
-  if (!dayjs(due, 'YYYY-MM-DD', true).isValid()) return null;
+  if (!readServerDate(due)) return null;
   const amount = yuanToFen(whole.replace(/,/g, '') + decimals);
   if (amount === null) return null;
   return { due, amountText: `${sign}${whole}${decimals}`, amount };
@@ -35,7 +33,8 @@ export function parseNextPayment(text: unknown): NextPayment | null {
 
 /** Whole days from `today` to the due date: 0 on the day, negative once it has passed. */
 function daysUntil(next: NextPayment, today: Date): number {
-  return dayjs(next.due, 'YYYY-MM-DD', true).diff(dayjs(today).startOf('day'), 'day');
+  // The due date was read when the text was (parseNextPayment).
+  return readServerDate(next.due)!.diff(dayjs(today).startOf('day'), 'day');
 }
 
 /** How many days ahead a payment counts as coming due. */

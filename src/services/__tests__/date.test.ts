@@ -1,4 +1,4 @@
-import { formatDate, formatDateTime } from '../date';
+import { formatDate, formatDateTime, timeAfter } from '../date';
 
 describe('server dates', () => {
   it.each([
@@ -11,6 +11,13 @@ describe('server dates', () => {
     ['2026-02-30', '2026-02-30', '2026-02-30'],
     ['2026-13-01', '2026-13-01', '2026-13-01'],
     ['2026-03-05 25:00:00', '2026-03-05 25:00:00', '2026-03-05 25:00:00'],
+    ['2026-03-05 08:60', '2026-03-05 08:60', '2026-03-05 08:60'],
+    ['2026-03-05 08:09:60', '2026-03-05 08:09:60', '2026-03-05 08:09:60'],
+    // Only the server's own forms, every field with all its digits.
+    ['2026-3-5', '2026-3-5', '2026-3-5'],
+    ['2026-03-05T08:09:10', '2026-03-05T08:09:10', '2026-03-05T08:09:10'],
+    ['2026-03-05 8:09', '2026-03-05 8:09', '2026-03-05 8:09'],
+    ['2026-03-05 08:09:10.5', '2026-03-05 08:09:10.5', '2026-03-05 08:09:10.5'],
     ['不详', '不详', '不详'],
     ['', '', ''],
     [null, '', ''],
@@ -18,5 +25,17 @@ describe('server dates', () => {
   ])('%j reads %j and %j', (text, date, dateTime) => {
     expect(formatDate(text)).toBe(date);
     expect(formatDateTime(text)).toBe(dateTime);
+  });
+});
+
+describe('a time after a server date-time', () => {
+  it.each([
+    ['2026-03-05 08:09:10', 30, '08:39'],
+    ['2026-03-05 23:50', 30, '00:20'],
+    ['2026-03-05', 90, '01:30'],
+    ['2026-02-30 08:00', 30, null],
+    [null, 30, null],
+  ])('%j plus %j minutes is %j', (text, minutes, time) => {
+    expect(timeAfter(text, minutes)).toBe(time);
   });
 });
