@@ -25,6 +25,9 @@ import * as listViewWeb from './components/ui/ListView/index.web';
 import type { EntranceViewProps, FaderProps, PlacedViewProps } from './components/ui/Motion/types';
 import * as motion from './components/ui/Motion';
 import * as motionWeb from './components/ui/Motion/index.web';
+import type { NativeLibraries } from './components/ui/nativeLibraries.types';
+import * as nativeLibraries from './components/ui/nativeLibraries';
+import * as nativeLibrariesWeb from './components/ui/nativeLibraries.web';
 import type { PagerProps } from './components/ui/Pager/types';
 import Pager from './components/ui/Pager';
 import PagerWeb from './components/ui/Pager/index.web';
@@ -78,6 +81,7 @@ export const twins = {
   webView: [WebView, WebViewWeb] satisfies ComponentType<BusinessWebViewProps>[],
   pager: [Pager, PagerWeb] satisfies ComponentType<PagerProps>[],
   listView: [listView, listViewWeb] satisfies ListViewPlatform[],
+  nativeLibraries: [nativeLibraries, nativeLibrariesWeb] satisfies NativeLibraries[],
   entranceView: [
     motion.EntranceView,
     motionWeb.EntranceView,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { dark, themeColor, fontSizes } from '../../../services/theme';
 import Toast from '../Toast';
+import { loadClipboard } from '../nativeLibraries';
 import Touch, { hitArea } from '../Touch';
 import FormBase from './Base';
 
@@ -12,9 +13,8 @@ export interface FormClipboardProps {
   rightStyle?: StyleProp<TextStyle>;
 }
 
-// The clipboard's module is fetched when a row that can copy is first drawn, so that a press
-// finds it at hand (a browser keeps the clipboard to the press that asked for it).
-const loadClipboard = () => import('expo-clipboard');
+// The clipboard's module is fetched (in a browser) when a row that can copy is first drawn, so
+// that a press finds it at hand (a browser keeps the clipboard to the press that asked for it).
 
 /** A value with a button that copies it. */
 export default function FormClipboard({ title = '', value = '', rightStyle }: FormClipboardProps) {

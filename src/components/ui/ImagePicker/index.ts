@@ -5,6 +5,8 @@ import type { Failure } from '../../../services/failure';
 import Storage from '../../../services/storage';
 import Dialog from '../Dialog';
 import { askPermission } from '../../../services/permissions';
+import type { Picker } from '../nativeLibraries.types';
+import { loadManipulator, loadPicker } from '../nativeLibraries';
 import Toast from '../Toast';
 import { PICKER_OWNER, pendingOwner } from './pending';
 
@@ -40,10 +42,7 @@ export type Source = 'camera' | 'library';
 /** What the camera or the library answered, before the picture has been read. */
 export type ChosenPicture = ImagePickerAsset;
 
-// The picker and the image converter are fetched when first used: a browser's first screen
-// needs neither. `warmUp` fetches the picker ahead, where a menu is about to open it.
-const loadPicker = () => import('expo-image-picker');
-const loadManipulator = () => import('expo-image-manipulator');
+// `warmUp` fetches the picker ahead (in a browser), where a menu is about to open it.
 
 /** A picture that cannot be read or converted, as a failure record. */
 export const READ_FAILURE: Failure = { msg: '图片读取失败', status: 'error' };
@@ -136,18 +135,16 @@ function needsPermission(source: Source): boolean {
   return parseInt(String(Platform.Version), 10) < 14;
 }
 
-type PickerModule = Awaited<ReturnType<typeof loadPicker>>;
-
-async function permitted(Picker: PickerModule, source: Source): Promise<boolean> {
+async function permitted(picker: Picker, source: Source): Promise<boolean> {
   if (!needsPermission(source)) return true;
   return source === 'camera'
     ? askPermission('camera', {
-        get: Picker.getCameraPermissionsAsync,
-        request: Picker.requestCameraPermissionsAsync,
+        get: picker.getCameraPermissionsAsync,
+        request: picker.requestCameraPermissionsAsync,
       })
     : askPermission('photos', {
-        get: () => Picker.getMediaLibraryPermissionsAsync(),
-        request: () => Picker.requestMediaLibraryPermissionsAsync(),
+        get: () => picker.getMediaLibraryPermissionsAsync(),
+        request: () => picker.requestMediaLibraryPermissionsAsync(),
       });
 }
 
