@@ -9,7 +9,7 @@
 // body is a native blob read by `FileReaderModule`. Nothing leaves the process.
 import assert from 'node:assert/strict';
 
-import { startBundle } from './native-start.mjs';
+import { firstSourceByLine, startBundle } from './native-start.mjs';
 
 const URL_BASE = 'https://api.example.test/appcustomer';
 
@@ -160,10 +160,36 @@ const CASES = [
   },
 ];
 
+const STREAMS = ['ReadableStream', 'WritableStream', 'TransformStream'];
+const STREAM_NAMES = /\b(ReadableStream|WritableStream|TransformStream|Text(De|En)coderStream)\b/;
+// Expo's runtime installs its text streams (which no code reads) under those names.
+const EXPO_TEXT_STREAMS =
+  /[\\/]expo[\\/]src[\\/]winter[\\/](TextDecoderStream|runtime\.native)\.ts$/;
+
+/** Expo's fetch in the bundle, the streams defined, or code that names the streams. */
+function streamFaults(code, map, host, sources) {
+  const faults = [];
+  const expoFetch = [...sources.values()].filter((source) =>
+    /[\\/]expo[\\/]src[\\/]winter[\\/]fetch[\\/]/.test(source ?? ''),
+  );
+  if (expoFetch.length) faults.push(`Expo's fetch is in the bundle: ${expoFetch.join(', ')}`);
+  for (const stream of STREAMS) {
+    if (typeof host[stream] !== 'undefined') faults.push(`the bundle defines ${stream}`);
+  }
+  const lines = firstSourceByLine(map);
+  code.split('\n').forEach((line, index) => {
+    const source = lines[index + 1] ?? 'a line without a source';
+    if (STREAM_NAMES.test(line) && !EXPO_TEXT_STREAMS.test(source)) {
+      faults.push(`${source} names the streams, which the bundle leaves out`);
+    }
+  });
+  return [...new Set(faults)];
+}
+
 /** Starts the bundle once for each case; returns the faults found, as lines of text. */
 export async function checkFetch({ code, map }) {
   const faults = [];
-  for (const { name, run } of CASES) {
+  for (const [index, { name, run }] of CASES.entries()) {
     let callable = null;
     const network = nativeNetworking((event, args) =>
       callable.get('RCTDeviceEventEmitter')().emit(event, args),
@@ -177,22 +203,20 @@ export async function checkFetch({ code, map }) {
     });
     callable = bundle.callable;
     const { host, sources } = bundle;
-    if (name === CASES[0].name) {
-      const expoFetch = [...sources.values()].filter((source) =>
-        /[\\/]expo[\\/]src[\\/]winter[\\/]fetch[\\/]/.test(source ?? ''),
-      );
-      if (expoFetch.length) faults.push(`Expo's fetch is in the bundle: ${expoFetch.join(', ')}`);
-      for (const stream of ['ReadableStream', 'WritableStream', 'TransformStream']) {
-        if (typeof host[stream] !== 'undefined') faults.push(`the bundle defines ${stream}`);
-      }
-    }
+    if (index === 0) faults.push(...streamFaults(code, map, host, sources));
     // From here on the host's timers fire: what the start scheduled still never runs.
     host.setTimeout = (callback, ms, ...rest) => setTimeout(callback, ms, ...rest);
     host.clearTimeout = (timer) => clearTimeout(timer);
+    let watchdog;
+    const stuck = new Promise((_, reject) => {
+      watchdog = setTimeout(() => reject(new Error('no answer within 5 s')), 5000);
+    });
     try {
-      await run(host, network);
+      await Promise.race([run(host, network), stuck]);
     } catch (error) {
       faults.push(`${name}: ${error?.message ?? error}`);
+    } finally {
+      clearTimeout(watchdog);
     }
   }
   return faults;
