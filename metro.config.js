@@ -22,6 +22,8 @@ if (process.env.NODE_ENV === 'production') process.env.EXPO_UNSTABLE_LIVE_BINDIN
 // EXPO_PUBLIC_USE_RN_FETCH=0 in the environment builds with Expo's fetch (and its streams).
 process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
 
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Requires are not inlined (Expo's default). Inlining them costs 36 KB of Hermes bytecode, and
@@ -29,6 +31,23 @@ const { getDefaultConfig } = require('expo/metro-config');
 // gesture handler and React Native's own components: the first screen draws with all of them.
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
+
+// In the browser build, the code fetched on demand is loaded by the app's own loader, which also
+// fetches the chunk those parts share when the first of them is asked for (src/app/
+// sharedChunkLoader.ts); Expo's loader does the fetching itself.
+const EXPO_CHUNK_LOADER = /[\\/]expo[\\/]src[\\/]async-require[\\/]loadBundle\.ts$/;
+const sharedChunkLoader = path.join(__dirname, 'src/app/sharedChunkLoader.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './fetchThenEval' &&
+    EXPO_CHUNK_LOADER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: sharedChunkLoader };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // Expo writes the EXPO_PUBLIC_* values into the code it transforms, and Metro caches that code:
 // builds with other values (the browser tests' build draws phones, `npm start`'s does not) keep

@@ -70,6 +70,7 @@ async function main() {
   const puppeteer = (await import(pathToFileURL(required.resolve('puppeteer-core')).href)).default;
   const webDir = join(work, 'web');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], root);
+  run('node', ['scripts/start-page.mjs', webDir], root);
   run('node', ['scripts/compile-hints.mjs', webDir], root);
   const url = await serve(webDir);
   // A file's first brotli answer after the server starts is made quickly, its best copy beside

@@ -139,6 +139,7 @@ async function main() {
   const baselineRoot = join(root, 'bench/baseline');
   console.log('building the app and the baseline for the web and for Android…');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dirs.app], root);
+  run('node', ['scripts/start-page.mjs', dirs.app], root);
   cpSync(dirs.app, dirs.plainApp, { recursive: true });
   // The app's build as it ships: its start-up scripts marked for eager compilation, and the
   // service worker that keeps its files. The other copy has the service worker only.

@@ -49,6 +49,27 @@ test('a visitor load asks for the dictionary and the banners once each, and no s
   for (const other of others) expect(banners.indexOf(other)).toBeGreaterThan(firstDone);
 });
 
+test('what the first screen does not show is asked for only once the page shows its first content', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.waitForLoadState('networkidle');
+  // The page's own timings: when it first painted content, and when each request started.
+  const { painted, started } = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    started: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ name: new URL(entry.name).pathname, at: entry.startTime })),
+  }));
+  expect(painted).toBeGreaterThan(0);
+  const laterWork = [/\/update\/check$/, /\/dictConstants$/, /\/ScreenOrientation-[^/]+\.js$/];
+  for (const work of laterWork) {
+    const request = started.find(({ name }) => work.test(name));
+    expect(request, `${work} asked for`).toBeDefined();
+    expect(request!.at, `${work} before the first content`).toBeGreaterThan(painted!);
+  }
+});
+
 test('a signed-in load sends each start-up request once, the refreshed record included', async ({
   page,
   request,

@@ -13,6 +13,7 @@ const data = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'));
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
   env: { ...process.env, EXPO_PUBLIC_PHONE_PROFILES: '1' },
 });
+run('node', ['scripts/start-page.mjs']);
 run('node', ['scripts/compile-hints.mjs']);
 run('node', ['scripts/build-sw.mjs']);
 start('npm', ['start'], {

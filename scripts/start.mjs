@@ -6,6 +6,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 
 run('node', ['scripts/install-server.mjs']);
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+run('node', ['scripts/start-page.mjs']);
 run('node', ['scripts/compile-hints.mjs']);
 run('node', ['scripts/build-sw.mjs']);
 

@@ -63,6 +63,9 @@ import type { PushModule } from './platform/pushModule';
 import type { SessionVault } from './platform/sessionVault.types';
 import * as sessionVault from './platform/sessionVault';
 import * as sessionVaultWeb from './platform/sessionVault.web';
+import type { WhenFirstPainted } from './platform/firstPaint.types';
+import * as firstPaint from './platform/firstPaint';
+import * as firstPaintWeb from './platform/firstPaint.web';
 import type { WebBuild } from './platform/webBuild.types';
 import * as webBuild from './platform/webBuild';
 import * as webBuildWeb from './platform/webBuild.web';
@@ -102,6 +105,10 @@ export const twins = {
     sessionVault.sessionVault,
     sessionVaultWeb.sessionVault,
   ] satisfies (SessionVault | null)[],
+  firstPaint: [
+    firstPaint.whenFirstPainted,
+    firstPaintWeb.whenFirstPainted,
+  ] satisfies WhenFirstPainted[],
   webBuild: [webBuild.webBuild, webBuildWeb.webBuild] satisfies WebBuild[],
   rentReminders: [reminders.rentReminders, remindersWeb.rentReminders] satisfies RentReminders[],
 };

@@ -16,6 +16,7 @@ import { Provider } from 'react-redux';
 
 import ModalBackground from '../components/ui/a11y/ModalBackground';
 import { OverlayHost } from '../components/ui/Overlay';
+import { whenFirstPainted } from '../platform/firstPaint';
 import { webBuild } from '../platform/webBuild';
 import { on } from '../services/events';
 import { rentReminders } from '../services/rentReminders';
@@ -90,8 +91,14 @@ export default function AppRoot() {
   };
 
   useEffect(() => {
-    lockPortrait();
-    const offConsent = startAfterConsent();
+    // What the first screen does not show starts once it is up.
+    let offConsent: (() => void) | null = null;
+    let closed = false;
+    void whenFirstPainted().then(() => {
+      if (closed) return;
+      lockPortrait();
+      offConsent = startAfterConsent();
+    });
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') checkUpdate();
     });
@@ -100,7 +107,8 @@ export default function AppRoot() {
     return () => {
       subscription.remove();
       offPaid();
-      offConsent();
+      closed = true;
+      offConsent?.();
     };
   }, []);
 

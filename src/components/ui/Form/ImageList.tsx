@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appService } from '../../../services';
+import { appService } from '../../../services/appService';
 import { imageAddress, pictureAddress } from '../../../services/config';
 import { failureMessage } from '../../../services/failure';
 import type { PictureRecord } from '../../../services/request';

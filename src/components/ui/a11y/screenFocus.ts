@@ -1,5 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { whenFirstPainted } from '../../../platform/firstPaint';
+
 // What a screen reader user learns when a screen comes up: in the browser the focus moves to
 // the screen's heading (or back to the control that had it when the user left the screen) and
 // the document title names the screen; phones announce the screen's title.
@@ -36,7 +38,7 @@ export function showScreen(frame: unknown, title: string, returnTo: unknown): vo
   // once, before a key pressed after the move that opened them can land elsewhere.
   appShown = true;
   const focusedBefore = document.activeElement;
-  requestAnimationFrame(() => {
+  void whenFirstPainted().then(() => {
     // A Tab pressed before the frame took the focus on from where it was: it stays there. (A
     // control left behind on a screen that was hidden lets the focus go to the page itself.)
     const now = document.activeElement;

@@ -5,6 +5,7 @@ import { pendingOwner } from '../../../components/ui/ImagePicker/pending';
 import NavigationService from '../../../navigation/NavigationService';
 import { startHomeSlots } from '../../../services/homeStart';
 import { isPlainObject } from '../../../services/replyShape';
+import { whenFirstPainted } from '../../../platform/firstPaint';
 import { consent } from '../../../services/consent';
 import { BOOKING_PICKER } from '../../../services/repairDraft';
 import { textSettings } from '../../../services/textSize';
@@ -85,7 +86,7 @@ function refresh(userInfo: UserInfo): void {
  */
 async function finish({ userInfo, first }: Restored, openFirst: boolean): Promise<void> {
   const given = consent.isGiven();
-  if (given) refresh(userInfo);
+  if (given) void whenFirstPainted().then(() => refresh(userInfo));
   await hideAsync().catch(() => undefined);
   if (openFirst) NavigationService.navigate(first);
   if (!given) {

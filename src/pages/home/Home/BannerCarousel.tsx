@@ -8,9 +8,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { bannerPicture, type Banner } from '../../../services';
+import type { Banner } from '../../../services/appService';
+import { bannerPicture } from '../../../services/homeStart';
 import { carouselButton, carouselDot, pictureBg, shadowColor, Size } from '../../../services/theme';
-import { MIN_HIT, PictureName, pictureButtonRole } from '../../../components/ui';
+import { pictureButtonRole } from '../../../components/ui/a11y';
+import PictureName from '../../../components/ui/a11y/PictureName';
+import { MIN_HIT } from '../../../components/ui/Touch';
 import { followReduceMotion } from '../../../components/ui/a11y/reduceMotion';
 import BannerPicture from './BannerPicture';
 

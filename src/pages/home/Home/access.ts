@@ -1,4 +1,5 @@
-import type { NextPayInfo, UserStatus } from '../../../services';
+import type { NextPayInfo } from '../../../services/payService';
+import type { UserStatus } from '../../../services/user';
 
 export type FeatureKey = 'repair' | 'pay' | 'contract';
 

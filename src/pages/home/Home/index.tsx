@@ -4,23 +4,20 @@ import { connect } from 'react-redux';
 import Dialog from '../../../components/ui/Dialog';
 import Page from '../../../components/ui/Page';
 import Touch from '../../../components/ui/Touch';
+import { appService, type Banner } from '../../../services/appService';
+import { h5Url, SERVICE_HOTLINE } from '../../../services/config';
+import { contractService } from '../../../services/contractService';
 import {
-  appService,
-  contractService,
   earlyBanners,
   earlySlots,
-  getUserStatus,
-  h5Url,
-  payService,
-  repairService,
-  type Banner,
   type EarlyReply,
-  type Envelope,
   type HomeSlotReplies,
-  type NextPayInfo,
-} from '../../../services';
+} from '../../../services/homeStart';
+import type { Envelope } from '../../../services/http';
+import { payService, type NextPayInfo } from '../../../services/payService';
+import { repairService } from '../../../services/repairService';
+import { getUserStatus } from '../../../services/user';
 import { failureStatus, type FailureStatus } from '../../../services/failure';
-import { SERVICE_HOTLINE } from '../../../services/config';
 import { consent } from '../../../services/consent';
 import { keepReply } from '../../../services/keptReplies';
 import { LoadCycle } from '../../../services/loadCycle';

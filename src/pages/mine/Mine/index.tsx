@@ -3,7 +3,7 @@ import { connect } from 'react-redux';
 
 import type { PlainRouteName } from '../../../navigation/routeParams';
 import ScreenHeading from '../../../components/ui/a11y/ScreenHeading';
-import Form from '../../../components/ui/Form';
+import FormBase from '../../../components/ui/Form/Base';
 import Image from '../../../components/ui/Image';
 import Page from '../../../components/ui/Page';
 import Switch from '../../../components/ui/Switch';
@@ -125,7 +125,7 @@ export class Mine extends Page<'Mine', Props, State> {
     const { remindersOn } = this.state;
     if (!rentReminders.available || getUserStatus() === 0 || remindersOn === null) return null;
     return (
-      <Form.Base
+      <FormBase
         title="缴费提醒"
         right={
           <Switch aria-label="缴费提醒" value={remindersOn} onValueChange={this.switchReminders} />
@@ -139,7 +139,7 @@ export class Mine extends Page<'Mine', Props, State> {
     const { size, elder } = textSettings.get();
     return (
       <>
-        <Form.Base
+        <FormBase
           title="字体大小"
           right={
             <View role="radiogroup" aria-label="字体大小" style={styles.sizes}>
@@ -165,7 +165,7 @@ export class Mine extends Page<'Mine', Props, State> {
             </View>
           }
         />
-        <Form.Base
+        <FormBase
           title="长辈版"
           right={
             <Switch
@@ -231,7 +231,7 @@ export class Mine extends Page<'Mine', Props, State> {
       <View style={{ paddingTop: this.safeAreaInsets.top }}>
         {status === 0 ? this.renderSignedOut() : this.renderUser(status)}
         {MINE_ENTRIES.map((entry) => (
-          <Form.Base
+          <FormBase
             key={entry.route}
             title={entry.title}
             right={
@@ -243,7 +243,7 @@ export class Mine extends Page<'Mine', Props, State> {
         ))}
         {this.renderReminders()}
         {this.renderTextSize()}
-        <Form.Base title="撤回同意" showArrow onPress={withdrawConsent} isLast />
+        <FormBase title="撤回同意" showArrow onPress={withdrawConsent} isLast />
       </View>
     );
   }

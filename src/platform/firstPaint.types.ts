@@ -1,0 +1,2 @@
+/** When the app's first screen has been put on the screen. */
+export type WhenFirstPainted = () => Promise<void>;
