@@ -33,13 +33,14 @@ export function showScreen(frame: unknown, title: string, returnTo: unknown): vo
     focusScreen(frame, returnTo);
     return;
   }
-  // Focusing lays the page out at once: the app's first screen waits for its frame, so that the
-  // app's first drawing is not held up by a layout of its own. Later screens take the focus at
-  // once, before a key pressed after the move that opened them can land elsewhere.
+  // Focusing lays the page out at once: the app's first screen takes the focus once the page has
+  // shown its first content, so that the first drawing is not held up by a layout of its own.
+  // Later screens take the focus at once, before a key pressed after the move that opened them
+  // can land elsewhere.
   appShown = true;
   const focusedBefore = document.activeElement;
   void whenFirstPainted().then(() => {
-    // A Tab pressed before the frame took the focus on from where it was: it stays there. (A
+    // A Tab pressed before then took the focus on from where it was: it stays there. (A
     // control left behind on a screen that was hidden lets the focus go to the page itself.)
     const now = document.activeElement;
     if (now === focusedBefore || now === document.body || now === null) {

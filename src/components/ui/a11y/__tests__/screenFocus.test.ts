@@ -23,20 +23,28 @@ class FakeElement {
 
 const body = new FakeElement('body');
 const page = { title: '', body, activeElement: body as FakeElement | null };
-const frames: (() => void)[] = [];
+
+// The page's first contentful paint, which the test brings about.
+let mockPainted = Promise.resolve();
+let paint = () => undefined as void;
+jest.mock('../../../../platform/firstPaint', () => ({ whenFirstPainted: () => mockPainted }));
+
+/** The first paint comes, and what waited for it has run. */
+async function firstPaint() {
+  paint();
+  await mockPainted;
+  await Promise.resolve();
+}
 
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  Object.assign(globalThis, {
-    document: page,
-    requestAnimationFrame: (run: () => void) => frames.push(run),
-  });
+  Object.assign(globalThis, { document: page });
+  mockPainted = new Promise((resolve) => (paint = resolve));
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   delete (globalThis as Record<string, unknown>).document;
-  delete (globalThis as Record<string, unknown>).requestAnimationFrame;
 });
 
 /** The module afresh: its first call is the app's first screen. */
@@ -59,26 +67,28 @@ it.each([
   ['the page, the pressed control having gone', () => (page.activeElement = body), heading],
   ['a field of the screen that focused itself', () => (page.activeElement = field), field],
   [
-    'a control that a Tab reached before the frame',
+    'a control that a Tab reached before the first paint',
     () => (page.activeElement = elsewhere),
     elsewhere,
   ],
-])("the app's first screen, with the focus on %s when its frame comes", (_, meanwhile, ends) => {
-  const showScreen = freshShowScreen();
-  page.activeElement = pressed;
-  showScreen(screen, '身份认证', null);
-  expect(page.title).toBe('身份认证 - Zelvora');
-  meanwhile();
-  frames.splice(0).forEach((run) => run());
-  expect(page.activeElement).toBe(ends);
-});
+])(
+  "the app's first screen, with the focus on %s when the page first paints",
+  async (_, meanwhile, ends) => {
+    const showScreen = freshShowScreen();
+    page.activeElement = pressed;
+    showScreen(screen, '身份认证', null);
+    expect(page.title).toBe('身份认证 - Zelvora');
+    meanwhile();
+    await firstPaint();
+    expect(page.activeElement).toBe(ends);
+  },
+);
 
-it('a later screen takes the focus at once, before a key can move it elsewhere', () => {
+it('a later screen takes the focus at once, before a key can move it elsewhere', async () => {
   const showScreen = freshShowScreen();
   showScreen(new FakeElement('first'), '首页', null);
-  frames.splice(0).forEach((run) => run());
+  await firstPaint();
   page.activeElement = pressed;
   showScreen(screen, '个人信息', null);
-  expect(frames).toHaveLength(0);
   expect(page.activeElement).toBe(heading);
 });
