@@ -1,7 +1,8 @@
 // Lighthouse (mobile, its default simulated throttling) on the web build served by the local
 // server: the home screen with the introduction already seen, and the introduction itself, as a
-// first visit sees it. Each page is measured several times on a cold cache and the median run's
-// score, largest contentful paint, total blocking time and transferred bytes are printed.
+// first visit sees it. Each page is measured several times on a cold cache; the medians of its
+// score, largest contentful paint, total blocking time, first contentful paint and transferred
+// bytes are printed, each over all the runs.
 //
 //   npm run bench:lighthouse [-- --runs 3]
 //
@@ -128,11 +129,14 @@ async function main() {
         });
         await page.close();
       }
-      const middle = median(runs, (r) => r.score);
+      // Each figure is its own median over the runs, as are the score's.
+      const middle = (read) => read(median(runs, read));
+      const list = (read) => runs.map((r) => read(r).toFixed(0)).join(', ');
       console.log(
-        `${name.padEnd(13)} score ${middle.score} (runs ${runs.map((r) => r.score).join(', ')}); ` +
-          `LCP ${middle.lcp.toFixed(0)} ms, TBT ${middle.tbt.toFixed(0)} ms, FCP ${middle.fcp.toFixed(0)} ms, ` +
-          `${middle.bytes.toFixed(0)} bytes`,
+        `${name.padEnd(13)} score ${middle((r) => r.score)} (runs ${list((r) => r.score)}); ` +
+          `LCP ${middle((r) => r.lcp).toFixed(0)} ms (runs ${list((r) => r.lcp)}), ` +
+          `TBT ${middle((r) => r.tbt).toFixed(0)} ms, FCP ${middle((r) => r.fcp).toFixed(0)} ms, ` +
+          `${middle((r) => r.bytes).toFixed(0)} bytes`,
       );
     }
   } finally {

@@ -62,7 +62,14 @@ test('what the first screen does not show is asked for only once the page shows 
       .map((entry) => ({ name: new URL(entry.name).pathname, at: entry.startTime })),
   }));
   expect(painted).toBeGreaterThan(0);
-  const laterWork = [/\/update\/check$/, /\/dictConstants$/, /\/ScreenOrientation-[^/]+\.js$/];
+  // The update check, the dictionary's refresh, the orientation lock's code and the code that the
+  // screens opened later share.
+  const laterWork = [
+    /\/update\/check$/,
+    /\/dictConstants$/,
+    /\/ScreenOrientation-[^/]+\.js$/,
+    /\/__common-[^/]+\.js$/,
+  ];
   for (const work of laterWork) {
     const request = started.find(({ name }) => work.test(name));
     expect(request, `${work} asked for`).toBeDefined();

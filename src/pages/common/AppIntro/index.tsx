@@ -57,13 +57,23 @@ const ARROWS = Platform.OS === 'web';
 
 export function Slides({ onDone }: { onDone: () => void }) {
   const [page, setPage] = useState(0);
+  // The first slide's picture comes first: the others are asked for once it has arrived (or
+  // failed), or when their slide is shown before that, so that they do not share the line.
+  const [firstArrived, setFirstArrived] = useState(false);
   const goTo = (next: number) => setPage(Math.min(LAST, Math.max(0, next)));
   return (
     <View style={styles.fill}>
       <Pager style={styles.fill} page={page} onPageSelected={setPage}>
         {SLIDES.map((slide, index) => (
           <View key={index} role="group" aria-label={`第${index + 1}页`} style={styles.fill}>
-            <Image source={slide.picture} resizeMode="cover" style={styles.picture} />
+            {index === 0 || index === page || firstArrived ? (
+              <Image
+                source={slide.picture}
+                resizeMode="cover"
+                style={styles.picture}
+                onLoadEnd={index === 0 ? () => setFirstArrived(true) : undefined}
+              />
+            ) : null}
             <View style={styles.words}>
               <Text role="heading" aria-level={2} style={styles.title}>
                 {slide.title}
