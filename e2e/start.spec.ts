@@ -37,6 +37,29 @@ test('first launch shows the introduction, then the tabs; later launches go stra
   await expect(start).toHaveCount(0);
 });
 
+test('the introduction asks for its later pictures once the first has arrived', async ({
+  page,
+}) => {
+  const events: string[] = [];
+  const slide = (url: string) => /appintro\/(slide\d)/.exec(url)?.[1];
+  page.on('request', (request) => {
+    const name = slide(request.url());
+    if (name) events.push(`sent ${name}`);
+  });
+  page.on('requestfinished', (request) => {
+    const name = slide(request.url());
+    if (name) events.push(`done ${name}`);
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('第1页')).toBeVisible();
+  await expect.poll(() => events.filter((event) => event.startsWith('sent ')).length).toBe(3);
+  const firstDone = events.indexOf('done slide1');
+  expect(firstDone).toBeGreaterThanOrEqual(0);
+  for (const later of ['sent slide2', 'sent slide3']) {
+    expect(events.indexOf(later)).toBeGreaterThan(firstDone);
+  }
+});
+
 test('the browser back button never returns to the splash or the introduction', async ({
   page,
 }) => {
