@@ -29,7 +29,11 @@ const bannerPath = /getHomeBanner: \(\) =>\s*Get\('([^']+)'\)/.exec(services)?.[
 if (!bannerPath) throw new Error('src/services/appService.ts: getHomeBanner has no address');
 const server = (process.env.EXPO_PUBLIC_SERVER_URL ?? '').replace(/\/+$/, '');
 const base = process.env.EXPO_PUBLIC_BASE_URL || `${server}/api`;
-head.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${base}${bannerPath}" />`);
+const attribute = (value) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const preload = `<link rel="preload" as="fetch" crossorigin="anonymous" href="${attribute(base + bannerPath)}" />`;
+// A page that has been through this step already keeps the one link.
+if (!page.includes(preload)) head.push(preload);
 
 writeFileSync(file, page.replace('</head>', `${head.join('')}</head>`));
 console.log(
