@@ -4,14 +4,14 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 import NavigationService from '../../../../navigation/NavigationService';
-import { appService } from '../../../../services';
+import { appService } from '../../../../services/appService';
 import { imgUrl } from '../../../../services/config';
 import ActionSheet from '../../ActionSheet';
 import { OverlayHost } from '../../Overlay';
 import Toast from '../../Toast';
 import Form from '..';
 
-jest.mock('../../../../services', () => ({ appService: { UploadImage: jest.fn() } }));
+jest.mock('../../../../services/appService', () => ({ appService: { UploadImage: jest.fn() } }));
 jest.mock('../../../../navigation/NavigationService', () => ({
   __esModule: true,
   default: { push: jest.fn() },
