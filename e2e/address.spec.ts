@@ -1,4 +1,4 @@
-import { agreeToTerms, openPendingRepair } from './support/app';
+import { agreeToTerms, openFirstContract, openPendingRepair } from './support/app';
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
@@ -36,11 +36,7 @@ const CASES: Case[] = [
     screen: '出租合同详情',
     address: /\/RentContractDetail\/\d+$/,
     open: async (page) => {
-      await page.getByRole('button', { name: '查看', exact: true }).click();
-      await page
-        .getByRole('button', { name: /合同编号/ })
-        .first()
-        .click();
+      await openFirstContract(page);
     },
     parent: '合同管理',
     parentAddress: /\/Contract$/,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, openPendingRepair, openSignIn } from './support/app';
+import { openApp, openFirstContract, openPendingRepair, openSignIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { boxFaults, expectBoxesInside } from './support/boxes';
 import { drawnBox, drawnLines, expectNoOverprint, overprintFaults } from './support/overprint';
@@ -129,11 +129,7 @@ for (const { width, size } of RUNS) {
     await back(page);
 
     // The contract, its detail and its schedule with the long remark.
-    await page.getByRole('button', { name: '查看', exact: true }).click();
-    await page
-      .getByRole('button', { name: /合同编号/ })
-      .first()
-      .click();
+    await openFirstContract(page);
     await expect(heading(page, '出租合同详情')).toBeVisible();
     await expect(shown(page, name)).toBeVisible();
     await check(page, '出租合同详情');
@@ -234,11 +230,7 @@ test('at 200 % a contract detail and a repair detail cut none of their facts', a
   expect(await cutTexts(page), 'texts cut on Home').toEqual([]);
   await expectBoxesInside(page, '首页');
 
-  await page.getByRole('button', { name: '查看', exact: true }).click();
-  await page
-    .getByRole('button', { name: /合同编号/ })
-    .first()
-    .click();
+  await openFirstContract(page);
   await expect(heading(page, '出租合同详情')).toBeVisible();
   await expect(shown(page, /^ZLV-HT-/)).toBeVisible();
   expect(await cutTexts(page), 'texts cut on the contract').toEqual([]);

@@ -54,3 +54,12 @@ export async function openPendingRepair(page: Page): Promise<void> {
     .click();
   await expect(page.getByRole('heading', { name: '维修详情' })).toBeVisible();
 }
+
+/** From Home: the contracts, then the first contract's detail. */
+export async function openFirstContract(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '查看', exact: true }).click();
+  await page
+    .getByRole('button', { name: /合同编号/ })
+    .first()
+    .click();
+}
